@@ -1,0 +1,181 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createRig, TEST_BASE, type Rig } from '../testing/rig';
+import { envelope, fail, json, raw, transportFailure } from '../testing/fake-server';
+import { getAjaxData, getPageParameter, getSgin, sendAjax } from './request';
+import type { RequestRecord } from './request-record';
+
+let rig: Rig;
+beforeEach(() => {
+  rig = createRig();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function pageWith(calls: RequestRecord[]) {
+  return rig.page().register({
+    done_back: (record) => void calls.push(record),
+  });
+}
+
+describe('wire form', () => {
+  it('posts null parameters as the JSON text null to the base URL plus the endpoint', async () => {
+    rig.server.on('index_findInitData.do', envelope([]));
+    const page = pageWith([]);
+    getAjaxData(page, { url: 'index_findInitData.do', jsonData: null });
+    await rig.settle();
+    const [request] = rig.server.requests;
+    expect(request?.url).toBe(`${TEST_BASE}index_findInitData.do`);
+    expect(request?.fields).toEqual({ mapStr: 'null' });
+  });
+
+  it('sends an endpoint with its own query part unchanged', async () => {
+    rig.server.on('weiXin_isExist.do', raw('1'));
+    getAjaxData(pageWith([]), { url: 'weiXin_isExist.do?version=1.1.2', jsonData: { a: 1 } });
+    await rig.settle();
+    expect(rig.server.requests[0]?.url).toBe(`${TEST_BASE}weiXin_isExist.do?version=1.1.2`);
+    expect(rig.server.requests[0]?.mapStr).toEqual({ a: 1 });
+  });
+});
+
+describe('named handlers', () => {
+  it('hands the caller its own record, with its context fields and the answer text', async () => {
+    rig.server.on('x.do', envelope({ ok: 1 }));
+    const calls: RequestRecord[] = [];
+    const record = { url: 'x.do', jsonData: null, methodName: 'done_back' as const, collection_id: '42' };
+    getAjaxData(pageWith(calls), record);
+    await rig.settle();
+    expect(calls).toHaveLength(1);
+    expect(calls[0]).toBe(record);
+    expect(calls[0]).toMatchObject({ collection_id: '42', data: JSON.stringify({ code: 'success', info: '', data: '{"ok":1}' }) });
+  });
+
+  it('sends but ignores the answer without methodName, and ends quietly on an unknown name', async () => {
+    rig.server.on('x.do', envelope({}));
+    const calls: RequestRecord[] = [];
+    const page = pageWith(calls);
+    getAjaxData(page, { url: 'x.do', jsonData: null });
+    getAjaxData(page, { url: 'x.do', jsonData: null, methodName: 'updateOver_back', overMethodName: 'nobody_back' as 'done_back' });
+    await rig.settle();
+    expect(rig.server.requests).toHaveLength(2);
+    expect(calls).toHaveLength(0);
+    expect(rig.platform.dialogs.toasts).toEqual([]);
+  });
+
+  it('stays silent and calls nothing on a transport failure or an error status', async () => {
+    rig.server.once('x.do', transportFailure, raw('boom', 500));
+    const calls: RequestRecord[] = [];
+    const page = pageWith(calls);
+    getAjaxData(page, { url: 'x.do', jsonData: null, methodName: 'done_back' });
+    getAjaxData(page, { url: 'x.do', jsonData: null, methodName: 'updateOver_back', overMethodName: 'done_back' });
+    await rig.settle();
+    expect(calls).toHaveLength(0);
+    expect(rig.platform.dialogs.toasts).toEqual([]);
+    expect(rig.platform.dialogs.alerts).toEqual([]);
+  });
+});
+
+describe('envelope check', () => {
+  it.each([
+    ['not JSON', raw('<html>Server down</html>'), false, '操作失败'],
+    ['an empty answer', raw(''), false, '操作失败'],
+    ['fail with info', fail('余额不足'), false, '余额不足'],
+    ['fail with empty info', fail(''), false, ''],
+    ['success holding "error" in a nickname', envelope([{ user_nickname: 'terror' }]), true, null],
+    ['success holding "Terror Bear"', envelope({ product_name: 'Terror Bear error' }), true, null],
+    ['an error record without code', json({ status: 500, error: 'Internal Server Error' }), false, '操作失败'],
+    ['a plain list holding "error"', json([{ user_nickname: 'terror' }]), true, null],
+    ['a JSON string', json('N'), true, null],
+    ['a record without code', json({ sign: 'x' }), true, null],
+  ])('%s', async (_name, answer, followUp, toast) => {
+    rig.server.on('x.do', answer);
+    const calls: RequestRecord[] = [];
+    getAjaxData(pageWith(calls), { url: 'x.do', jsonData: null, methodName: 'updateOver_back', overMethodName: 'done_back' });
+    await rig.settle();
+    expect(calls.length, 'follow-up ran').toBe(followUp ? 1 : 0);
+    expect(rig.platform.dialogs.toasts, 'toasts').toEqual(toast === null ? [] : [toast]);
+  });
+
+  it('loads brck_url into the current window instead of calling overMethodName', async () => {
+    rig.server.on('x.do', envelope({}));
+    const calls: RequestRecord[] = [];
+    const page = pageWith(calls);
+    getAjaxData(page, {
+      url: 'x.do',
+      jsonData: null,
+      methodName: 'updateOver_back',
+      overMethodName: 'done_back',
+      brck_url: 'other',
+    });
+    await rig.settle();
+    expect(calls).toHaveLength(0);
+    expect(rig.platform.windows.list()).toEqual([{ id: 'bare', path: 'test/bare/other' }]);
+  });
+
+  it('asks before the follow-up in the confirming check, and only "是" goes on', async () => {
+    rig.server.on('x.do', envelope({}, 'success', '确定吗'));
+    const calls: RequestRecord[] = [];
+    const page = pageWith(calls);
+    const request = () =>
+      getAjaxData(page, { url: 'x.do', jsonData: null, methodName: 'updateOver_confirm_back', overMethodName: 'done_back' });
+    request();
+    await rig.settle();
+    expect(rig.platform.dialogs.pending[0]).toMatchObject({ message: '确定吗', title: '确认', buttons: ['否', '是'] });
+    rig.platform.dialogs.answer(0);
+    await rig.settle();
+    request();
+    await rig.settle();
+    rig.platform.dialogs.answer(1);
+    await rig.settle();
+    expect(calls).toHaveLength(1);
+  });
+});
+
+describe('synchronous caller', () => {
+  it.each([
+    ['an envelope', json({ code: 'fail', info: 'x' }), { code: 'fail', info: 'x' }],
+    ['a bare list', json([{ user_id: '1' }]), [{ user_id: '1' }]],
+    ['text that is not JSON', raw('oops'), null],
+    ['a transport failure', transportFailure, null],
+    ['an error status', raw('{"code":"success"}', 502), null],
+  ])('returns the decoded answer or null: %s', async (_name, answer, expected) => {
+    rig.server.on('doll_startDoll.do', answer);
+    await expect(sendAjax(rig.page(), 'doll_startDoll.do', { product_id: '1' })).resolves.toEqual(expected);
+  });
+
+  it('runs queued tasks of the page one at a time, in arrival order', async () => {
+    const gate = rig.server.hold('slow.do');
+    rig.server.on('slow.do', json({ n: 1 })).on('fast.do', json({ n: 2 }));
+    const page = rig.page();
+    const order: string[] = [];
+    void page.run(async () => {
+      order.push('first:start');
+      await sendAjax(page, 'slow.do', null);
+      order.push('first:end');
+    });
+    void page.run(async () => {
+      order.push('second:start');
+      await sendAjax(page, 'fast.do', null);
+      order.push('second:end');
+    });
+    await rig.settle();
+    expect(order).toEqual(['first:start']);
+    gate.release();
+    await rig.settle();
+    expect(order).toEqual(['first:start', 'first:end', 'second:start', 'second:end']);
+  });
+
+  it('signs through app_getSgin.do and leaves both texts empty on failure', async () => {
+    rig.server.once('app_getSgin.do', json({ sign: 'abc', ts: 17 }), transportFailure);
+    const page = rig.page();
+    await expect(getSgin(page, { a: 1 })).resolves.toEqual({ sign: 'abc', ts: '17' });
+    await expect(getSgin(page, { a: 1 })).resolves.toEqual({ sign: '', ts: '' });
+  });
+});
+
+it('adds paging fields to a copy of the parameters', () => {
+  const params = { user_id: '7' };
+  expect(getPageParameter(params, 0, 'y', '')).toEqual({ user_id: '7', page_num: 0, page_size: 10, is_page: 'y' });
+  expect(getPageParameter(null, undefined, 'y', '20')).toEqual({ page_num: 0, page_size: 20, is_page: 'y' });
+  expect(params).toEqual({ user_id: '7' });
+});

@@ -1,0 +1,178 @@
+// The one way screens reach the game server: a form POST of one field, `mapStr`, holding the
+// JSON text of the parameters, to the server base URL followed by the endpoint name. The layer
+// adds no header, cookie, token or retry of its own.
+import type { Page } from './page';
+import type { RequestRecord } from './request-record';
+import { getConfig } from './config';
+import { editJson, isUndefinedAndEmpty, jsonToStr, strToJson } from './json-text';
+import { isRecord, asText } from './decode';
+import { closeLoadingDiv } from './loading';
+import { resolvePagePath } from './page-path';
+
+function endpointUrl(url: string): string {
+  return getConfig().path_url + url;
+}
+
+function isSuccessStatus(status: number): boolean {
+  return status >= 200 && status < 300;
+}
+
+/** Posts the request and returns at once; the named handler gets the answer text in `data`. */
+export function getAjaxData<N extends string>(page: Page<N>, record: RequestRecord<N>): void {
+  const { http } = page.platform;
+  http.postForm(endpointUrl(record.url), { mapStr: jsonToStr(record.jsonData) }).then(
+    (answer) => {
+      if (!isSuccessStatus(answer.status)) {
+        void page.run(() => closeLoadingDiv(page));
+        return;
+      }
+      if (isUndefinedAndEmpty(record.methodName)) return;
+      editJson(record, 'data', answer.text);
+      void page.run(() => callHandler(page, record.methodName, record));
+    },
+    () => {
+      void page.run(() => closeLoadingDiv(page));
+    },
+  );
+}
+
+/**
+ * The synchronous caller, built as an awaited call: callers run inside the page's task queue,
+ * so nothing else of the page runs until the answer is in. Null on transport failure or non-JSON.
+ */
+export async function sendAjax(page: Page, url: string, params: unknown): Promise<unknown> {
+  try {
+    const answer = await page.platform.http.postForm(endpointUrl(url), { mapStr: jsonToStr(params) });
+    if (!isSuccessStatus(answer.status)) return null;
+    const decoded = strToJson(answer.text);
+    return decoded === undefined ? null : decoded;
+  } catch {
+    return null;
+  }
+}
+
+const layerHandlers = {
+  updateOver_back: (page: Page, record: RequestRecord) => envelopeCheck(page, record, false),
+  updateOver_confirm_back: (page: Page, record: RequestRecord) => envelopeCheck(page, record, true),
+  openPage_back: (page: Page, record: RequestRecord) => openPageBack(page, record),
+} as const;
+
+function callHandler(page: Page, name: unknown, record: RequestRecord): void | Promise<void> {
+  if (typeof name !== 'string') return;
+  const own = page.handler(name);
+  if (own) return own(record);
+  if (Object.hasOwn(layerHandlers, name)) return layerHandlers[name as keyof typeof layerHandlers](page, record);
+  // A name the screen does not know ends the handling quietly.
+}
+
+type Verdict = { pass: true } | { pass: false; toast: string };
+
+/**
+ * Judges an answer text. Only a record whose own `code` says "fail", or a non-success record
+ * that carries an error, stops the follow-up; a nickname such as "terror" inside a good answer
+ * must not turn every list it appears in into a failure.
+ */
+export function judgeAnswer(text: string): Verdict {
+  const decoded = strToJson(text);
+  if (decoded === undefined) return { pass: false, toast: '操作失败' };
+  if (isRecord(decoded)) {
+    if (decoded.code === 'fail') return { pass: false, toast: asText(decoded.info) };
+    if (decoded.code === 'success') return { pass: true };
+    if (text.includes('error')) return { pass: false, toast: '操作失败' };
+  }
+  return { pass: true };
+}
+
+async function envelopeCheck(page: Page, record: RequestRecord, confirmFirst: boolean): Promise<void> {
+  const text = record.data ?? '';
+  const verdict = judgeAnswer(text);
+  const { dialogs } = page.platform;
+  if (!verdict.pass) {
+    dialogs.toast(verdict.toast);
+    return;
+  }
+  if (confirmFirst) {
+    const info = asText((strToJson(text) as { info?: unknown } | undefined)?.info);
+    const index = await dialogs.confirm(info, '确认', ['否', '是']);
+    if (index !== 1) return;
+  }
+  return followUp(page, record);
+}
+
+function followUp(page: Page, record: RequestRecord): void | Promise<void> {
+  if (!isUndefinedAndEmpty(record.brck_url)) {
+    const path = resolvePagePath(page.host.path, String(record.brck_url));
+    page.platform.windows.load(page.host.id, path);
+    return;
+  }
+  if (!isUndefinedAndEmpty(record.overMethodName)) return callHandler(page, record.overMethodName, record);
+}
+
+function openPageBack(page: Page, record: RequestRecord): void | Promise<void> {
+  const root = page.host.element;
+  const target = typeof record.targetContainer === 'string' ? root?.querySelector(`#${CSS.escape(record.targetContainer)}`) : null;
+  if (target) {
+    // Lazy import keeps the sanitiser out of pages that never place server markup.
+    return import('./rich-text').then(({ sanitizeRichText }) => {
+      target.innerHTML = sanitizeRichText(record.data ?? '');
+      if (!isUndefinedAndEmpty(record.overMethodName)) return callHandler(page, record.overMethodName, record);
+    });
+  }
+  if (!isUndefinedAndEmpty(record.overMethodName)) return callHandler(page, record.overMethodName, record);
+}
+
+/** True when an answer text carries no "error": the upload answer test. */
+export function ajaxReceipt(text: string): boolean {
+  return !text.includes('error');
+}
+
+/** Posts the file chosen in the element `fileElementId` with one plain field per parameter. */
+export function getAjaxUpdateData<N extends string>(page: Page<N>, record: RequestRecord<N>): void {
+  const root = page.host.element;
+  const id = typeof record.fileElementId === 'string' ? record.fileElementId : '';
+  const input = root?.querySelector<HTMLInputElement>(`#${CSS.escape(id)}`) ?? null;
+  const file = input?.files?.[0];
+  const fields: Record<string, string> = {};
+  if (isRecord(record.jsonData)) {
+    for (const [key, value] of Object.entries(record.jsonData)) fields[key] = asText(value);
+  }
+  const files = file && input ? [{ field: input.name || id, name: file.name, data: file }] : [];
+  const fail = () =>
+    void page.run(async () => {
+      closeLoadingDiv(page);
+      await page.platform.dialogs.alert('文件上传出错了!');
+    });
+  page.platform.http.postMultipart(endpointUrl(record.url), fields, files).then((answer) => {
+    if (!isSuccessStatus(answer.status)) return fail();
+    if (isUndefinedAndEmpty(record.methodName)) return;
+    editJson(record, 'data', answer.text);
+    void page.run(() => callHandler(page, record.methodName, record));
+  }, fail);
+}
+
+/** Asks the server to sign the parameters; both texts stay empty when the call fails. */
+export async function getSgin(page: Page, params: unknown): Promise<{ sign: string; ts: string }> {
+  const answer = await sendAjax(page, 'app_getSgin.do', params);
+  const record = isRecord(answer) ? answer : {};
+  return { sign: asText(record.sign), ts: asText(record.ts) };
+}
+
+/** Page size of every paged list. */
+export const PAGE_SIZE = 10;
+
+/**
+ * Adds the paging fields the server's paged endpoints read: `page_num` (0-based page), `page_size`
+ * and `is_page` ("y" asks for paging). The last argument, when a whole number, overrides the size.
+ */
+export function getPageParameter(
+  params: Record<string, unknown> | null,
+  pageNumber: number | undefined,
+  flag: string,
+  size: string,
+): Record<string, unknown> {
+  const record = { ...(params ?? {}) };
+  record.page_num = pageNumber ?? 0;
+  record.page_size = /^\d+$/.test(size) ? Number(size) : PAGE_SIZE;
+  record.is_page = flag;
+  return record;
+}

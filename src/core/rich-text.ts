@@ -1,0 +1,35 @@
+// Server rich text (questions, agreements, rules, carousel details) is operator-written markup.
+// Only text, formatting and pictures survive: no script, event handler, javascript: address,
+// iframe, form, link or style that could escape the text area.
+import DOMPurify from 'dompurify';
+
+const ALLOWED_TAGS = [
+  'p', 'br', 'div', 'span', 'b', 'strong', 'i', 'em', 'u', 's', 'del', 'sub', 'sup', 'small', 'mark',
+  'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li', 'blockquote', 'pre', 'code', 'hr',
+  'table', 'thead', 'tbody', 'tr', 'th', 'td', 'img', 'font', 'center',
+];
+const ALLOWED_ATTR = ['src', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan', 'color', 'align'];
+
+export function sanitizeRichText(markup: string): string {
+  return DOMPurify.sanitize(markup, {
+    ALLOWED_TAGS,
+    ALLOWED_ATTR,
+    ALLOWED_URI_REGEXP: /^(?:https?:|\/|\.{0,2}\/|data:image\/(?:png|jpe?g|gif|webp);)/i,
+    KEEP_CONTENT: true,
+  });
+}
+
+/**
+ * The display rule: the sanitised markup becomes the area's content, then every picture is shown
+ * at 96% of the area's width, its height following, with margins 1% 2% 0 2%. Missing text empties it.
+ */
+export function showRichText(area: HTMLElement, markup: string | null | undefined): void {
+  area.innerHTML = markup ? sanitizeRichText(markup) : '';
+  for (const picture of Array.from(area.querySelectorAll('img'))) {
+    picture.removeAttribute('width');
+    picture.removeAttribute('height');
+    picture.style.width = '96%';
+    picture.style.height = 'auto';
+    picture.style.margin = '1% 2% 0 2%';
+  }
+}

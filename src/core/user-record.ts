@@ -1,0 +1,63 @@
+// The signed-in user record, kept as the server's JSON text under `userJson` and decoded afresh
+// at each read, so what one window stores the next read in any window sees.
+import type { Page } from './page';
+import { imageUrl } from './config';
+import { asText, isRecord } from './decode';
+import { isUndefinedAndEmpty, strToJson } from './json-text';
+import { StorageKey } from './storage-keys';
+import defaultAvatar from './img/user-img.svg';
+
+export interface UserRecord {
+  user_id: string;
+  user_nickname: string;
+  user_img: string;
+  user_code: string;
+  user_up_id: string;
+  user_music: string;
+  user_is_music: string;
+  user_openid: string;
+  isData: string;
+  invitationCount: string;
+  moneyHave: string;
+  messageNum: string;
+}
+
+const USER_FIELDS: readonly (keyof UserRecord)[] = [
+  'user_id', 'user_nickname', 'user_img', 'user_code', 'user_up_id', 'user_music',
+  'user_is_music', 'user_openid', 'isData', 'invitationCount', 'moneyHave', 'messageNum',
+];
+
+export const LOGIN_WINDOW_ID = 'login';
+export const LOGIN_PAGE = '/form_mobile/login/login';
+
+export function setUserLocalStorage(page: Page, userJsonText: string): void {
+  page.platform.storage.setItem(StorageKey.userJson, userJsonText);
+}
+
+/** Decodes a stored user record; null for an empty or non-JSON text (treated as no record). */
+export function decodeUserRecord(text: string | null): UserRecord | null {
+  if (isUndefinedAndEmpty(text)) return null;
+  const value = strToJson(text);
+  if (!isRecord(value)) return null;
+  const record = {} as UserRecord;
+  for (const key of USER_FIELDS) record[key] = asText(value[key]);
+  return record;
+}
+
+/** The stored record, or null after opening the login window: the calling action ends there. */
+export function getUserLocalStorage(page: Page): UserRecord | null {
+  const record = decodeUserRecord(page.platform.storage.getItem(StorageKey.userJson));
+  if (!record) page.platform.windows.open(LOGIN_WINDOW_ID, LOGIN_PAGE.slice(1));
+  return record;
+}
+
+export const DEFAULT_AVATAR: string = defaultAvatar;
+
+/** The avatar address: the default for empty or short values, server paths behind the image base. */
+export function getUserImg(value: unknown): string {
+  if (isUndefinedAndEmpty(value)) return DEFAULT_AVATAR;
+  const text = asText(value);
+  if (text.length < 10) return DEFAULT_AVATAR;
+  if (!text.includes('http')) return imageUrl(text);
+  return text;
+}

@@ -1,0 +1,169 @@
+// The platform for tests: everything in memory, every effect visible, time driven by fake timers.
+import type {
+  DownloadTask,
+  HttpClient,
+  LoginService,
+  NativeBridge,
+  PaymentChannel,
+  Platform,
+  ShareMessage,
+} from '../platform';
+import { createMemoryDialogs, type MemoryDialogs } from './memory-dialogs';
+import { createMemoryWindows, type MemoryWindowSystem } from './memory-windows';
+
+export interface BridgeCall {
+  service: string;
+  action: string;
+  callbackId: string;
+  record: unknown;
+}
+
+export interface MemoryDownload {
+  url: string;
+  /** Ends the download with this status. */
+  finish(status: number): void;
+}
+
+export interface MemoryLoginService extends LoginService {
+  /** What the next authorise does: accept, or refuse with this code and message. */
+  nextAuthorize: 'accept' | { code: number; message: string };
+  nextUserInfo: Record<string, unknown> | { code: number; message: string; failed: true };
+  nextLogout: 'ok' | 'fail';
+  authorizeCalls: number;
+  logoutCalls: number;
+  setAuthorized(value: boolean): void;
+}
+
+export interface MemoryPlatformOptions {
+  http: HttpClient;
+  storage?: Record<string, string>;
+  userAgent?: string;
+  /** Present to model a runtime with the installed-application check. */
+  isAppInstalled?: (androidPackage: string, urlScheme: string) => boolean;
+}
+
+export interface MemoryPlatform extends Platform {
+  readonly windows: MemoryWindowSystem;
+  readonly dialogs: MemoryDialogs;
+  readonly store: Map<string, string>;
+  readonly bridgeCalls: BridgeCall[];
+  readonly outsideOpened: string[];
+  readonly downloads: MemoryDownload[];
+  readonly installed: string[];
+  readonly shares: ShareMessage[];
+  readonly weixin: MemoryLoginService;
+}
+
+function createLoginService(id: string): MemoryLoginService {
+  let authorized = false;
+  const service: MemoryLoginService = {
+    id,
+    description: id === 'weixin' ? '微信' : id,
+    nextAuthorize: 'accept',
+    nextUserInfo: { openid: 'wx-openid-1', nickname: '微信玩家', headimgurl: '' },
+    nextLogout: 'ok',
+    authorizeCalls: 0,
+    logoutCalls: 0,
+    authorized: () => authorized,
+    setAuthorized(value) {
+      authorized = value;
+    },
+    authorize() {
+      service.authorizeCalls += 1;
+      const next = service.nextAuthorize;
+      if (next === 'accept') {
+        authorized = true;
+        return Promise.resolve();
+      }
+      return Promise.reject(next);
+    },
+    logout() {
+      service.logoutCalls += 1;
+      if (service.nextLogout === 'fail') return Promise.reject({ code: -1, message: 'logout failed' });
+      authorized = false;
+      return Promise.resolve();
+    },
+    getUserInfo() {
+      const info = service.nextUserInfo;
+      if ('failed' in info) return Promise.reject(info);
+      return Promise.resolve(info);
+    },
+  };
+  return service;
+}
+
+export function createMemoryPlatform(options: MemoryPlatformOptions): MemoryPlatform {
+  const store = new Map(Object.entries(options.storage ?? {}));
+  const bridgeCalls: BridgeCall[] = [];
+  const outsideOpened: string[] = [];
+  const downloads: MemoryDownload[] = [];
+  const installed: string[] = [];
+  const shares: ShareMessage[] = [];
+  const weixin = createLoginService('weixin');
+  const bridge: NativeBridge = {
+    exec(service, action, [callbackId, record]) {
+      bridgeCalls.push({ service, action, callbackId, record });
+    },
+  };
+  const channels: PaymentChannel[] = [
+    { id: 'alipay', description: '支付宝' },
+    { id: 'wxpay', description: '微信支付' },
+  ];
+
+  return {
+    windows: createMemoryWindows(),
+    dialogs: createMemoryDialogs(),
+    store,
+    bridgeCalls,
+    outsideOpened,
+    downloads,
+    installed,
+    shares,
+    weixin,
+    storage: {
+      getItem: (key) => store.get(key) ?? null,
+      setItem: (key, value) => void store.set(key, value),
+      removeItem: (key) => void store.delete(key),
+    },
+    http: options.http,
+    login: {
+      services: () => Promise.resolve([weixin]),
+      ...(options.isAppInstalled ? { isAppInstalled: options.isAppInstalled } : {}),
+    },
+    payment: {
+      channels: () => Promise.resolve(channels),
+      request: () => Promise.resolve(),
+    },
+    share: {
+      send(message) {
+        shares.push(message);
+        return Promise.resolve();
+      },
+    },
+    downloader: {
+      create(url): DownloadTask {
+        return {
+          start: () =>
+            new Promise((resolve) => {
+              downloads.push({ url, finish: (status) => resolve({ status, filename: url.split('/').pop() ?? 'download' }) });
+            }),
+        };
+      },
+      install(filename) {
+        installed.push(filename);
+      },
+    },
+    camera: {
+      capture: () => Promise.resolve('memory://camera.png'),
+      pick: () => Promise.resolve('memory://gallery.png'),
+      toPngBase64: () => Promise.resolve('iVBORw0KGgo='),
+    },
+    bridge,
+    userAgent: options.userAgent ?? 'Mozilla/5.0 (Linux; Android 13) Memory',
+    openOutside(url) {
+      if (!/^https?:\/\//i.test(url)) return false;
+      outsideOpened.push(url);
+      return true;
+    },
+  };
+}
