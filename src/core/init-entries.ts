@@ -18,7 +18,7 @@ export interface InitEntry {
 export const INIT_ENDPOINT = 'index_findInitData.do';
 
 /** Requests the table through the envelope check; the follow-up handler reads it with readInitEntries. */
-export function requestInitEntries<N extends string>(page: Page<N>, overMethodName: N, jsonData: unknown = null): void {
+export function requestInitEntries<N extends string>(page: Page<N>, overMethodName: NoInfer<N>, jsonData: unknown = null): void {
   const record: RequestRecord<N> = { url: INIT_ENDPOINT, jsonData, methodName: 'updateOver_back', overMethodName };
   getAjaxData(page, record);
 }

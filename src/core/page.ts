@@ -7,7 +7,7 @@ import type { RequestRecord } from './request-record';
 export type Handler<N extends string = string> = (record: RequestRecord<N>) => void | Promise<void>;
 export type Task = () => void | Promise<void>;
 
-export class Page<N extends string = string> {
+export class Page<N extends string = never> {
   // Stored loosely: the name types only guard the call sites that build request records.
   private readonly handlers = new Map<string, Handler>();
   private queue: Promise<void> = Promise.resolve();

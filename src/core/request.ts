@@ -18,7 +18,7 @@ function isSuccessStatus(status: number): boolean {
 }
 
 /** Posts the request and returns at once; the named handler gets the answer text in `data`. */
-export function getAjaxData<N extends string>(page: Page<N>, record: RequestRecord<N>): void {
+export function getAjaxData<N extends string>(page: Page<N>, record: RequestRecord<NoInfer<N>>): void {
   const { http } = page.platform;
   http.postForm(endpointUrl(record.url), { mapStr: jsonToStr(record.jsonData) }).then(
     (answer) => {
@@ -127,7 +127,7 @@ export function ajaxReceipt(text: string): boolean {
 }
 
 /** Posts the file chosen in the element `fileElementId` with one plain field per parameter. */
-export function getAjaxUpdateData<N extends string>(page: Page<N>, record: RequestRecord<N>): void {
+export function getAjaxUpdateData<N extends string>(page: Page<N>, record: RequestRecord<NoInfer<N>>): void {
   const root = page.host.element;
   const id = typeof record.fileElementId === 'string' ? record.fileElementId : '';
   const input = root?.querySelector<HTMLInputElement>(`#${CSS.escape(id)}`) ?? null;
