@@ -1,0 +1,113 @@
+// `npm run bench`: every measurement in turn, printed and written to bench/results.json. Each one is
+// bounded in time and talks to loopback only. A measurement that throws is reported and fails the run;
+// one that does not exist yet prints "not measured yet" and records null.
+import { spawnSync } from 'node:child_process';
+import { existsSync, writeFileSync } from 'node:fs';
+import { cpus } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { measureBundleSize, type BundleSize } from './bundle-size.ts';
+import { measureJoystickLatency } from './joystick-latency.ts';
+import { measureLobbyFirstGrid } from './lobby-first-grid.ts';
+import { measureLobbyHeap } from './lobby-heap.ts';
+import { measureLobbyJsBytes } from './lobby-js-bytes.ts';
+import type { BenchOptions } from './options.ts';
+import { measureRoomLoad } from './room-load.ts';
+import { measureServerThroughput, type ServerThroughput } from './server-rps.ts';
+
+const root = dirname(dirname(fileURLToPath(import.meta.url)));
+const options: BenchOptions = { root, dist: join(root, 'dist'), long: process.argv.includes('--long') };
+
+// A hung browser or server must not keep the run going forever.
+const limitMinutes = options.long ? 20 : 10;
+setTimeout(() => {
+  console.error(`The benchmarks took longer than ${limitMinutes} minutes; stopping.`);
+  process.exit(1);
+}, limitMinutes * 60_000).unref();
+
+function ensureBuilt(): void {
+  if (existsSync(join(options.dist, 'index.html'))) return;
+  console.log('dist/ is missing: building the client first');
+  const built = spawnSync(join(root, 'node_modules', '.bin', 'vite'), ['build'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (built.status !== 0) throw new Error('vite build failed');
+}
+
+const failures: string[] = [];
+
+async function attempt<T>(name: string, measure: () => Promise<T | null> | T | null): Promise<T | null> {
+  console.log(`\n--- ${name} ---`);
+  try {
+    return await measure();
+  } catch (error) {
+    failures.push(name);
+    console.error(`${name}: FAILED: ${error instanceof Error ? error.message : String(error)}`);
+    return null;
+  }
+}
+
+const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
+const files = (count: number): string => `${count} ${count === 1 ? 'file' : 'files'}`;
+
+function printBundle(bundle: BundleSize): void {
+  const { firstScreen, all } = bundle;
+  console.log(
+    `first screen JS: ${kb(firstScreen.gzipBytes)} gzipped (${kb(firstScreen.rawBytes)} raw, ${files(firstScreen.files.length)})`,
+  );
+  for (const file of firstScreen.files) console.log(`  ${file}`);
+  console.log(
+    `all JS:          ${kb(all.gzipBytes)} gzipped (${kb(all.rawBytes)} raw, ${files(all.files.length)})`,
+  );
+}
+
+function printThroughput(server: ServerThroughput): void {
+  console.log(
+    `/${server.endpoint}: ${server.requestsPerSecond} requests/s ` +
+      `(${server.connections} connections, ${server.durationSeconds} s, ` +
+      `p50 ${server.latencyP50Ms} ms, p99 ${server.latencyP99Ms} ms, ` +
+      `${server.requests} requests, ${server.non2xx} non-2xx, ${server.errors} errors)`,
+  );
+}
+
+async function main(): Promise<void> {
+  ensureBuilt();
+  const bundle = await attempt('client JavaScript size', () => {
+    const measured = measureBundleSize(options.dist);
+    printBundle(measured);
+    return measured;
+  });
+  const server = await attempt('development server throughput', async () => {
+    const measured = await measureServerThroughput();
+    printThroughput(measured);
+    if (measured.non2xx > 0 || measured.errors > 0) throw new Error('some requests failed');
+    return measured;
+  });
+  const lobbyFirstGrid = await attempt('lobby time to first grid', () => measureLobbyFirstGrid(options));
+  const lobbyJsBytes = await attempt('lobby JavaScript bytes', () => measureLobbyJsBytes(options));
+  const lobbyHeap = await attempt('lobby heap', () => measureLobbyHeap(options));
+  const roomLoad = await attempt('room load', () => measureRoomLoad(options));
+  const joystickLatency = await attempt('joystick latency', () => measureJoystickLatency(options));
+
+  const results = {
+    measuredAt: new Date().toISOString(),
+    machine: { node: process.version, cpus: cpus().length, cpuModel: cpus()[0]?.model ?? '' },
+    long: options.long,
+    bundle,
+    server,
+    lobbyFirstGrid,
+    lobbyJsBytes,
+    lobbyHeap,
+    roomLoad,
+    joystickLatency,
+  };
+  writeFileSync(join(root, 'bench', 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
+  console.log('\nWritten to bench/results.json');
+  if (failures.length > 0) {
+    console.error(`Failed: ${failures.join(', ')}`);
+    process.exitCode = 1;
+  }
+}
+
+await main();

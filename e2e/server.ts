@@ -1,0 +1,130 @@
+// The development server as the browser tests and benchmarks meet it: a process of its own on a free
+// loopback port, a fresh database in a temporary folder, and a random control token. It serves the built
+// client from dist/, so run `npm run build` first (`npm test` and `npm run bench` do).
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface DevServer {
+  /** Base address with a trailing slash, such as http://127.0.0.1:41234/ */
+  url: string;
+  /** Value for the x-control-token header of POST /control/machine. */
+  controlToken: string;
+  stop(): Promise<void>;
+}
+
+export interface DevServerOptions {
+  /** Extra settings for the server (ARCADE_DB and ARCADE_CONTROL_TOKEN may be given; PORT and HOST may not). */
+  env?: Record<string, string>;
+}
+
+const root = dirname(dirname(fileURLToPath(import.meta.url)));
+const readyTimeoutMs = 30_000;
+const stopTimeoutMs = 5_000;
+
+// Servers still running when the test process ends would hold their ports; exit handlers must be synchronous.
+const running = new Set<ChildProcess>();
+process.once('exit', () => {
+  for (const child of running) killGroup(child, 'SIGKILL');
+});
+
+// tsx runs the server in a child process of its own, so the whole process group is signalled.
+function killGroup(child: ChildProcess, signal: NodeJS.Signals): void {
+  if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) return;
+  try {
+    process.kill(-child.pid, signal);
+  } catch {
+    child.kill(signal);
+  }
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => (port ? resolve(port) : reject(new Error('no free port'))));
+    });
+  });
+}
+
+function exited(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => child.once('exit', () => resolve()));
+}
+
+async function waitUntilAnswering(url: string, child: ChildProcess, output: () => string): Promise<void> {
+  const deadline = Date.now() + readyTimeoutMs;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null || child.signalCode !== null) {
+      throw new Error(`The development server exited before answering:\n${output()}`);
+    }
+    try {
+      await fetch(url, { signal: AbortSignal.timeout(1000) });
+      return;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+  throw new Error(
+    `The development server did not answer at ${url} within ${readyTimeoutMs} ms:\n${output()}`,
+  );
+}
+
+export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
+  if (!existsSync(join(root, 'dist', 'index.html'))) {
+    throw new Error('dist/index.html is missing: run `npm run build` before the browser tests');
+  }
+  const folder = await mkdtemp(join(tmpdir(), 'arcade-e2e-'));
+  const port = await freePort();
+  const controlToken = options.env?.ARCADE_CONTROL_TOKEN ?? randomBytes(16).toString('hex');
+  const url = `http://127.0.0.1:${port}/`;
+
+  const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), [join('server', 'main.ts')], {
+    cwd: root,
+    env: {
+      ...process.env,
+      ARCADE_DB: join(folder, 'arcade.db'),
+      ...options.env,
+      // The address is ours to choose: the returned url must be where the server listens.
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      ARCADE_CONTROL_TOKEN: controlToken,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  running.add(child);
+  child.once('exit', () => running.delete(child));
+
+  // Kept for the error message when the server fails to come up; bounded so a chatty server costs little.
+  let log = '';
+  const keep = (chunk: Buffer): void => {
+    log = (log + chunk.toString('utf8')).slice(-20_000);
+  };
+  child.stdout?.on('data', keep);
+  child.stderr?.on('data', keep);
+
+  const stop = async (): Promise<void> => {
+    killGroup(child, 'SIGTERM');
+    const timer = setTimeout(() => killGroup(child, 'SIGKILL'), stopTimeoutMs);
+    await exited(child);
+    clearTimeout(timer);
+    await rm(folder, { recursive: true, force: true });
+  };
+
+  try {
+    await waitUntilAnswering(url, child, () => log);
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return { url, controlToken, stop };
+}
