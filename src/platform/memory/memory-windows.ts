@@ -152,6 +152,9 @@ export function createMemoryWindows(): MemoryWindowSystem {
       destroy(win);
       stack.splice(index, 1);
       create(id, path, extras ?? {}, win.openerId, win.options);
+      // Same place in the stack, as on the web: only the page changes.
+      const created = stack.pop();
+      if (created) stack.splice(index, 0, created);
     },
     current: () => stack.at(-1)?.info ?? null,
     get: (id) => find(id)?.info ?? null,

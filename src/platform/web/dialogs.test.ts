@@ -1,0 +1,116 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createWebDialogs } from './dialogs';
+
+function setup() {
+  const layer = document.createElement('div');
+  const toasts = document.createElement('div');
+  const blocked = document.createElement('div');
+  const behind = document.createElement('button');
+  blocked.append(behind);
+  document.body.append(blocked, layer, toasts);
+  behind.focus();
+  return { dialogs: createWebDialogs({ layer, toasts, blocked }), layer, toasts, blocked, behind };
+}
+
+const buttonNamed = (root: HTMLElement, text: string) =>
+  Array.from(root.querySelectorAll('button')).find((b) => b.textContent === text) as HTMLButtonElement;
+
+afterEach(() => {
+  document.body.replaceChildren();
+  vi.useRealTimers();
+});
+
+describe('web dialogs', () => {
+  it('shows server texts as text, never as markup', async () => {
+    const { dialogs, layer, toasts } = setup();
+    const hostile = '<img src=x onerror="window.__pwned=1">';
+    dialogs.toast(hostile);
+    void dialogs.confirm(hostile, hostile, [hostile]);
+    expect(layer.querySelector('img')).toBeNull();
+    expect(toasts.querySelector('img')).toBeNull();
+    expect(layer.textContent).toContain(hostile);
+    expect(toasts.textContent).toBe(hostile);
+  });
+
+  it('the action sheet answers 1.. for its buttons and 0 for cancel, backdrop and the back key', async () => {
+    const { dialogs, layer } = setup();
+    const picked = dialogs.actionSheet('头像', '取消', ['拍照', '相册']);
+    buttonNamed(layer, '相册').click();
+    expect(await picked).toBe(2);
+
+    const cancelled = dialogs.actionSheet('头像', '取消', ['拍照']);
+    buttonNamed(layer, '取消').click();
+    expect(await cancelled).toBe(0);
+
+    const backed = dialogs.actionSheet('', '取消', ['拍照']);
+    expect(dialogs.backKey()).toBe(true);
+    expect(await backed).toBe(0);
+
+    const tapped = dialogs.actionSheet('', '取消', ['拍照']);
+    layer.querySelector<HTMLElement>('.wp-modal .wp-backdrop')?.click();
+    expect(await tapped).toBe(0);
+    expect(dialogs.backKey()).toBe(false);
+  });
+
+  it('a confirm keeps the back key without answering; the windows stay inert until it is answered', async () => {
+    const { dialogs, layer, blocked, behind } = setup();
+    const answer = dialogs.confirm('退出吗？', '提示', ['取消', '确定']);
+    expect(blocked.hasAttribute('inert')).toBe(true);
+    const panel = layer.querySelector('[role="alertdialog"]')!;
+    expect(panel.getAttribute('aria-modal')).toBe('true');
+    expect(panel.contains(document.activeElement)).toBe(true);
+    expect(dialogs.backKey()).toBe(true);
+    expect(dialogs.hasModal()).toBe(true);
+    buttonNamed(layer, '确定').click();
+    expect(await answer).toBe(1);
+    expect(blocked.hasAttribute('inert')).toBe(false);
+    expect(document.activeElement).toBe(behind);
+  });
+
+  it('waiting indicators: the title changes, closeWaiting closes them all, and each reports its close once', () => {
+    const { dialogs, layer } = setup();
+    const modal = dialogs.showWaiting('正在登录');
+    const free = dialogs.showWaiting('正在更新中...\n30', { modal: false });
+    modal.setTitle('还在登录');
+    expect(layer.textContent).toContain('还在登录');
+    expect(dialogs.hasModal()).toBe(true);
+    const closed = vi.fn();
+    modal.onClose(closed);
+    free.onClose(closed);
+    dialogs.closeWaiting();
+    modal.close();
+    expect(closed).toHaveBeenCalledTimes(2);
+    expect(modal.closed && free.closed).toBe(true);
+    expect(dialogs.hasModal()).toBe(false);
+    const late = vi.fn();
+    modal.onClose(late);
+    expect(late).toHaveBeenCalledTimes(1);
+  });
+
+  it('the picker moves with the arrow keys and answers with Enter; cancel gives null', async () => {
+    const { dialogs, layer } = setup();
+    const items = ['北京', '上海', '广州'].map((text) => ({ text, value: text }));
+    const chosen = dialogs.picker(items, 1);
+    const list = layer.querySelector<HTMLElement>('[role="listbox"]')!;
+    expect(document.activeElement).toBe(list);
+    expect(list.querySelector('[aria-selected="true"]')?.textContent).toBe('上海');
+    list.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true }));
+    list.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true }));
+    list.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(await chosen).toBe(2);
+
+    const dismissed = dialogs.picker(items);
+    buttonNamed(layer, '取消').click();
+    expect(await dismissed).toBeNull();
+    expect(await dialogs.picker([])).toBeNull();
+  });
+
+  it('toasts hide by themselves after about two seconds and never pile up beyond three', () => {
+    vi.useFakeTimers();
+    const { dialogs, toasts } = setup();
+    for (const text of ['1', '2', '3', '4']) dialogs.toast(text);
+    expect(Array.from(toasts.children, (c) => c.textContent)).toEqual(['2', '3', '4']);
+    vi.advanceTimersByTime(2100);
+    expect(toasts.childElementCount).toBe(0);
+  });
+});

@@ -1,0 +1,129 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { Dialogs, KeyValueStorage } from '../platform';
+import { createWebDownloader } from './downloader';
+import { createWebLogin } from './login';
+import { createWebPayment } from './payment';
+
+function memoryStorage(): KeyValueStorage & { map: Map<string, string> } {
+  const map = new Map<string, string>();
+  return {
+    map,
+    getItem: (k) => map.get(k) ?? null,
+    setItem: (k, v) => void map.set(k, v),
+    removeItem: (k) => void map.delete(k),
+  };
+}
+
+/** Dialogs whose sheets answer with the given indexes in turn. */
+function answering(...indexes: number[]): Dialogs {
+  return { actionSheet: vi.fn(() => Promise.resolve(indexes.shift() ?? 0)) } as unknown as Dialogs;
+}
+
+describe('weixin login stand-in', () => {
+  it('authorises after consent; the identity stays with the browser across starts; logout ends it', async () => {
+    const storage = memoryStorage();
+    const [weixin] = await createWebLogin(answering(1), storage).services();
+    expect(weixin?.id).toBe('weixin');
+    expect(weixin?.authorized()).toBe(false);
+    await weixin!.authorize();
+    expect(weixin!.authorized()).toBe(true);
+    const info = await weixin!.getUserInfo();
+    expect(info).toMatchObject({
+      openid: expect.stringMatching(/^o[\w-]{27}$/),
+      nickname: expect.any(String),
+      sex: 0,
+    });
+    expect(String(info.headimgurl)).toMatch(/^data:image\/svg\+xml,.*http/);
+    for (const key of ['unionid', 'province', 'city', 'country']) expect(info).toHaveProperty(key);
+
+    const [again] = await createWebLogin(answering(1), storage).services();
+    await again!.authorize();
+    expect((await again!.getUserInfo()).openid).toBe(info.openid);
+    await again!.logout();
+    expect(again!.authorized()).toBe(false);
+    await expect(again!.getUserInfo()).rejects.toMatchObject({
+      code: expect.any(Number),
+      message: expect.any(String),
+    });
+  });
+
+  it('refusal rejects with a code and message; a damaged stored identity is replaced', async () => {
+    const storage = memoryStorage();
+    storage.map.set('__wp.weixin.identity', '{broken');
+    const [weixin] = await createWebLogin(answering(0, 1), storage).services();
+    await expect(weixin!.authorize()).rejects.toEqual({ code: -2, message: expect.any(String) });
+    expect(weixin!.authorized()).toBe(false);
+    await weixin!.authorize();
+    expect((await weixin!.getUserInfo()).openid).toMatch(/^o/);
+  });
+});
+
+describe('payment stand-in', () => {
+  it('pays on confirm, rejects on cancel and for an unknown channel', async () => {
+    const payment = createWebPayment(answering(1, 0));
+    expect((await payment.channels()).map((c) => c.id)).toEqual(['alipay', 'wxpay']);
+    await expect(payment.request('alipay', 'order')).resolves.toBeUndefined();
+    await expect(payment.request('wxpay', 'order')).rejects.toMatchObject({ code: expect.any(Number) });
+    await expect(payment.request('paypal', 'order')).rejects.toMatchObject({ code: -1 });
+  });
+});
+
+describe('downloader', () => {
+  function fetchAnswering(response: () => Response) {
+    return vi.fn((_input: RequestInfo | URL, _init?: RequestInit) => Promise.resolve(response()));
+  }
+
+  it('reports progress and ends with the status and a file name in the download folder', async () => {
+    const body = () => {
+      const chunks = [new Uint8Array(3), new Uint8Array(4)];
+      return new ReadableStream<Uint8Array>({
+        pull(controller) {
+          const chunk = chunks.shift();
+          if (chunk) controller.enqueue(chunk);
+          else controller.close();
+        },
+      });
+    };
+    const fetchFn = fetchAnswering(
+      () => new Response(body(), { status: 200, headers: { 'content-length': '7' } }),
+    );
+    const downloader = createWebDownloader(fetchFn);
+    const progress: [number, number][] = [];
+    const task = downloader.create('http://127.0.0.1/pkg/claw%20arcade.apk?v=2');
+    const result = await task.start((received, total) => progress.push([received, total]));
+    expect(result).toEqual({ status: 200, filename: '_downloads/claw arcade.apk' });
+    expect(progress).toEqual([
+      [3, 7],
+      [7, 7],
+    ]);
+    expect(await task.start()).toBe(result);
+    expect(fetchFn).toHaveBeenCalledTimes(1);
+    const again = await downloader.create('http://127.0.0.1/pkg/claw%20arcade.apk').start();
+    expect(again.filename).toBe('_downloads/claw arcade(1).apk');
+  });
+
+  it.each<[string, () => Promise<Response>, number]>([
+    ['an HTTP error keeps its status', () => Promise.resolve(new Response('gone', { status: 404 })), 404],
+    ['a transport failure ends with 0', () => Promise.reject(new TypeError('Failed to fetch')), 0],
+  ])('%s', async (_name, answer, status) => {
+    const downloader = createWebDownloader(() => answer());
+    expect(await downloader.create('http://127.0.0.1/pkg/a.apk').start()).toEqual({ status, filename: '' });
+  });
+
+  it('install hands the downloaded file to the browser as a download', async () => {
+    const downloader = createWebDownloader(fetchAnswering(() => new Response('apk', { status: 200 })));
+    const { filename } = await downloader.create('http://127.0.0.1/a.apk').start();
+    const created = vi.fn((_blob: Blob | MediaSource) => 'blob:test');
+    Object.assign(URL, { createObjectURL: created, revokeObjectURL: vi.fn() });
+    const clicked: { download: string; href: string }[] = [];
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      clicked.push({ download: this.download, href: this.href });
+    });
+    downloader.install(filename);
+    expect(created).toHaveBeenCalledTimes(1);
+    expect(clicked).toEqual([{ download: 'a.apk', href: 'blob:test' }]);
+    click.mockRestore();
+  });
+});
