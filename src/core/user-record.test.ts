@@ -6,7 +6,8 @@ import { getAjaxData } from './request';
 
 let rig: Rig;
 beforeEach(() => {
-  rig = createRig();
+  // No screens: the login window opens empty, so every request seen comes from the action itself.
+  rig = createRig({ screens: {} });
 });
 
 describe('getUserImg', () => {
