@@ -1,0 +1,22 @@
+// Boot: read the runtime configuration, pick the web platform, register the screens, and open
+// the deep-linked page or the launch page.
+import './styles/app.css';
+import { createWebPlatform } from './platform/web/web-platform';
+import { loadRuntimeConfig } from './platform/web/runtime-config';
+import { parseDeepLink } from './platform/web/deep-link';
+import { setConfig } from './core/config';
+import { createPageFactory } from './core/screen';
+import { LAUNCH_PAGE, LAUNCH_WINDOW_ID, notFoundScreen, screenLoaders } from './screens';
+
+async function boot(): Promise<void> {
+  const platform = createWebPlatform({
+    nativeComponents: { VantorPlugin: () => import('./platform/web/vantor/index').then((m) => m.createVantorPlugin()) },
+  });
+  setConfig(await loadRuntimeConfig(platform.http));
+  platform.windows.setPageFactory(createPageFactory(platform, screenLoaders, notFoundScreen));
+  const link = parseDeepLink(location.hash);
+  if (link) platform.windows.open(link.id, link.path, link.extras);
+  else platform.windows.open(LAUNCH_WINDOW_ID, LAUNCH_PAGE);
+}
+
+void boot();

@@ -1,0 +1,118 @@
+// Plays a hall's live video into a <video>. hls.js and mpegts.js are large, so each is fetched only
+// when a room actually shows a stream of its kind.
+import type { StreamSource } from './stream-source';
+
+export interface PlaybackEvents {
+  live(): void;
+  fail(): void;
+}
+
+export interface Playback {
+  stop(): void;
+}
+
+/** A stream that shows no picture within this time counts as lost. */
+export const firstPictureMs = 20_000;
+
+function tryPlay(video: HTMLVideoElement): void {
+  try {
+    void video.play()?.catch(() => {});
+  } catch {
+    // Media playback missing in this environment: the timeout reports no signal.
+  }
+}
+
+export function startVideo(video: HTMLVideoElement, source: StreamSource, events: PlaybackEvents): Playback {
+  let stopped = false;
+  let live = false;
+  let release: () => void = () => {};
+  const fail = () => {
+    if (!stopped) events.fail();
+  };
+  const onLive = () => {
+    if (stopped || live) return;
+    live = true;
+    globalThis.clearTimeout(watchdog);
+    events.live();
+  };
+  const watchdog = globalThis.setTimeout(() => {
+    if (!live) fail();
+  }, firstPictureMs);
+
+  video.addEventListener('playing', onLive);
+  video.addEventListener('loadeddata', onLive);
+  video.addEventListener('error', fail);
+  video.addEventListener('ended', fail);
+
+  const nativeHls = source.kind === 'hls' && video.canPlayType('application/vnd.apple.mpegurl') !== '';
+  if (source.kind === 'video' || nativeHls) {
+    video.src = source.url;
+    tryPlay(video);
+  } else if (source.kind === 'hls') {
+    import('hls.js')
+      .then(({ default: Hls }) => {
+        if (stopped) return;
+        if (!Hls.isSupported()) return fail();
+        const hls = new Hls({ lowLatencyMode: true });
+        hls.on(Hls.Events.ERROR, (_event, data) => {
+          if (data.fatal) fail();
+        });
+        hls.loadSource(source.url);
+        hls.attachMedia(video);
+        release = () => hls.destroy();
+        tryPlay(video);
+      })
+      .catch(fail);
+  } else if (source.kind === 'flv') {
+    import('mpegts.js')
+      .then(({ default: mpegts }) => {
+        if (stopped) return;
+        if (!mpegts.getFeatureList().mseLivePlayback) return fail();
+        const player = mpegts.createPlayer(
+          { type: 'flv', isLive: true, url: source.url },
+          { enableStashBuffer: false, liveBufferLatencyChasing: true },
+        );
+        player.on(mpegts.Events.ERROR, fail);
+        player.attachMediaElement(video);
+        player.load();
+        try {
+          void player.play()?.catch(() => {});
+        } catch {
+          // see tryPlay
+        }
+        release = () => {
+          player.pause();
+          player.unload();
+          player.detachMediaElement();
+          player.destroy();
+        };
+      })
+      .catch(fail);
+  } else {
+    fail();
+  }
+
+  return {
+    stop() {
+      if (stopped) return;
+      stopped = true;
+      globalThis.clearTimeout(watchdog);
+      video.removeEventListener('playing', onLive);
+      video.removeEventListener('loadeddata', onLive);
+      video.removeEventListener('error', fail);
+      video.removeEventListener('ended', fail);
+      try {
+        release();
+      } catch {
+        // A player that failed half-way may refuse to tear down; the element is reset below anyway.
+      }
+      try {
+        video.pause();
+        video.removeAttribute('src');
+        video.load();
+      } catch {
+        // see tryPlay
+      }
+    },
+  };
+}
