@@ -1,0 +1,102 @@
+// Builds the development arcade server: outside plugins first (form bodies, multipart,
+// cookies, the built client), then the hall itself, then the routes. Tests call it with an
+// in-memory database and a manual clock and talk to it through inject.
+import cookie from '@fastify/cookie';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { systemClock, type Clock } from './clock.ts';
+import type { AppContext } from './context.ts';
+import { openDatabase } from './db/open.ts';
+import { seedIfEmpty } from './db/seed.ts';
+import { DemoPlayers } from './machines/demo-players.ts';
+import { Hall } from './machines/hall.ts';
+import { drawPictures } from './pictures/catalogue.ts';
+import { assetRoutes } from './routes/assets.ts';
+import { clientRoutes } from './routes/client.ts';
+import { controlRoutes } from './routes/control.ts';
+import { ENDPOINT_PREFIX } from './routes/endpoint.ts';
+import { liveRoutes } from './routes/live.ts';
+import { lobbyRoutes } from './routes/lobby.ts';
+import { loginRoutes } from './routes/login.ts';
+import { prizeRoutes } from './routes/prizes.ts';
+import { roomRoutes } from './routes/room.ts';
+import { signInRoutes } from './routes/sign-in.ts';
+import { turnRoutes } from './routes/turns.ts';
+import { defaultSettings, type Settings } from './settings.ts';
+import { createStores } from './store/index.ts';
+import { failure } from './wire.ts';
+
+export interface AppOptions {
+  settings?: Partial<Settings>;
+  clock?: Clock;
+  random?: () => number;
+  logger?: FastifyServerOptions['logger'];
+}
+
+export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
+  const settings: Settings = { ...defaultSettings, ...options.settings };
+  const clock = options.clock ?? systemClock;
+  const random = options.random ?? Math.random;
+  // Request lines are logged at info; the default level (warn) keeps the terminal for errors.
+  // Closing ends kept-alive connections too, so Ctrl-C (and a test's close) does not wait on idle browsers.
+  const app = Fastify({ logger: options.logger ?? false, forceCloseConnections: true });
+
+  await app.register(formbody);
+  await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1 } });
+  await app.register(cookie);
+  await clientRoutes(app, settings.distDir);
+
+  const db = openDatabase(settings.dbPath);
+  seedIfEmpty(db, clock.now());
+  const stores = createStores(db);
+  const hall = new Hall(stores, { clock, random, winRateOverride: settings.winRateOverride });
+  const ctx: AppContext = {
+    settings,
+    clock,
+    random,
+    stores,
+    hall,
+    assets: drawPictures(),
+    liveStreams: new Set(),
+  };
+  app.decorate('arcade', ctx);
+
+  const demo = settings.demoPlayers ? new DemoPlayers(hall, stores.users.demoPlayers(), clock, random) : null;
+  app.addHook('onReady', async () => demo?.start());
+  // Live feeds never end by themselves; close them so the server can.
+  app.addHook('preClose', async () => {
+    for (const end of [...ctx.liveStreams]) end();
+  });
+  app.addHook('onClose', async () => {
+    demo?.close();
+    hall.close();
+    db.close();
+  });
+
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
+  app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500)
+      return reply.code(status).send(failure(`请求无效：${error.message ?? ''}`));
+    // The details stay in the log; the caller learns only that it failed.
+    request.log.error(error);
+    return reply.code(500).send(failure('服务器出错了，请稍后再试'));
+  });
+  app.setNotFoundHandler((request, reply) =>
+    reply.code(404).send(failure(request.url.startsWith(ENDPOINT_PREFIX) ? '接口不存在' : '页面不存在')),
+  );
+
+  lobbyRoutes(app, ctx);
+  loginRoutes(app, ctx);
+  signInRoutes(app, ctx);
+  roomRoutes(app, ctx);
+  turnRoutes(app, ctx);
+  prizeRoutes(app, ctx);
+  liveRoutes(app, ctx);
+  assetRoutes(app, ctx);
+  if (settings.controlToken !== null) controlRoutes(app, ctx, settings.controlToken);
+  return app;
+}

@@ -1,0 +1,65 @@
+// Time as the server sees it. Everything that waits (queue windows, turn limits, the claw's
+// travel, feed heartbeats) goes through a Clock so tests can run minutes of play in an instant.
+
+export type Cancel = () => void;
+
+export interface Clock {
+  /** Milliseconds since the epoch. */
+  now(): number;
+  /** Runs fn once after ms; the returned function cancels it. */
+  after(ms: number, fn: () => void): Cancel;
+}
+
+export const systemClock: Clock = {
+  now: () => Date.now(),
+  after(ms, fn) {
+    const handle = setTimeout(fn, ms);
+    // A pending game timer must not keep a finished process (or test run) alive.
+    handle.unref();
+    return () => clearTimeout(handle);
+  },
+};
+
+/** Runs fn every ms until cancelled. */
+export function every(clock: Clock, ms: number, fn: () => void): Cancel {
+  let cancelNext: Cancel = () => {};
+  let stopped = false;
+  const tick = () => {
+    if (stopped) return;
+    cancelNext = clock.after(ms, tick);
+    fn();
+  };
+  cancelNext = clock.after(ms, tick);
+  return () => {
+    stopped = true;
+    cancelNext();
+  };
+}
+
+/** Local calendar day, "YYYY-MM-DD": the day a sign-in or a first login belongs to. */
+export function localDay(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+/** The first moment of the local day that ms falls in. */
+export function startOfLocalDay(ms: number): number {
+  const d = new Date(ms);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+}
+
+/** The day before a local day, across month and year ends. */
+export function previousDay(day: string): string {
+  const [y, m, d] = day.split('-').map(Number);
+  return localDay(new Date(y ?? 1970, (m ?? 1) - 1, (d ?? 1) - 1, 12).getTime());
+}
+
+/** Local time stamp "YYYY-MM-DD HH:mm:ss", the form every time field is sent in. */
+export function localStamp(ms: number): string {
+  const d = new Date(ms);
+  return `${localDay(ms)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0');
+}

@@ -1,0 +1,23 @@
+// What every route of the development server works with.
+import type { Clock } from './clock.ts';
+import type { Hall } from './machines/hall.ts';
+import type { Asset } from './pictures/catalogue.ts';
+import type { Settings } from './settings.ts';
+import type { Stores } from './store/index.ts';
+
+export interface AppContext {
+  readonly settings: Settings;
+  readonly clock: Clock;
+  readonly random: () => number;
+  readonly stores: Stores;
+  readonly hall: Hall;
+  readonly assets: ReadonlyMap<string, Asset>;
+  /** Ends every open live feed; run before the server closes. */
+  readonly liveStreams: Set<() => void>;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    arcade: AppContext;
+  }
+}

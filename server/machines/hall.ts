@@ -1,0 +1,425 @@
+// The arcade hall: one simulated controller and one game queue per machine, and the rules
+// that tie them to the turn rows and the coins. The server trusts no call about what
+// happened at a machine: a turn starts only for the head of the queue with the coins for
+// it, is charged once at the machine's price, is steered only by its player, and a prize
+// or pusher payout exists only when the simulator produced it.
+import type { Cancel, Clock } from '../clock.ts';
+import type { ProductRow } from '../store/catalogue.ts';
+import type { Stores } from '../store/index.ts';
+import type { TurnResult } from '../store/turns.ts';
+import { BillType } from '../store/wallet.ts';
+import { Refusal } from '../wire.ts';
+import { ClawSimulator, type Direction } from './claw.ts';
+import type { FeedSource } from './feed.ts';
+import { PusherSimulator } from './pusher.ts';
+import { GameQueue, type QueuePlayer } from './queue.ts';
+
+/** A turn nobody finishes is ended by the machine this long after it started (pusher: after its last coin). */
+export const TURN_LIMIT_MS = 35_000;
+
+/** Machine command codes as the controllers know them; "8" pushes one coin into a pusher. */
+const MOVES: Readonly<Record<string, Direction>> = { '1': 'back', '2': 'front', '3': 'left', '4': 'right' };
+
+/** Queue actions of the room. */
+export const QueueAction = { enter: 1, reserve: 2, giveUp: 3, leave: 4, refresh: 5 } as const;
+
+interface ActiveTurn {
+  readonly turnId: number;
+  readonly userId: number;
+  paid: boolean;
+  dropped: boolean;
+  cancelLimit: Cancel;
+}
+
+export interface Machine {
+  readonly product: ProductRow;
+  readonly queue: GameQueue;
+  claw: ClawSimulator | null;
+  pusher: PusherSimulator | null;
+  active: ActiveTurn | null;
+}
+
+export interface CommandAnswer {
+  status: string;
+  obtainCoin?: string;
+}
+
+export interface HallOptions {
+  clock: Clock;
+  random: () => number;
+  winRateOverride: number | null;
+}
+
+export class Hall {
+  private readonly byProduct = new Map<number, Machine>();
+  private readonly byDevice = new Map<string, Machine>();
+  private readonly clock: Clock;
+
+  constructor(
+    private readonly stores: Stores,
+    options: HallOptions,
+  ) {
+    this.clock = options.clock;
+    for (const product of stores.catalogue.products()) {
+      const machine: Machine = {
+        product,
+        queue: new GameQueue(this.clock),
+        claw: null,
+        pusher: null,
+        active: null,
+      };
+      if (product.device !== null && product.state !== '4') {
+        if (product.kind === 'claw') {
+          machine.claw = new ClawSimulator({
+            clock: this.clock,
+            random: options.random,
+            winRate: options.winRateOverride ?? product.win_rate,
+            onSettled: (outcome) => this.finish(machine, outcome),
+          });
+        } else {
+          machine.pusher = new PusherSimulator(this.clock, options.random);
+        }
+        this.byDevice.set(product.device, machine);
+      }
+      this.byProduct.set(product.product_id, machine);
+    }
+    this.closeInterruptedTurns();
+  }
+
+  machines(): Machine[] {
+    return [...this.byProduct.values()];
+  }
+
+  machine(productId: number): Machine {
+    const machine = this.byProduct.get(productId);
+    if (!machine) throw new Refusal('机器不存在');
+    return machine;
+  }
+
+  feed(device: string): FeedSource | null {
+    const machine = this.byDevice.get(device);
+    return machine?.claw ?? machine?.pusher ?? null;
+  }
+
+  /** The lobby's view: zt "2" ready, "3" maintenance (a faulty controller too), "4" no machine. */
+  lobbyState(machine: Machine): { zt: string; makeNum: number } {
+    const faulty = machine.claw?.faulty || machine.pusher?.faulty;
+    const zt = machine.product.state === '2' && faulty ? '3' : machine.product.state;
+    return { zt, makeNum: machine.queue.size };
+  }
+
+  /** Whether the player could start at once: nobody else is at the machine. */
+  mayPlayNow(machine: Machine, userId: number): boolean {
+    const list = machine.queue.list();
+    return (
+      (list.length === 0 || list[0]!.userId === userId) &&
+      (!machine.active || machine.active.userId === userId)
+    );
+  }
+
+  join(productId: number, player: QueuePlayer): QueuePlayer[] {
+    const machine = this.machine(productId);
+    this.requireReady(machine);
+    machine.queue.join(player);
+    return machine.queue.list();
+  }
+
+  queueAction(productId: number, player: QueuePlayer, action: number): QueuePlayer[] {
+    const machine = this.machine(productId);
+    switch (action) {
+      case QueueAction.reserve:
+        return this.join(productId, player);
+      case QueueAction.giveUp:
+      case QueueAction.leave:
+        this.leave(machine, player.userId);
+        break;
+      default:
+        machine.queue.touch(player.userId);
+    }
+    return machine.queue.list();
+  }
+
+  /** One controller command from the session's player. */
+  command(device: string, userId: number, code: string): CommandAnswer {
+    const machine = this.byDevice.get(device);
+    if (!machine) throw new Refusal('设备不存在');
+    this.requireReady(machine, false);
+    machine.queue.touch(userId);
+    if (code === '7') return this.result(machine, userId);
+    if (machine.claw?.faulty || machine.pusher?.faulty) return { status: 'X' };
+    if (code === '0') {
+      this.startTurn(machine, userId);
+      return { status: '0' };
+    }
+    if (machine.pusher) {
+      if (code === '8') return this.pushCoin(machine, userId);
+      throw new Refusal('推币机只接受开始（0）和投币（8）指令');
+    }
+    const turn = this.ownTurn(machine, userId);
+    if (!turn.paid) throw new Refusal('本局游戏还没有扣费，不能操作');
+    if (turn.dropped) throw new Refusal('已经下爪了，请等待结果');
+    const claw = machine.claw!;
+    const direction = MOVES[code];
+    if (direction) claw.move(direction);
+    else if (code === '5') claw.stop();
+    else if (code === '6') this.drop(machine, turn);
+    else throw new Refusal('未知的机器指令');
+    return { status: '0' };
+  }
+
+  /** Charges the player's started claw turn once, at the machine's own price. */
+  charge(productId: number, userId: number): number {
+    const machine = this.machine(productId);
+    if (!machine.claw) throw new Refusal(machine.pusher ? '推币机按每次投币扣费' : '机器不存在');
+    const turn = machine.active;
+    if (!turn || turn.userId !== userId) {
+      throw new Refusal(
+        this.stores.turns.latest(userId, productId)?.paid ? '本局游戏已经扣过费了' : '没有待扣费的游戏',
+      );
+    }
+    if (turn.paid) throw new Refusal('本局游戏已经扣过费了');
+    const { wallet, turns } = this.stores;
+    const price = machine.product.price;
+    const now = this.clock.now();
+    const paid = this.stores.db.transaction(() => {
+      if (!wallet.spend(userId, price, `抓娃娃：${machine.product.product_name}`, now, turn.turnId))
+        return false;
+      if (!turns.markPaid(turn.turnId, price, now)) throw new Refusal('本局游戏已经扣过费了');
+      return true;
+    })();
+    if (!paid) {
+      machine.claw.abort();
+      this.finish(machine, 'unpaid');
+      throw new Refusal('娃娃币不足');
+    }
+    turn.paid = true;
+    return wallet.balance(userId);
+  }
+
+  /** Records the prize of the player's latest turn on the machine, when the machine reported a win. */
+  recordPrize(productId: number, userId: number): number {
+    const machine = this.machine(productId);
+    const last = this.stores.turns.latest(userId, productId);
+    if (!last || last.result !== 'won' || !last.paid) throw new Refusal('这局游戏没有抓中，不能记录奖品');
+    const product = machine.product;
+    const orderId = this.stores.prizes.recordWin({
+      userId,
+      productId,
+      name: product.product_name,
+      logo: product.prize_logo || product.product_logo,
+      points: product.prize_points,
+      turnId: last.turn_id,
+      now: this.clock.now(),
+    });
+    if (orderId === null) throw new Refusal('这个奖品已经记录过了');
+    return orderId;
+  }
+
+  /** Credits the coins the pusher pushed out for this player and nobody has claimed yet. */
+  settlePushes(productId: number, userId: number): { coins: number; balance: number } {
+    const machine = this.machine(productId);
+    if (!machine.pusher) throw new Refusal('这台机器不是推币机');
+    if (this.stores.turns.unclaimed(userId, productId).length === 0) throw new Refusal('没有待结算的推币');
+    const coins = this.stores.db.transaction(() => this.claimPushes(machine, userId, this.clock.now()))();
+    return { coins, balance: this.stores.wallet.balance(userId) };
+  }
+
+  /** Operator control: win rate and fault of a simulated machine (not stored; a restart resets it). */
+  control(device: string, change: { winRate?: number; fault?: boolean }) {
+    const machine = this.byDevice.get(device);
+    if (!machine) throw new Refusal('设备不存在');
+    if (change.winRate !== undefined) {
+      if (!machine.claw) throw new Refusal('推币机没有抓中率');
+      machine.claw.winRate = change.winRate;
+    }
+    if (change.fault !== undefined) {
+      machine.claw?.setFault(change.fault);
+      if (machine.pusher) {
+        machine.pusher.setFault(change.fault);
+        if (change.fault) this.finish(machine, 'fault');
+      }
+    }
+    return {
+      device,
+      winRate: machine.claw?.winRate ?? null,
+      fault: Boolean(machine.claw?.faulty || machine.pusher?.faulty),
+    };
+  }
+
+  close(): void {
+    for (const machine of this.byProduct.values()) {
+      machine.active?.cancelLimit();
+      machine.queue.close();
+      machine.claw?.close();
+      machine.pusher?.close();
+    }
+  }
+
+  private requireReady(machine: Machine, checkFault = true): void {
+    const { zt } = this.lobbyState(machine);
+    if (machine.product.state === '4') throw new Refusal('这台机器暂未开放');
+    if (machine.product.state !== '2' || (checkFault && zt !== '2'))
+      throw new Refusal('机器维护中，请稍后再来');
+  }
+
+  private ownTurn(machine: Machine, userId: number): ActiveTurn {
+    const turn = machine.active;
+    if (!turn || turn.userId !== userId) throw new Refusal('现在不是你的回合');
+    return turn;
+  }
+
+  private startTurn(machine: Machine, userId: number): void {
+    if (!machine.queue.isHead(userId)) {
+      throw new Refusal(machine.queue.has(userId) ? '还没轮到你，请排队等候' : '请先排队');
+    }
+    if (machine.active) {
+      if (machine.active.userId === userId) return;
+      throw new Refusal('机器正在使用中');
+    }
+    if (machine.claw && machine.claw.phase !== 'idle') throw new Refusal('机器正在复位，请稍候');
+    if (this.stores.wallet.balance(userId) < machine.product.price) throw new Refusal('娃娃币不足');
+    const turnId = this.stores.turns.start(userId, machine.product.product_id, this.clock.now());
+    machine.active = {
+      turnId,
+      userId,
+      paid: false,
+      dropped: false,
+      cancelLimit: this.limitTimer(machine, turnId),
+    };
+    machine.queue.turnStarted();
+    machine.claw?.start();
+  }
+
+  private limitTimer(machine: Machine, turnId: number): Cancel {
+    return this.clock.after(TURN_LIMIT_MS, () => {
+      const turn = machine.active;
+      if (turn?.turnId !== turnId) return;
+      if (machine.pusher) {
+        this.finish(machine, turn.paid ? 'pushed' : 'expired');
+      } else if (turn.paid) {
+        if (!turn.dropped) this.drop(machine, turn);
+      } else {
+        machine.claw?.abort();
+        this.finish(machine, 'expired');
+      }
+    });
+  }
+
+  private drop(machine: Machine, turn: ActiveTurn): void {
+    turn.dropped = true;
+    machine.claw!.drop();
+  }
+
+  private leave(machine: Machine, userId: number): void {
+    machine.queue.leave(userId);
+    const turn = machine.active;
+    if (turn?.userId !== userId) return;
+    if (machine.pusher) {
+      this.finish(machine, turn.paid ? 'pushed' : 'expired');
+    } else if (!turn.paid) {
+      machine.claw?.abort();
+      this.finish(machine, 'abandoned');
+    } else if (!turn.dropped) {
+      // A paid turn is played out: the claw drops now, and the player may still collect a win.
+      this.drop(machine, turn);
+    }
+  }
+
+  private finish(machine: Machine, result: TurnResult): void {
+    const turn = machine.active;
+    if (!turn) return;
+    turn.cancelLimit();
+    machine.active = null;
+    const now = this.clock.now();
+    const { db, turns, wallet } = this.stores;
+    db.transaction(() => {
+      if (machine.pusher) this.claimPushes(machine, turn.userId, now);
+      turns.end(turn.turnId, result, now);
+      if (result === 'fault' && turn.paid && machine.claw) {
+        wallet.credit(
+          turn.userId,
+          machine.product.price,
+          BillType.refund,
+          `机器故障退币：${machine.product.product_name}`,
+          now,
+          turn.turnId,
+        );
+      }
+    })();
+    machine.queue.turnEnded();
+  }
+
+  private result(machine: Machine, userId: number): CommandAnswer {
+    if (machine.active?.userId === userId) return { status: '3' };
+    const last = this.stores.turns.latest(userId, machine.product.product_id);
+    if (!last) throw new Refusal('你还没有在这台机器上玩过');
+    if (last.result === 'won') return { status: '2' };
+    if (last.result === 'fault') return { status: 'X' };
+    return { status: '1' };
+  }
+
+  private pushCoin(machine: Machine, userId: number): CommandAnswer {
+    this.startTurn(machine, userId);
+    const turn = this.ownTurn(machine, userId);
+    const { db, turns, wallet } = this.stores;
+    const { product } = machine;
+    const now = this.clock.now();
+    const out = db.transaction(() => {
+      this.claimPushes(machine, userId, now);
+      if (!wallet.spend(userId, product.price, `推币：${product.product_name}`, now, turn.turnId)) {
+        throw new Refusal('娃娃币不足');
+      }
+      turns.addCost(turn.turnId, product.price, now);
+      const coinsOut = machine.pusher!.push() ?? 0;
+      turns.addPush({
+        turnId: turn.turnId,
+        userId,
+        productId: product.product_id,
+        price: product.price,
+        coinsOut,
+        now,
+      });
+      return coinsOut;
+    })();
+    turn.paid = true;
+    turn.cancelLimit();
+    turn.cancelLimit = this.limitTimer(machine, turn.turnId);
+    return { status: '0', obtainCoin: String(out) };
+  }
+
+  /** Credits every unclaimed push of the player on the machine; runs inside the caller's transaction. */
+  private claimPushes(machine: Machine, userId: number, now: number): number {
+    const { turns, wallet } = this.stores;
+    let coins = 0;
+    for (const push of turns.unclaimed(userId, machine.product.product_id)) {
+      if (!turns.claim(push.push_id, now)) continue;
+      coins += push.coins_out;
+      turns.addWon(push.turn_id, push.coins_out);
+    }
+    wallet.credit(userId, coins, BillType.pusherWin, `推币机获得：${machine.product.product_name}`, now);
+    return coins;
+  }
+
+  /** Turns left open by a stop of the server: pushes are paid out, paid claw turns refunded. */
+  private closeInterruptedTurns(): void {
+    const { db, turns, wallet } = this.stores;
+    const now = this.clock.now();
+    for (const turn of turns.unfinished()) {
+      const machine = this.byProduct.get(turn.product_id);
+      db.transaction(() => {
+        if (machine?.pusher) this.claimPushes(machine, turn.user_id, now);
+        if (machine && !machine.pusher && turn.paid) {
+          wallet.credit(
+            turn.user_id,
+            turn.cost,
+            BillType.refund,
+            `游戏中断退币：${machine.product.product_name}`,
+            now,
+            turn.turn_id,
+          );
+        }
+        turns.end(turn.turn_id, 'interrupted', now);
+      })();
+    }
+  }
+}

@@ -1,0 +1,100 @@
+// Registers arcade endpoints: POST /arcade/<name> with the mapStr form. A handler returns
+// the value to send as JSON (or BareText for the few text answers) and throws Refusal to
+// answer code "fail". Player endpoints run only for a session, and refuse any user_id in
+// the parameters that is not the session's own.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { AppContext } from '../context.ts';
+import { sessionUser } from '../session.ts';
+import type { UserRow } from '../store/users.ts';
+import { failure, Params, Refusal } from '../wire.ts';
+
+export const ENDPOINT_PREFIX = '/arcade/';
+
+/** An answer sent as plain text, not JSON. */
+export class BareText {
+  constructor(readonly text: string) {}
+}
+
+export interface Call {
+  params: Params;
+  query: unknown;
+  request: FastifyRequest;
+  reply: FastifyReply;
+}
+
+interface Options {
+  /** Extra fields of a refusal (the controller command answers a status with it). */
+  refusal?: Record<string, string>;
+}
+
+type Access = 'public' | 'player' | 'optional';
+
+function register(
+  app: FastifyInstance,
+  ctx: AppContext,
+  name: string,
+  access: Access,
+  handler: (call: Call, user: UserRow | null) => unknown,
+  options: Options = {},
+): void {
+  app.post(ENDPOINT_PREFIX + name, async (request, reply) => {
+    let answer: unknown;
+    try {
+      const params = Params.fromBody(request.body);
+      const user = access === 'public' ? null : identify(ctx, request, params, access === 'player');
+      answer = handler({ params, query: request.query, request, reply }, user);
+    } catch (error) {
+      if (!(error instanceof Refusal)) throw error;
+      answer = { ...failure(error.info), ...options.refusal };
+    }
+    if (answer instanceof BareText) return reply.type('text/plain; charset=utf-8').send(answer.text);
+    return reply.type('application/json; charset=utf-8').send(JSON.stringify(answer));
+  });
+}
+
+function identify(
+  ctx: AppContext,
+  request: FastifyRequest,
+  params: Params,
+  required: boolean,
+): UserRow | null {
+  const user = sessionUser(ctx, request);
+  if (!user) {
+    if (required) throw new Refusal('请先登录');
+    return null;
+  }
+  if (!params.isEmpty('user_id') && String(params.raw('user_id')).trim() !== String(user.user_id)) {
+    throw new Refusal('登录身份与请求不符，请重新登录');
+  }
+  return user;
+}
+
+export function publicEndpoint(
+  app: FastifyInstance,
+  ctx: AppContext,
+  name: string,
+  handler: (call: Call) => unknown,
+  options?: Options,
+) {
+  register(app, ctx, name, 'public', (call) => handler(call), options);
+}
+
+export function playerEndpoint(
+  app: FastifyInstance,
+  ctx: AppContext,
+  name: string,
+  handler: (call: Call, user: UserRow) => unknown,
+  options?: Options,
+) {
+  register(app, ctx, name, 'player', (call, user) => handler(call, user!), options);
+}
+
+/** Answers anyone; a session, when there is one, must match any user_id sent. */
+export function openEndpoint(
+  app: FastifyInstance,
+  ctx: AppContext,
+  name: string,
+  handler: (call: Call, user: UserRow | null) => unknown,
+) {
+  register(app, ctx, name, 'optional', handler);
+}

@@ -1,0 +1,72 @@
+// The lobby's shared data: init entries, categories, carousels, the win ticker and the
+// machine lists with their live state.
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.ts';
+import type { Machine } from '../machines/hall.ts';
+import { winRecord } from '../records.ts';
+import { PUSHER_CLASS } from '../store/catalogue.ts';
+import { envelope } from '../wire.ts';
+import { publicEndpoint } from './endpoint.ts';
+
+const TICKER_LENGTH = 20;
+
+/** A machine as the lobby lists it; a pusher's price per coin stands in product_convertibility too. */
+export function machineListRecord(ctx: AppContext, machine: Machine) {
+  const p = machine.product;
+  const { zt, makeNum } = ctx.hall.lobbyState(machine);
+  return {
+    product_id: String(p.product_id),
+    product_name: p.product_name,
+    product_logo: p.product_logo,
+    product_price: String(p.price),
+    product_convertibility: String(p.kind === 'pusher' ? p.price : p.prize_points),
+    makeNum: String(makeNum),
+    zt,
+    class_id: p.class_id,
+  };
+}
+
+export function lobbyRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { catalogue, prizes } = ctx.stores;
+
+  publicEndpoint(app, ctx, 'index_findInitData.do', () =>
+    envelope(
+      catalogue.initEntries().map((e) => ({
+        init_id: String(e.init_id),
+        init_name: e.init_name,
+        init_val: e.init_val,
+        init_detail: e.init_detail,
+        bz: e.bz,
+      })),
+    ),
+  );
+
+  publicEndpoint(app, ctx, 'index_findProductClass.do', () => envelope(catalogue.clawClasses()));
+
+  // class_id "1" is the home carousel, "2" the recommend tab's; a carousel_id asks for one slide.
+  publicEndpoint(app, ctx, 'index_findCarousel.do', ({ params }) => {
+    const slides = params.isEmpty('carousel_id')
+      ? catalogue.carousels(params.optionalText('class_id', 20)?.trim() || '1')
+      : catalogue.carousel(params.id('carousel_id'));
+    return envelope(slides.map((s) => ({ ...s, carousel_id: String(s.carousel_id) })));
+  });
+
+  // The ticker keeps its own position; the server sends the newest wins whatever it asks.
+  publicEndpoint(app, ctx, 'index_findBroadcast.do', () => {
+    const wins = prizes.recentWins(TICKER_LENGTH).map(winRecord);
+    return envelope(wins.length > 0 ? wins : '');
+  });
+
+  // "" and "null" list every claw machine, "-1" the coin pushers, any other id one category.
+  publicEndpoint(app, ctx, 'doll_findProductClassById.do', ({ params }) => {
+    const classId = params.isEmpty('class_id') ? null : params.text('class_id', 20).trim();
+    const machines = ctx.hall
+      .machines()
+      .filter((m) =>
+        classId === PUSHER_CLASS
+          ? m.product.kind === 'pusher'
+          : m.product.kind === 'claw' && (classId === null || m.product.class_id === classId),
+      );
+    return envelope({ List: JSON.stringify(machines.map((m) => machineListRecord(ctx, m))) });
+  });
+}

@@ -1,0 +1,158 @@
+import { createHash } from 'node:crypto';
+import { afterEach, describe, expect, it } from 'vitest';
+import { balanceOf, outcome, payload, startArcade, type Arcade } from '../testing/arcade.ts';
+import { ManualClock } from '../testing/manual-clock.ts';
+
+let arcade: Arcade;
+afterEach(() => arcade.close());
+
+const USER_FIELDS = [
+  'user_id',
+  'user_nickname',
+  'user_img',
+  'user_code',
+  'user_up_id',
+  'user_music',
+  'user_is_music',
+  'user_openid',
+  'isData',
+];
+
+async function loginAnswer(params: unknown, query = 'version=1.1.2&phoneSys=android') {
+  return arcade.post(`login_v.do?${query}`, `mapStr=${encodeURIComponent(JSON.stringify(params))}`);
+}
+
+describe('guest button', () => {
+  it.each([
+    [true, '1'],
+    [false, '0'],
+  ])('guestButton %s answers the bare text %s', async (guestButton, text) => {
+    arcade = await startArcade({ settings: { guestButton } });
+    const answer = await arcade.call('weiXin_isExist.do?version=1.1.2', null);
+    expect(answer.text).toBe(text);
+    expect(answer.headers['content-type'], 'not JSON').toMatch(/^text\/plain/);
+  });
+});
+
+describe('guest login', () => {
+  it('creates a new account with its own open id and the welcome coins each time', async () => {
+    arcade = await startArcade({ settings: { welcomeCoins: 150 } });
+    const first = await arcade.guest();
+    const second = await arcade.guest();
+    expect(first.userId, 'two guests').not.toBe(second.userId);
+    expect(first.openid, 'an open id of its own').toMatch(/^guest_[0-9a-f-]{36}$/);
+    expect(first.openid).not.toBe(second.openid);
+    expect(balanceOf(arcade, first), 'welcome coins').toBe(150);
+    const bills = arcade.ctx.stores.db
+      .prepare('SELECT log_type, delta FROM coin_bills WHERE user_id = ?')
+      .all(Number(first.userId));
+    expect(bills, 'the welcome coins are booked').toEqual([{ log_type: '5', delta: 150 }]);
+  });
+
+  it('answers the user record with every field as text', async () => {
+    arcade = await startArcade();
+    const { record } = await arcade.guest();
+    expect(Object.keys(record).sort()).toEqual([...USER_FIELDS].sort());
+    for (const field of USER_FIELDS) expect(typeof record[field], field).toBe('string');
+    expect(JSON.parse(String(record.isData)), 'first login today').toEqual({ isType: 'login', success: 'y' });
+  });
+
+  it('treats the text "5" as an ordinary open id, not the guest marker', async () => {
+    arcade = await startArcade();
+    expect(outcome(await loginAnswer({ openid: '5' }))).toEqual({ code: 'fail', info: '账号不存在' });
+  });
+});
+
+describe('automatic login by the stored open id', () => {
+  it('finds the same account, setting the daily flag only on the first login of a day', async () => {
+    const clock = new ManualClock(new Date(2024, 4, 20, 9, 0));
+    arcade = await startArcade({ clock });
+    const guest = await arcade.guest();
+    const again = await arcade.login({ openid: guest.openid });
+    expect(again.userId, 'same account').toBe(guest.userId);
+    expect(JSON.parse(String(again.record.isData)).success, 'second login the same day').toBe('n');
+    clock.set(new Date(2024, 4, 21, 8, 0));
+    const nextDay = await arcade.login({ openid: guest.openid });
+    expect(JSON.parse(String(nextDay.record.isData)).success, 'first login of the next day').toBe('y');
+  });
+
+  it('refuses an open id nobody has', async () => {
+    arcade = await startArcade();
+    expect(outcome(await loginAnswer({ openid: 'guest_unknown' }))).toEqual({
+      code: 'fail',
+      info: '账号不存在',
+    });
+  });
+});
+
+describe('WeChat login', () => {
+  const wechat = {
+    openid: 'oWx123',
+    nickname: '阿狸',
+    headimgurl: 'https://wx.qlogo.test/avatar/1.png',
+    sex: 1,
+    city: '杭州',
+  };
+
+  it('creates the account from the user information once, then finds it', async () => {
+    arcade = await startArcade();
+    const first = await arcade.login(wechat);
+    expect(first.record.user_nickname).toBe('阿狸');
+    expect(first.record.user_img).toBe(wechat.headimgurl);
+    expect(first.record.user_openid).toBe('oWx123');
+    const again = await arcade.login({ ...wechat, nickname: '改了名' });
+    expect(again.userId, 'found by its open id').toBe(first.userId);
+    expect(balanceOf(arcade, first), 'welcome coins once').toBe(100);
+  });
+
+  it('keeps only a web address as the avatar', async () => {
+    arcade = await startArcade();
+    const player = await arcade.login({ ...wechat, openid: 'oWx999', headimgurl: 'javascript:alert(1)' });
+    expect(player.record.user_img).toMatch(/^\/img\/avatar\//);
+  });
+});
+
+describe('update demand', () => {
+  it.each([
+    ['android', /^http:\/\/localhost:80\/download\/arcade-1\.2\.0\.apk$/],
+    ['iphone', /^http:\/\/localhost:80\/download\/update\.html$/],
+  ])('a client below the minimum on %s gets the update address and no session', async (phoneSys, url) => {
+    arcade = await startArcade({ settings: { minVersion: '1.2.0' } });
+    const answer = await loginAnswer({ openid: 5 }, `version=1.1.2&phoneSys=${phoneSys}`);
+    const demand = payload(answer) as { url: string; phoneSys: string };
+    expect(demand.phoneSys).toBe(phoneSys);
+    expect(demand.url).toMatch(url);
+    expect(answer.headers['set-cookie'], 'no session').toBeUndefined();
+    expect(
+      arcade.ctx.stores.db.prepare(`SELECT count(*) FROM users WHERE kind = 'guest'`).pluck().get(),
+      'no account',
+    ).toBe(0);
+  });
+
+  it('serves the package the demand names', async () => {
+    arcade = await startArcade({ settings: { minVersion: '1.2.0' } });
+    const res = await arcade.app.inject({ method: 'GET', url: '/download/arcade-1.2.0.apk' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('application/vnd.android.package-archive');
+  });
+
+  it('lets a client at the minimum version in', async () => {
+    arcade = await startArcade({ settings: { minVersion: '1.1.2' } });
+    const record = payload(await loginAnswer({ openid: 5 })) as Record<string, unknown>;
+    expect(record.user_id).toBeDefined();
+  });
+});
+
+describe('session cookie', () => {
+  it('is HttpOnly and SameSite=Strict, and only its hash is stored', async () => {
+    arcade = await startArcade();
+    const answer = await loginAnswer({ openid: 5 });
+    const header = String(answer.headers['set-cookie']);
+    expect(header).toMatch(/HttpOnly/);
+    expect(header).toMatch(/SameSite=Strict/);
+    const token = /arcade_session=([^;]+)/.exec(header)?.[1] ?? '';
+    expect(token.length, 'a long random token').toBeGreaterThanOrEqual(40);
+    const stored = arcade.ctx.stores.db.prepare('SELECT token_hash FROM sessions').pluck().all();
+    expect(stored).toEqual([createHash('sha256').update(token).digest('hex')]);
+  });
+});

@@ -1,0 +1,108 @@
+// Login: the guest button switch, guest accounts, WeChat accounts, automatic login by a
+// stored open id, and the update demand for clients below the minimum version.
+import { randomInt, randomUUID } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { localDay } from '../clock.ts';
+import type { AppContext } from '../context.ts';
+import { picturePath } from '../pictures/catalogue.ts';
+import { AVATAR_COUNT } from '../pictures/scenes.ts';
+import { userRecord } from '../records.ts';
+import { startSession } from '../session.ts';
+import { versionBelow } from '../settings.ts';
+import type { UserRow } from '../store/users.ts';
+import { BillType } from '../store/wallet.ts';
+import { envelope, queryText, Refusal, type Params } from '../wire.ts';
+import { BareText, publicEndpoint } from './endpoint.ts';
+
+/** The guest login sends the number 5 as its open id (the text "5" is an ordinary open id). */
+const GUEST_MARKER = 5;
+/** Fields only a WeChat user-information record carries. */
+const WECHAT_FIELDS = [
+  'nickname',
+  'headimgurl',
+  'unionid',
+  'sex',
+  'province',
+  'city',
+  'country',
+  'privilege',
+];
+
+export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
+  publicEndpoint(app, ctx, 'weiXin_isExist.do', () => new BareText(ctx.settings.guestButton ? '1' : '0'));
+
+  publicEndpoint(app, ctx, 'login_v.do', ({ params, query, request, reply }) => {
+    const min = ctx.settings.minVersion;
+    const phoneSys = queryText(query, 'phoneSys');
+    if (min !== null && versionBelow(queryText(query, 'version'), min)) {
+      return envelope({ url: updateUrl(ctx, request, phoneSys, min), phoneSys }, '请更新到最新版本');
+    }
+    const user = findAccount(ctx, params);
+    const firstToday = ctx.stores.users.markLogin(user.user_id, localDay(ctx.clock.now()));
+    startSession(ctx, reply, user.user_id);
+    return envelope(userRecord(user, firstToday), '登录成功');
+  });
+}
+
+function findAccount(ctx: AppContext, params: Params): UserRow {
+  const openid = params.raw('openid');
+  if (openid === GUEST_MARKER) {
+    return createAccount(
+      ctx,
+      'guest',
+      `guest_${randomUUID()}`,
+      `游客${randomInt(100_000, 1_000_000)}`,
+      randomAvatar(),
+    );
+  }
+  if (typeof openid !== 'string' || openid.trim() === '' || openid.length > 128)
+    throw new Refusal('openid 无效');
+  const found = ctx.stores.users.byOpenid(openid);
+  if (!WECHAT_FIELDS.some((f) => params.raw(f) !== undefined)) {
+    if (!found) throw new Refusal('账号不存在');
+    return found;
+  }
+  if (found) return found;
+  const nickname = (params.optionalText('nickname', 64) ?? '').trim().slice(0, 32) || '微信用户';
+  const img = params.optionalText('headimgurl', 512) ?? '';
+  // Only a web address is kept as an avatar; anything else would end up in an img src.
+  return createAccount(
+    ctx,
+    'wechat',
+    openid,
+    nickname,
+    /^https?:\/\/[^\s"'<>]+$/i.test(img) ? img : randomAvatar(),
+  );
+}
+
+function createAccount(
+  ctx: AppContext,
+  kind: 'guest' | 'wechat',
+  openid: string,
+  nickname: string,
+  img: string,
+): UserRow {
+  const { db, users, wallet } = ctx.stores;
+  const now = ctx.clock.now();
+  return db.transaction(() => {
+    const user = users.create({ openid, kind, nickname, img, now });
+    wallet.credit(user.user_id, ctx.settings.welcomeCoins, BillType.welcome, '新用户注册奖励', now);
+    return users.byId(user.user_id)!;
+  })();
+}
+
+function randomAvatar(): string {
+  return picturePath.avatar(randomInt(1, AVATAR_COUNT + 1));
+}
+
+/** Android downloads the package, other systems open the update page. */
+function updateUrl(ctx: AppContext, request: FastifyRequest, phoneSys: string, min: string): string {
+  const android = phoneSys === 'android';
+  const configured = android ? ctx.settings.updateUrlAndroid : ctx.settings.updateUrlOther;
+  if (configured) return configured;
+  const host = /^[\w.\-:[\]]+$/.test(request.host)
+    ? request.host
+    : `${ctx.settings.host}:${ctx.settings.port}`;
+  const origin = `${request.protocol}://${host}`;
+  return android ? `${origin}/download/arcade-${min}.apk` : `${origin}/download/update.html`;
+}

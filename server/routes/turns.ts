@@ -1,0 +1,62 @@
+// The game queue, the controller commands and the turn's money: charge, prize and pusher payout.
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.ts';
+import type { QueuePlayer } from '../machines/queue.ts';
+import type { UserRow } from '../store/users.ts';
+import { envelope } from '../wire.ts';
+import { playerEndpoint } from './endpoint.ts';
+
+/** Queue entries are bare lists of these, the player at the machine first. */
+function queueEntries(list: QueuePlayer[]) {
+  return list.map((p) => ({ user_id: String(p.userId), user_img: p.img, user_nickname: p.nickname }));
+}
+
+/** The queue shows the account's own name and picture, not what the call claims. */
+function queuePlayer(user: UserRow): QueuePlayer {
+  return { userId: user.user_id, img: user.img, nickname: user.nickname };
+}
+
+export function turnRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { hall } = ctx;
+
+  playerEndpoint(app, ctx, 'doll_startDoll.do', ({ params }, user) =>
+    queueEntries(hall.join(params.id('product_id'), queuePlayer(user))),
+  );
+
+  playerEndpoint(app, ctx, 'doll_updateAbout.do', ({ params }, user) =>
+    queueEntries(hall.queueAction(params.id('product_id'), queuePlayer(user), params.integer('sign', 1, 5))),
+  );
+
+  // Carries no user_id: the session says who is at the controls. A refusal answers status "X".
+  playerEndpoint(
+    app,
+    ctx,
+    'dollOperation_Tan.do',
+    ({ params }, user) => ({
+      code: 'success',
+      info: '',
+      ...hall.command(params.text('username', 64), user.user_id, params.text('message', 2)),
+    }),
+    { refusal: { status: 'X' } },
+  );
+
+  playerEndpoint(app, ctx, 'doll_addCostDetail.do', ({ params }, user) => {
+    const cost = hall.charge(params.id('product_id'), user.user_id);
+    return envelope({ cost: String(cost) }, '扣费成功');
+  });
+
+  playerEndpoint(app, ctx, 'doll_addOrder.do', ({ params }, user) => {
+    const orderId = hall.recordPrize(params.id('product_id'), user.user_id);
+    return envelope({ order_id: String(orderId) }, '恭喜抓中，娃娃已放入我的娃娃');
+  });
+
+  // The price, log type and coin count in the call are not read: the coins were charged when
+  // they went in, and only what the pusher pushed out is credited, once.
+  playerEndpoint(app, ctx, 'doll_addPusherCostDetail.do', ({ params }, user) => {
+    const { coins, balance } = hall.settlePushes(params.id('product_id'), user.user_id);
+    return envelope(
+      { obtainCoin: String(coins), cost: String(balance) },
+      coins > 0 ? `获得${coins}个娃娃币` : '这次没有推出金币',
+    );
+  });
+}

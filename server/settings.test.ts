@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { defaultSettings, readSettings, SettingsError, versionBelow } from './settings.ts';
+
+describe('settings from the environment', () => {
+  it('uses the defaults when nothing is set', () => {
+    expect(readSettings({})).toEqual(defaultSettings);
+  });
+
+  it.each([
+    ['PORT', { PORT: '9090' }, { port: 9090 }],
+    ['WELCOME_COINS', { WELCOME_COINS: '0' }, { welcomeCoins: 0 }],
+    ['GUEST_BUTTON off', { GUEST_BUTTON: 'off' }, { guestButton: false }],
+    ['MIN_VERSION', { MIN_VERSION: '1.2.0' }, { minVersion: '1.2.0' }],
+    ['ARCADE_WIN_RATE', { ARCADE_WIN_RATE: '1' }, { winRateOverride: 1 }],
+    ['the control token', { ARCADE_CONTROL_TOKEN: 'abc' }, { controlToken: 'abc' }],
+    [
+      'a live address template',
+      { LIVE_URL1_TEMPLATE: 'https://cdn.test/{device}.m3u8' },
+      { liveUrl1: 'https://cdn.test/{device}.m3u8' },
+    ],
+  ])('reads %s', (_what, env, expected) => {
+    expect(readSettings(env)).toMatchObject(expected);
+  });
+
+  it.each([
+    ['a port that is not a number', { PORT: 'eighty' }, 'PORT'],
+    ['a port out of range', { PORT: '70000' }, 'PORT'],
+    ['negative welcome coins', { WELCOME_COINS: '-5' }, 'WELCOME_COINS'],
+    ['a malformed minimum version', { MIN_VERSION: 'v2' }, 'MIN_VERSION'],
+    ['a win rate above 1', { ARCADE_WIN_RATE: '1.5' }, 'ARCADE_WIN_RATE'],
+    ['an unclear switch', { GUEST_BUTTON: 'maybe' }, 'GUEST_BUTTON'],
+    ['an update address that is not http', { UPDATE_URL_ANDROID: 'ftp://x' }, 'UPDATE_URL_ANDROID'],
+  ])('stops on %s, naming the variable', (_what, env, name) => {
+    expect(() => readSettings(env)).toThrow(SettingsError);
+    expect(() => readSettings(env)).toThrow(name);
+  });
+});
+
+describe('versionBelow', () => {
+  it.each([
+    ['1.1.2', '1.2.0', true],
+    ['1.2.0', '1.2.0', false],
+    ['1.10.0', '1.9.0', false],
+    ['1.2', '1.2.0', false],
+    ['2', '1.9.9', false],
+    ['', '1.0.0', true],
+    ['garbage', '1.0.0', true],
+  ])('%s below %s: %s', (version, minimum, below) => {
+    expect(versionBelow(version, minimum)).toBe(below);
+  });
+});

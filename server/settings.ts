@@ -1,0 +1,134 @@
+// Everything the development server reads from its environment, decoded once at start.
+// A bad value stops the start with a message naming the variable, rather than running
+// with a surprise.
+
+export interface Settings {
+  readonly port: number;
+  readonly host: string;
+  /** SQLite file, or ":memory:" for a throwaway database. */
+  readonly dbPath: string;
+  /** Folder of the built client served at "/". */
+  readonly distDir: string;
+  readonly welcomeCoins: number;
+  /** Lowest client version allowed to log in; null demands no update. */
+  readonly minVersion: string | null;
+  /** Absolute addresses that replace the served update package and page. */
+  readonly updateUrlAndroid: string | null;
+  readonly updateUrlOther: string | null;
+  /** Whether weiXin_isExist.do tells the login screen to show the guest button. */
+  readonly guestButton: boolean;
+  /** Token of the operator control route; null leaves the route out. */
+  readonly controlToken: string | null;
+  /** Replaces every claw machine's seeded win rate at start (tests, demos). */
+  readonly winRateOverride: number | null;
+  /** Demo players who play now and then so the lobby looks alive. */
+  readonly demoPlayers: boolean;
+  /** Live video address templates; "{device}" stands for the device number. */
+  readonly liveUrl1: string;
+  readonly liveUrl2: string;
+  readonly cookieSecure: boolean;
+  readonly logLevel: string;
+}
+
+export type Env = Readonly<Record<string, string | undefined>>;
+
+export class SettingsError extends Error {}
+
+export const defaultSettings: Settings = {
+  port: 8080,
+  host: '127.0.0.1',
+  dbPath: 'data/arcade.db',
+  distDir: 'dist',
+  welcomeCoins: 100,
+  minVersion: null,
+  updateUrlAndroid: null,
+  updateUrlOther: null,
+  guestButton: true,
+  controlToken: null,
+  winRateOverride: null,
+  demoPlayers: true,
+  liveUrl1: '/live/{device}/front.sse',
+  liveUrl2: '/live/{device}/side.sse',
+  cookieSecure: false,
+  logLevel: 'warn',
+};
+
+const VERSION = /^\d+(\.\d+){0,3}$/;
+
+function present(env: Env, name: string): string | null {
+  const value = env[name]?.trim();
+  return value ? value : null;
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const text = present(env, name);
+  if (text === null) return fallback;
+  if (!/^\d+$/.test(text) || Number(text) < min || Number(text) > max) {
+    throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, not "${text}"`);
+  }
+  return Number(text);
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const text = present(env, name)?.toLowerCase();
+  if (text === undefined || text === null) return fallback;
+  if (['1', 'on', 'yes', 'true'].includes(text)) return true;
+  if (['0', 'off', 'no', 'false'].includes(text)) return false;
+  throw new SettingsError(`${name} must be on or off, not "${text}"`);
+}
+
+function absoluteUrl(env: Env, name: string): string | null {
+  const text = present(env, name);
+  if (text !== null && !/^https?:\/\/\S+$/.test(text)) {
+    throw new SettingsError(`${name} must be an http or https address`);
+  }
+  return text;
+}
+
+export function readSettings(env: Env): Settings {
+  const minVersion = present(env, 'MIN_VERSION');
+  if (minVersion !== null && !VERSION.test(minVersion)) {
+    throw new SettingsError(`MIN_VERSION must look like 1.2.0, not "${minVersion}"`);
+  }
+  const winRateText = present(env, 'ARCADE_WIN_RATE');
+  let winRateOverride: number | null = null;
+  if (winRateText !== null) {
+    winRateOverride = Number(winRateText);
+    if (!Number.isFinite(winRateOverride) || winRateOverride < 0 || winRateOverride > 1) {
+      throw new SettingsError(`ARCADE_WIN_RATE must be a number from 0 to 1, not "${winRateText}"`);
+    }
+  }
+  const liveUrl1 = present(env, 'LIVE_URL1_TEMPLATE') ?? defaultSettings.liveUrl1;
+  const liveUrl2 = present(env, 'LIVE_URL2_TEMPLATE') ?? defaultSettings.liveUrl2;
+  return {
+    port: integer(env, 'PORT', defaultSettings.port, 0, 65535),
+    host: present(env, 'HOST') ?? defaultSettings.host,
+    dbPath: present(env, 'ARCADE_DB') ?? defaultSettings.dbPath,
+    distDir: present(env, 'DIST_DIR') ?? defaultSettings.distDir,
+    welcomeCoins: integer(env, 'WELCOME_COINS', defaultSettings.welcomeCoins, 0, 1_000_000),
+    minVersion,
+    updateUrlAndroid: absoluteUrl(env, 'UPDATE_URL_ANDROID'),
+    updateUrlOther: absoluteUrl(env, 'UPDATE_URL_OTHER'),
+    guestButton: flag(env, 'GUEST_BUTTON', defaultSettings.guestButton),
+    controlToken: present(env, 'ARCADE_CONTROL_TOKEN'),
+    winRateOverride,
+    demoPlayers: flag(env, 'ARCADE_DEMO_PLAYERS', defaultSettings.demoPlayers),
+    liveUrl1,
+    liveUrl2,
+    cookieSecure: flag(env, 'COOKIE_SECURE', defaultSettings.cookieSecure),
+    logLevel: present(env, 'LOG_LEVEL') ?? defaultSettings.logLevel,
+  };
+}
+
+/** Numeric comparison of dotted versions: "1.10" is above "1.9"; missing parts count as 0. */
+export function versionBelow(version: string, minimum: string): boolean {
+  if (!VERSION.test(version)) return true;
+  const have = version.split('.').map(Number);
+  const need = minimum.split('.').map(Number);
+  for (let i = 0; i < Math.max(have.length, need.length); i += 1) {
+    const a = have[i] ?? 0;
+    const b = need[i] ?? 0;
+    if (a !== b) return a < b;
+  }
+  return false;
+}

@@ -1,0 +1,26 @@
+// All stores over one database.
+import type { Db } from '../db/open.ts';
+import { createCatalogue } from './catalogue.ts';
+import { createPrizeStore } from './prizes.ts';
+import { createRoomStore } from './room.ts';
+import { createSessionStore } from './sessions.ts';
+import { createSignInStore } from './sign-in.ts';
+import { createTurnStore } from './turns.ts';
+import { createUserStore } from './users.ts';
+import { createWallet } from './wallet.ts';
+
+export type Stores = ReturnType<typeof createStores>;
+
+export function createStores(db: Db) {
+  return {
+    db,
+    users: createUserStore(db),
+    sessions: createSessionStore(db),
+    wallet: createWallet(db),
+    catalogue: createCatalogue(db),
+    turns: createTurnStore(db),
+    prizes: createPrizeStore(db),
+    signIn: createSignInStore(db),
+    room: createRoomStore(db),
+  };
+}

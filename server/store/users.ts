@@ -1,0 +1,64 @@
+// Player accounts.
+import { randomInt } from 'node:crypto';
+import type { Db } from '../db/open.ts';
+
+export interface UserRow {
+  user_id: number;
+  openid: string;
+  kind: 'guest' | 'wechat' | 'demo';
+  nickname: string;
+  img: string;
+  code: string;
+  up_code: string;
+  music: string;
+  is_music: string;
+  coins: number;
+  points: number;
+  created_at: number;
+  last_login_day: string | null;
+}
+
+export interface NewUser {
+  openid: string;
+  kind: UserRow['kind'];
+  nickname: string;
+  img: string;
+  now: number;
+}
+
+export type UserStore = ReturnType<typeof createUserStore>;
+
+export function createUserStore(db: Db) {
+  const byId = db.prepare('SELECT * FROM users WHERE user_id = ?');
+  const byOpenid = db.prepare('SELECT * FROM users WHERE openid = ?');
+  const demo = db.prepare(`SELECT * FROM users WHERE kind = 'demo' ORDER BY user_id`);
+  const codeTaken = db.prepare('SELECT 1 FROM users WHERE code = ?').pluck();
+  const insert = db.prepare(
+    `INSERT INTO users (openid, kind, nickname, img, code, created_at)
+     VALUES (@openid, @kind, @nickname, @img, @code, @now)`,
+  );
+  const setLoginDay = db.prepare(
+    'UPDATE users SET last_login_day = @day WHERE user_id = @id AND (last_login_day IS NULL OR last_login_day <> @day)',
+  );
+
+  /** The invitation code doubles as the visible player id: short, numeric and unique. */
+  function freshCode(): string {
+    for (;;) {
+      const code = String(randomInt(1_000_000, 10_000_000));
+      if (!codeTaken.get(code)) return code;
+    }
+  }
+
+  return {
+    byId: (id: number) => byId.get(id) as UserRow | undefined,
+    byOpenid: (openid: string) => byOpenid.get(openid) as UserRow | undefined,
+    demoPlayers: () => demo.all() as UserRow[],
+    /** Creates the account with no coins; the caller books any welcome coins through the wallet. */
+    create(user: NewUser): UserRow {
+      const info = insert.run({ ...user, code: freshCode() });
+      return byId.get(info.lastInsertRowid) as UserRow;
+    },
+    /** Records a login on that day; true when it is the player's first login of the day. */
+    markLogin: (id: number, day: string) => setLoginDay.run({ id, day }).changes === 1,
+  };
+}

@@ -1,0 +1,125 @@
+// A fresh development server per test: in-memory database, manual clock, no demo players,
+// called through inject the way the client calls it (a form POST of mapStr).
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../app.ts';
+import type { AppContext } from '../context.ts';
+import { SESSION_COOKIE } from '../session.ts';
+import type { Settings } from '../settings.ts';
+import { ManualClock } from './manual-clock.ts';
+
+export interface Player {
+  userId: string;
+  openid: string;
+  cookie: string;
+  record: Record<string, unknown>;
+}
+
+export interface Answer {
+  status: number;
+  text: string;
+  /** The answer decoded once (null when it is not JSON). */
+  json: unknown;
+  headers: Record<string, unknown>;
+}
+
+export interface Arcade {
+  app: FastifyInstance;
+  ctx: AppContext;
+  clock: ManualClock;
+  /** Posts mapStr = JSON text of params (undefined sends no mapStr field at all). */
+  call(endpoint: string, params: unknown, player?: Player | null): Promise<Answer>;
+  /** Posts a raw form body. */
+  post(endpoint: string, body: string, player?: Player | null): Promise<Answer>;
+  guest(): Promise<Player>;
+  login(params: unknown): Promise<Player>;
+  close(): Promise<void>;
+}
+
+export async function startArcade(
+  options: { settings?: Partial<Settings>; clock?: ManualClock; random?: () => number } = {},
+): Promise<Arcade> {
+  const clock = options.clock ?? new ManualClock();
+  const app = await buildApp({
+    settings: { dbPath: ':memory:', demoPlayers: false, distDir: '/nonexistent-dist', ...options.settings },
+    clock,
+    random: options.random ?? (() => 0.5),
+  });
+  await app.ready();
+
+  const post = async (endpoint: string, body: string, player?: Player | null): Promise<Answer> => {
+    const res = await app.inject({
+      method: 'POST',
+      url: `/arcade/${endpoint}`,
+      payload: body,
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded; charset=UTF-8',
+        ...(player ? { cookie: `${SESSION_COOKIE}=${player.cookie}` } : {}),
+      },
+    });
+    let json: unknown;
+    try {
+      json = JSON.parse(res.body);
+    } catch {
+      json = null;
+    }
+    return { status: res.statusCode, text: res.body, json, headers: res.headers };
+  };
+  const call = (endpoint: string, params: unknown, player?: Player | null) =>
+    post(
+      endpoint,
+      params === undefined ? '' : `mapStr=${encodeURIComponent(JSON.stringify(params))}`,
+      player,
+    );
+
+  const login = async (params: unknown): Promise<Player> => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/arcade/login_v.do?version=1.1.2&phoneSys=android',
+      payload: `mapStr=${encodeURIComponent(JSON.stringify(params))}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    const envelope = JSON.parse(res.body) as { code: string; info: string; data: string };
+    if (envelope.code !== 'success') throw new Error(`login refused: ${envelope.info}`);
+    const record = JSON.parse(envelope.data) as Record<string, unknown>;
+    const cookie = res.cookies.find((c) => c.name === SESSION_COOKIE);
+    if (!cookie) throw new Error('login set no session cookie');
+    return {
+      userId: String(record.user_id),
+      openid: String(record.user_openid),
+      cookie: cookie.value,
+      record,
+    };
+  };
+
+  return {
+    app,
+    ctx: app.arcade,
+    clock,
+    call,
+    post,
+    login,
+    guest: () => login({ openid: 5 }),
+    close: () => app.close(),
+  };
+}
+
+/** The envelope's data decoded a second time. */
+export function payload(answer: Answer): unknown {
+  const envelope = answer.json as { code?: string; info?: string; data?: unknown } | null;
+  if (!envelope || envelope.code !== 'success') {
+    throw new Error(`expected a success envelope, got ${answer.text}`);
+  }
+  return typeof envelope.data === 'string' && envelope.data !== ''
+    ? JSON.parse(envelope.data)
+    : envelope.data;
+}
+
+/** code and info of an answer, for assertions on refusals. */
+export function outcome(answer: Answer): { code: unknown; info: unknown } {
+  const record = (answer.json ?? {}) as { code?: unknown; info?: unknown };
+  return { code: record.code, info: record.info };
+}
+
+export function balanceOf(arcade: Arcade, player: Player): number {
+  return arcade.ctx.stores.wallet.balance(Number(player.userId));
+}
