@@ -5,6 +5,8 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2020',
     sourcemap: false,
+    // hls.js is the one large chunk, and only the game room loads it.
+    chunkSizeWarningLimit: 600,
   },
   oxc: {
     jsx: { runtime: 'automatic', importSource: 'preact' },

@@ -1,10 +1,10 @@
 // The harness itself: the development server comes up on its own port, serves the built client to
 // Chromium, and is gone after stop().
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, phoneContext } from './browser.ts';
-import { startDevServer, type DevServer } from './server.ts';
+import { describe, expect, it } from 'vitest';
+import { phoneContext } from './browser.ts';
+import { useArcade } from './arcade.ts';
+import { startDevServer } from './server.ts';
 
 function builtTitle(): string {
   const html = readFileSync(new URL('../dist/index.html', import.meta.url), 'utf8');
@@ -12,23 +12,12 @@ function builtTitle(): string {
 }
 
 describe('development server harness', () => {
-  let server: DevServer;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    server = await startDevServer();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const arcade = useArcade();
 
   it('serves the built client at / to a phone-sized Chromium', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(arcade.browser);
     const page = await context.newPage();
-    const response = await page.goto(server.url);
+    const response = await page.goto(arcade.server.url);
     expect(response?.status()).toBe(200);
     expect(builtTitle()).not.toBe('');
     expect(await page.title()).toBe(builtTitle());
