@@ -1,0 +1,112 @@
+// A returning player for the lobby measurements: one guest login on a fresh development server gives
+// the stored open id; each measured start then opens the app in a fresh browser profile holding only
+// what a phone keeps (guide seen, open id, version), so the path is launch page, login with its
+// automatic login, and the lobby, from a cold cache.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, phoneContext } from '../e2e/browser.ts';
+import { startDevServer, type DevServer } from '../e2e/server.ts';
+
+export const FIRST_GRID_SELECTOR = '[data-testid="pusher-grid"] .machine-cell';
+const stepTimeoutMs = 30_000;
+
+export interface ReturningPlayer {
+  isLoad: string;
+  user_openid: string;
+  version: string;
+}
+
+export interface LobbyBench {
+  server: DevServer;
+  browser: Browser;
+  player: ReturningPlayer;
+}
+
+/** Notes, in the page, the moment the first machine cell of the lobby is in the document. */
+export const firstGridProbe = `(() => {
+  const selector = ${JSON.stringify(FIRST_GRID_SELECTOR)};
+  const seen = () => {
+    if (window.__firstGridMs === undefined && document.querySelector(selector)) {
+      window.__firstGridMs = performance.now();
+      observer.disconnect();
+    }
+  };
+  const observer = new MutationObserver(seen);
+  observer.observe(document, { childList: true, subtree: true });
+})();`;
+
+async function signUpGuest(browser: Browser, server: DevServer): Promise<ReturningPlayer> {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await page.getByRole('button', { name: '第3页' }).click({ timeout: stepTimeoutMs });
+    await page.getByRole('button', { name: '开始登陆' }).click({ timeout: stepTimeoutMs });
+    await page.getByRole('button', { name: '游客登录' }).click({ timeout: stepTimeoutMs });
+    await page.locator(FIRST_GRID_SELECTOR).first().waitFor({ timeout: stepTimeoutMs });
+    const stored = await page.evaluate(() => ({
+      isLoad: localStorage.getItem('isLoad') ?? '',
+      user_openid: localStorage.getItem('user_openid') ?? '',
+      version: localStorage.getItem('version') ?? '',
+    }));
+    if (stored.isLoad !== 'y' || stored.user_openid === '' || stored.version === '') {
+      throw new Error(`the guest login stored ${JSON.stringify(stored)}`);
+    }
+    return stored;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A development server with a quiet log, Chromium, and a player who has played before. The simulated
+ * players are on unless told otherwise: they keep the machines' states changing as in a real hall.
+ */
+export async function withLobbyBench<T>(
+  measure: (bench: LobbyBench) => Promise<T>,
+  options: { demoPlayers?: boolean } = {},
+): Promise<T> {
+  const server = await startDevServer({
+    env: { ARCADE_DEMO_PLAYERS: options.demoPlayers === false ? 'off' : 'on', LOG_LEVEL: 'warn' },
+  });
+  let browser: Browser | undefined;
+  try {
+    browser = await launchBrowser();
+    const player = await signUpGuest(browser, server);
+    return await measure({ server, browser, player });
+  } finally {
+    await browser?.close();
+    await server.stop();
+  }
+}
+
+/** A fresh profile that holds the returning player's stored values (and the probe) before any page runs. */
+export async function returningContext(bench: LobbyBench): Promise<BrowserContext> {
+  const context = await phoneContext(bench.browser);
+  await context.addInitScript((stored: ReturningPlayer) => {
+    if (localStorage.getItem('user_openid') !== null) return;
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+  }, bench.player);
+  await context.addInitScript(firstGridProbe);
+  return context;
+}
+
+/** Milliseconds from the start of the navigation to the first machine cell. */
+export async function firstGridMs(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => (window as unknown as { __firstGridMs?: number }).__firstGridMs,
+    null,
+    {
+      timeout: stepTimeoutMs,
+      polling: 10,
+    },
+  );
+  return Number(await handle.jsonValue());
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[middle] ?? 0)
+    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}

@@ -1,0 +1,193 @@
+// The login screen's behaviour: the start sequence (logout, guest button, automatic login), the
+// guest and WeChat logins, and the login answer that stores the user and opens the home screen.
+import { signal, type Signal } from '@preact/signals';
+import type { Page } from '../../core/page';
+import type { LoginService } from '../../platform/platform';
+import { getAjaxData } from '../../core/request';
+import { CLIENT_VERSION } from '../../core/config';
+import { asText, isRecord } from '../../core/decode';
+import { isUndefinedAndEmpty } from '../../core/json-text';
+import { StorageKey } from '../../core/storage-keys';
+import { setUserLocalStorage } from '../../core/user-record';
+import { openPage } from '../../core/windows';
+import { phoneSystem } from './phone-system';
+import { readLoginAnswer } from './login-answer';
+import { updateDownload } from './update-download';
+import { HOME_PAGE, HOME_WINDOW_ID, USER_PROTOCOL_PAGE, USER_PROTOCOL_WINDOW_ID } from './login-windows';
+
+/** The open id the server reads as "make me a guest" — a number, not the text "5". */
+export const GUEST_OPENID = 5;
+export const WECHAT_SERVICE_ID = 'weixin';
+export const WECHAT_ANDROID_PACKAGE = 'com.tencent.mm';
+export const WECHAT_URL_SCHEME = 'weixin://';
+/** How long the WeChat button stays disabled under its waiting indicator, whatever the login does. */
+export const WECHAT_WAIT_MS = 2000;
+
+export const IS_EXIST_URL = `weiXin_isExist.do?version=${CLIENT_VERSION}`;
+
+export function loginUrl(userAgent: string): string {
+  return `login_v.do?version=${CLIENT_VERSION}&phoneSys=${phoneSystem(userAgent)}`;
+}
+
+export interface LoginScreen {
+  guestVisible: Signal<boolean>;
+  loginBoxVisible: Signal<boolean>;
+  agreed: Signal<boolean>;
+  /** The WeChat button is disabled while its waiting indicator shows. */
+  weChatBusy: Signal<boolean>;
+  loginAsGuest(): void;
+  loginWithWeChat(): void;
+}
+
+export function openUserProtocol(page: Page): void {
+  openPage(page, USER_PROTOCOL_WINDOW_ID, USER_PROTOCOL_PAGE);
+}
+
+function errorText(error: unknown): { message: string; code: string } {
+  const record = isRecord(error) ? error : {};
+  return { message: asText(record.message), code: asText(record.code) };
+}
+
+export function createLoginScreen(page: Page): LoginScreen {
+  const { platform } = page;
+  const { dialogs, storage } = platform;
+  const screen: LoginScreen = {
+    guestVisible: signal(false),
+    loginBoxVisible: signal(true),
+    agreed: signal(false),
+    weChatBusy: signal(false),
+    loginAsGuest: () => loginByOpenid(GUEST_OPENID),
+    loginWithWeChat,
+  };
+  let services: LoginService[] = [];
+
+  const p = page.register({
+    weiXinisExist_back(record) {
+      screen.guestVisible.value = record.data === '1';
+      autoLogin();
+    },
+    loginIndex_back(record) {
+      const outcome = readLoginAnswer(record.data);
+      if (outcome.kind === 'update') {
+        if (outcome.phoneSys === 'android') updateDownload(page, outcome.url);
+        else platform.openOutside(outcome.url);
+        return;
+      }
+      if (outcome.kind !== 'user') return;
+      storage.setItem(StorageKey.isDataStr, outcome.isData);
+      setUserLocalStorage(page, outcome.userJson);
+      storage.setItem(StorageKey.user_openid, outcome.openid);
+      storage.setItem(StorageKey.version, CLIENT_VERSION);
+      openPage(page, HOME_WINDOW_ID, HOME_PAGE);
+    },
+  });
+
+  /** Continues on the page's queue once the runtime answers, so nothing of the page waits on it. */
+  function after<T>(promise: Promise<T>, done: (value: T) => void, failed: (error: unknown) => void): void {
+    promise.then(
+      (value) => void page.run(() => done(value)),
+      (error: unknown) => void page.run(() => failed(error)),
+    );
+  }
+
+  function postLogin(params: unknown): void {
+    getAjaxData(p, {
+      url: loginUrl(platform.userAgent),
+      jsonData: params,
+      methodName: 'updateOver_back',
+      overMethodName: 'loginIndex_back',
+    });
+  }
+
+  function loginByOpenid(openid: unknown): void {
+    postLogin({ openid });
+  }
+
+  function autoLogin(): void {
+    const openid = storage.getItem(StorageKey.user_openid);
+    if (isUndefinedAndEmpty(openid) || storage.getItem(StorageKey.version) !== CLIENT_VERSION) return;
+    loginByOpenid(openid);
+  }
+
+  function start(list: LoginService[]): void {
+    services = list;
+    // Every start authorises afresh: whatever authorisation is left from before is dropped.
+    for (const service of list) if (service.authorized()) service.logout().catch(() => undefined);
+    const isAppInstalled = platform.login.isAppInstalled;
+    if (!isAppInstalled) {
+      getAjaxData(p, { url: IS_EXIST_URL, jsonData: null, methodName: 'weiXinisExist_back' });
+      return;
+    }
+    if (isAppInstalled(WECHAT_ANDROID_PACKAGE, WECHAT_URL_SCHEME)) {
+      screen.loginBoxVisible.value = true;
+      screen.guestVisible.value = false;
+    } else {
+      screen.guestVisible.value = true;
+    }
+  }
+
+  function loginWithWeChat(): void {
+    if (screen.weChatBusy.value) return;
+    const waiting = dialogs.showWaiting('正在登录');
+    screen.weChatBusy.value = true;
+    page.setTimeout(() => {
+      waiting.close();
+      screen.weChatBusy.value = false;
+    }, WECHAT_WAIT_MS);
+    weChatSteps(false);
+  }
+
+  function weChatSteps(afterLogout: boolean): void {
+    if (!screen.agreed.value) {
+      dialogs.toast('请同意勾选同意条款');
+      return;
+    }
+    const service = services.find((candidate) => candidate.id === WECHAT_SERVICE_ID);
+    if (!service) {
+      dialogs.toast('登录认证失败！');
+      return;
+    }
+    if (!service.authorized()) {
+      after(
+        service.authorize(),
+        () => {
+          dialogs.toast('登录认证成功！');
+          fetchUserInfo(service);
+        },
+        () => dialogs.toast('登录认证失败！'),
+      );
+      return;
+    }
+    if (afterLogout) {
+      // A logout that reported success but left the authorisation in place would loop forever.
+      dialogs.toast('登录认证失败！!');
+      return;
+    }
+    for (const authorized of services.filter((candidate) => candidate.authorized())) {
+      after(
+        authorized.logout(),
+        () => weChatSteps(true),
+        () => dialogs.toast('登录认证失败！!'),
+      );
+    }
+  }
+
+  function fetchUserInfo(service: LoginService): void {
+    if (!service.authorized()) {
+      dialogs.toast('未授权登录！');
+      return;
+    }
+    after(
+      service.getUserInfo(),
+      (info) => postLogin(info),
+      (error) => {
+        const { message, code } = errorText(error);
+        void dialogs.alert(`获取用户信息失败：${message} - ${code}`);
+      },
+    );
+  }
+
+  page.onOperation('openUserProtocol', () => openUserProtocol(page));
+  after(platform.login.services(), start, () => start([]));
+  return screen;
+}

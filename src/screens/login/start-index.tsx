@@ -1,0 +1,15 @@
+// The launch page: shows nothing of its own and hands over to the guide on the first start, to the
+// login screen on every later one. It stays open underneath whatever it opens.
+import type { Page } from '../../core/page';
+import { renderPage } from '../../core/render';
+import { StorageKey } from '../../core/storage-keys';
+import { openPage } from '../../core/windows';
+import { GUIDE_PAGE, GUIDE_WINDOW_ID, START_LOGIN_WINDOW_ID } from './login-windows';
+import { LOGIN_PAGE } from '../../core/user-record';
+
+export function mount(page: Page): void {
+  renderPage(page, <main class="screen launch-screen" aria-busy="true" />);
+  if (page.platform.storage.getItem(StorageKey.isLoad) === 'y')
+    openPage(page, START_LOGIN_WINDOW_ID, LOGIN_PAGE);
+  else openPage(page, GUIDE_WINDOW_ID, GUIDE_PAGE);
+}
