@@ -1,6 +1,7 @@
 // Records as the client reads them: every value is text.
 import { localStamp } from './clock.ts';
 import type { UserRow } from './store/users.ts';
+import type { WinRow } from './store/prizes.ts';
 
 /** The signed-in user record; isData is the daily login flag, as JSON text. */
 export function userRecord(user: UserRow, firstLoginToday: boolean) {
@@ -18,14 +19,7 @@ export function userRecord(user: UserRow, firstLoginToday: boolean) {
 }
 
 /** A winner as the ticker and the room's lists show one. */
-export function winRecord(w: {
-  user_id: number;
-  user_nickname: string;
-  user_img: string;
-  product_name: string;
-  product_logo: string;
-  created_at: number;
-}) {
+export function winRecord(w: WinRow) {
   return {
     user_id: String(w.user_id),
     user_img: w.user_img,
