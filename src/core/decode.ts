@@ -43,3 +43,8 @@ export function textFields<K extends string>(value: unknown, keys: readonly K[])
   for (const key of keys) out[key] = asText(record[key]);
   return out;
 }
+
+/** The envelope's `data` of an answer text, still as sent (usually JSON text again). */
+export function envelopeData(answerText: string | undefined): unknown {
+  return asRecord(strToJson(answerText ?? '')).data;
+}

@@ -3,8 +3,7 @@
 import type { Page } from './page';
 import type { RequestRecord } from './request-record';
 import { getAjaxData } from './request';
-import { asRecord, asText, decodeNested, recordList } from './decode';
-import { strToJson } from './json-text';
+import { asText, envelopeData, recordList } from './decode';
 import { imageUrl } from './config';
 
 export interface InitEntry {
@@ -18,15 +17,23 @@ export interface InitEntry {
 export const INIT_ENDPOINT = 'index_findInitData.do';
 
 /** Requests the table through the envelope check; the follow-up handler reads it with readInitEntries. */
-export function requestInitEntries<N extends string>(page: Page<N>, overMethodName: NoInfer<N>, jsonData: unknown = null): void {
-  const record: RequestRecord<N> = { url: INIT_ENDPOINT, jsonData, methodName: 'updateOver_back', overMethodName };
+export function requestInitEntries<N extends string>(
+  page: Page<N>,
+  overMethodName: NoInfer<N>,
+  jsonData: unknown = null,
+): void {
+  const record: RequestRecord<N> = {
+    url: INIT_ENDPOINT,
+    jsonData,
+    methodName: 'updateOver_back',
+    overMethodName,
+  };
   getAjaxData(page, record);
 }
 
 /** The entries of an answer text: the envelope's `data` is JSON text of the list. */
 export function readInitEntries(answerText: string | undefined): InitEntry[] {
-  const envelope = asRecord(strToJson(answerText ?? ''));
-  return recordList(decodeNested(envelope.data)).map((entry) => ({
+  return recordList(envelopeData(answerText)).map((entry) => ({
     init_id: asText(entry.init_id),
     init_val: asText(entry.init_val),
     init_detail: asText(entry.init_detail),
@@ -36,7 +43,10 @@ export function readInitEntries(answerText: string | undefined): InitEntry[] {
 }
 
 /** Walks the list once; for each wanted id the last occurrence is kept. Ids compare by value. */
-export function pickEntries(entries: readonly InitEntry[], ids: readonly (string | number)[]): Map<string, InitEntry> {
+export function pickEntries(
+  entries: readonly InitEntry[],
+  ids: readonly (string | number)[],
+): Map<string, InitEntry> {
   const wanted = new Set(ids.map(String));
   const picked = new Map<string, InitEntry>();
   for (const entry of entries) if (wanted.has(entry.init_id)) picked.set(entry.init_id, entry);

@@ -3,8 +3,7 @@ import { signal } from '@preact/signals';
 import type { Page } from '../../core/page';
 import { renderPage } from '../../core/render';
 import { getAjaxData } from '../../core/request';
-import { asRecord, asText, recordList } from '../../core/decode';
-import { strToJson } from '../../core/json-text';
+import { asText, envelopeData, recordList } from '../../core/decode';
 import { RichText } from '../../core/rich-text-view';
 import { TitleBar } from '../common/title-bar';
 
@@ -12,7 +11,7 @@ export function mount(page: Page): void {
   const details = signal('');
   const p = page.register({
     carouselDetails_back(record) {
-      const slides = recordList(asRecord(strToJson(record.data ?? '')).data);
+      const slides = recordList(envelopeData(record.data));
       details.value = slides.map((slide) => asText(slide.carousel_details)).join('');
     },
   });

@@ -3,8 +3,7 @@
 import { signal, type Signal } from '@preact/signals';
 import type { Page } from '../../core/page';
 import { getAjaxData } from '../../core/request';
-import { asRecord, asText, recordList } from '../../core/decode';
-import { strToJson } from '../../core/json-text';
+import { asText, envelopeData, recordList } from '../../core/decode';
 import { imageUrl } from '../../core/config';
 import { entryPicture, pickEntries, readInitEntries, requestInitEntries } from '../../core/init-entries';
 import { openPage } from '../../core/windows';
@@ -52,10 +51,6 @@ export interface Home {
   startRefreshCycle(): void;
   chooseCategory(id: string): void;
   tapSlide(slide: Slide): void;
-}
-
-function envelopeData(text: string | undefined): unknown {
-  return asRecord(strToJson(text ?? '')).data;
 }
 
 export function createHome(page: Page): Home {

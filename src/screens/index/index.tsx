@@ -79,8 +79,9 @@ function CategoryBar({ page, home }: { page: Page; home: Home }) {
 
 function TickerLine({ ticker, below }: { ticker: Ticker; below: boolean }) {
   const line = ticker.line.value;
+  // A marquee, not a live region: a line that changes every 5 s must not keep interrupting a screen reader.
   return (
-    <div class={below ? 'ticker moved' : 'ticker'} aria-live="polite" data-testid="ticker">
+    <div class={below ? 'ticker moved' : 'ticker'} role="marquee" aria-label="中奖播报" data-testid="ticker">
       <svg class="ticker-horn" viewBox="0 0 24 24" aria-hidden="true">
         <path d="M3 10v4h4l5 4V6L7 10zm13.5 2a4.5 4.5 0 0 0-2.5-4v8a4.5 4.5 0 0 0 2.5-4z" />
       </svg>

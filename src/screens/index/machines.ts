@@ -1,7 +1,13 @@
 // Machine cells of the lobby grids: the list answer decoded, and each machine's picture, price tag,
 // badge, crowd line and whether a tap enters its room.
-import { asRecord, asText, decodeNested, recordList, type ServerRecord } from '../../core/decode';
-import { strToJson } from '../../core/json-text';
+import {
+  asRecord,
+  asText,
+  decodeNested,
+  envelopeData,
+  recordList,
+  type ServerRecord,
+} from '../../core/decode';
 import { strToInt } from '../../core/text';
 import { imageUrl } from '../../core/config';
 
@@ -30,8 +36,7 @@ export interface MachineCell {
 
 /** The machines of a list answer: `data` holds a record whose `List` is JSON text of the list. */
 export function readMachineList(answerText: string | undefined): ServerRecord[] {
-  const envelope = asRecord(strToJson(answerText ?? ''));
-  return recordList(asRecord(decodeNested(envelope.data)).List);
+  return recordList(asRecord(decodeNested(envelopeData(answerText))).List);
 }
 
 function readyBadge(makeNum: unknown): Badge {

@@ -3,7 +3,7 @@
 import { signal, type Signal } from '@preact/signals';
 import type { Page } from '../../core/page';
 import { getAjaxData } from '../../core/request';
-import { asRecord, asText, isRecord, recordList, type ServerRecord } from '../../core/decode';
+import { asText, envelopeData, isRecord, recordList, type ServerRecord } from '../../core/decode';
 import { jsonToStr, strToJson } from '../../core/json-text';
 import { strToInt } from '../../core/text';
 import { StorageKey } from '../../core/storage-keys';
@@ -53,10 +53,6 @@ export function streakTotal(ladder: readonly ServerRecord[], streak: number): nu
   let total = 0;
   for (let day = 1; day <= streak; day += 1) total += rewardFor(ladder, day);
   return total;
-}
-
-function envelopeData(text: string | undefined): unknown {
-  return asRecord(strToJson(text ?? '')).data;
 }
 
 function isDailyLoginFlag(flag: unknown): flag is ServerRecord {

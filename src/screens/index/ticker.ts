@@ -3,8 +3,8 @@
 import { signal, type Signal } from '@preact/signals';
 import type { Page } from '../../core/page';
 import { getAjaxData } from '../../core/request';
-import { asRecord, asText, recordList } from '../../core/decode';
-import { isUndefinedAndEmpty, strToJson } from '../../core/json-text';
+import { asText, envelopeData, recordList } from '../../core/decode';
+import { isUndefinedAndEmpty } from '../../core/json-text';
 import { imageUrl } from '../../core/config';
 
 export const TICKER_DELAY_MS = 5000;
@@ -42,7 +42,7 @@ export function createTicker(page: Page): Ticker {
   const p = page.register({
     broadcast_back(record) {
       if (record.tickerRun !== run) return;
-      const data = asRecord(strToJson(record.data ?? '')).data;
+      const data = envelopeData(record.data);
       if (isUndefinedAndEmpty(data)) return;
       const wins = recordList(data);
       // An empty list has no record to show: it stops the ticker like an empty answer.

@@ -136,13 +136,15 @@ describe('guest login and the login answer', () => {
   });
 
   it.each([
-    ['a refusal', fail('账号已冻结'), '账号已冻结'],
-    ['an error record', raw('{"status":500,"error":"Internal"}'), '操作失败'],
-  ])('stores nothing after %s and shows its toast', async (_name, answer, toast) => {
+    ['a refusal', fail('账号已冻结'), ['账号已冻结']],
+    ['an error record', raw('{"status":500,"error":"Internal"}'), ['操作失败']],
+    ['a success carrying no record', envelope({}), []],
+    ['a success whose data is not JSON', envelope('<html>'), []],
+  ])('stores nothing after %s and opens no home screen', async (_name, answer, toasts) => {
     const rig = await openLogin();
     rig.server.on('login_v.do', answer);
     await tap(rig, '游客登录');
-    expect(rig.platform.dialogs.toasts).toEqual([toast]);
+    expect(rig.platform.dialogs.toasts).toEqual(toasts);
     expect([...rig.platform.store.keys()]).toEqual([]);
     expect(rig.platform.windows.ids()).toEqual(['startLogin']);
   });
