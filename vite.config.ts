@@ -1,6 +1,9 @@
 import { defineConfig } from 'vite';
 
 export default defineConfig({
+  // Relative addresses, so the built folder works from any path of any static web server
+  // (config.json is read beside index.html for the same reason).
+  base: './',
   build: {
     outDir: 'dist',
     target: 'es2020',

@@ -7,7 +7,7 @@ import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export interface DevServer {
@@ -79,8 +79,10 @@ async function waitUntilAnswering(url: string, child: ChildProcess, output: () =
 }
 
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
-  if (!existsSync(join(root, 'dist', 'index.html'))) {
-    throw new Error('dist/index.html is missing: run `npm run build` before the browser tests');
+  // The server serves DIST_DIR when it is set (relative to the repository), dist/ otherwise.
+  const dist = resolve(root, options.env?.DIST_DIR ?? process.env.DIST_DIR ?? 'dist');
+  if (!existsSync(join(dist, 'index.html'))) {
+    throw new Error(`${dist}/index.html is missing: run \`npm run build\` before the browser tests`);
   }
   const folder = await mkdtemp(join(tmpdir(), 'arcade-e2e-'));
   const port = await freePort();
