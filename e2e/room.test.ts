@@ -78,6 +78,31 @@ describe('a claw turn', () => {
     await leaveRoom(room);
   });
 
+  it('keeps a win whose tab closed as soon as the claw went down', async () => {
+    const player = await newPlayer();
+    const room = await enterRoom(player.page, 'claw');
+    const { productId } = await roomMachine(room);
+    const { device } = await machineDetails(player, productId);
+    await controlMachine(server, { device, winRate: 1 });
+
+    await startTurn(room, 'claw');
+    const drop = player.page.waitForRequest(
+      (request) =>
+        request.url().includes('dollOperation_Tan.do') &&
+        /%22message%22%3A%226%22/.test(request.postData() ?? ''),
+    );
+    await player.page.keyboard.press(' ');
+    await drop;
+    // Gone before the room could ask for the result or record the prize itself.
+    await player.page.close();
+
+    await expect
+      .poll(async () => (await ordersOf(player, server)).filter((order) => order.product_id === productId), {
+        timeout: 15_000,
+      })
+      .toEqual([expect.objectContaining({ zt: '2' })]);
+  });
+
   it('records no order when the machine never lets a doll be won', async () => {
     const player = await newPlayer();
     const room = await enterRoom(player.page, 'claw');

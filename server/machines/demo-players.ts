@@ -5,7 +5,7 @@ import type { Cancel, Clock } from '../clock.ts';
 import { every } from '../clock.ts';
 import type { UserRow } from '../store/users.ts';
 import { Refusal } from '../wire.ts';
-import { QueueAction, type Hall, type Machine } from './hall.ts';
+import { QueueAction, type Hall } from './hall.ts';
 import type { QueuePlayer } from './queue.ts';
 
 const LOOK_AROUND_MS = 9_000;
@@ -62,7 +62,7 @@ export class DemoPlayers {
         steps.push([500 + this.random() * 700, () => void command('5')]);
       }
       steps.push([400, () => void command('6')]);
-      steps.push(...this.waitForResult(machine, bot.user_id, command));
+      steps.push(...this.waitForResult(command));
     } else {
       for (let i = 0; i < 3 + Math.floor(this.random() * 4); i += 1)
         steps.push([1_400, () => void command('8')]);
@@ -74,17 +74,12 @@ export class DemoPlayers {
     });
   }
 
-  /** Polls the result like a room does and collects a win. */
-  private waitForResult(
-    machine: Machine,
-    userId: number,
-    command: (code: string) => { status: string },
-  ): Step[] {
+  /** Polls the result like a room does; the hall itself records a win as the turn ends. */
+  private waitForResult(command: (code: string) => { status: string }): Step[] {
     const poll: Step = [
       1_000,
       () => {
         const { status } = command('7');
-        if (status === '2') this.hall.recordPrize(machine.product.product_id, userId);
         return status === '1' || status === '2' || status === 'X';
       },
     ];

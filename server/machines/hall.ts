@@ -124,6 +124,25 @@ export class Hall {
     return machine.queue.list();
   }
 
+  /**
+   * The room's start request. A pusher hears no start command, so its turn begins here when the
+   * player is first: the 10 s start window must not run out while they decide on the first coin.
+   */
+  requestStart(productId: number, player: QueuePlayer): QueuePlayer[] {
+    const list = this.join(productId, player);
+    const machine = this.machine(productId);
+    const { userId } = player;
+    if (
+      machine.pusher &&
+      !machine.active &&
+      machine.queue.isHead(userId) &&
+      this.stores.wallet.balance(userId) >= machine.product.price
+    ) {
+      this.startTurn(machine, userId);
+    }
+    return list;
+  }
+
   queueAction(productId: number, player: QueuePlayer, action: number): QueuePlayer[] {
     const machine = this.machine(productId);
     switch (action) {
@@ -196,21 +215,16 @@ export class Hall {
     return wallet.balance(userId);
   }
 
-  /** Records the prize of the player's latest turn on the machine, when the machine reported a win. */
+  /**
+   * The room's own record of a prize: the player's latest turn on the machine must be a win the
+   * machine reported. The hall records every win as the turn ends, so this normally finds it
+   * recorded already and is refused; it records only a won turn that somehow has no prize yet.
+   */
   recordPrize(productId: number, userId: number): number {
     const machine = this.machine(productId);
     const last = this.stores.turns.latest(userId, productId);
     if (!last || last.result !== 'won' || !last.paid) throw new Refusal('这局游戏没有抓中，不能记录奖品');
-    const product = machine.product;
-    const orderId = this.stores.prizes.recordWin({
-      userId,
-      productId,
-      name: product.product_name,
-      logo: product.prize_logo || product.product_logo,
-      points: product.prize_points,
-      turnId: last.turn_id,
-      now: this.clock.now(),
-    });
+    const orderId = this.recordWin(machine, userId, last.turn_id, this.clock.now());
     if (orderId === null) throw new Refusal('这个奖品已经记录过了');
     return orderId;
   }
@@ -335,6 +349,8 @@ export class Hall {
     db.transaction(() => {
       if (machine.pusher) this.claimPushes(machine, turn.userId, now);
       turns.end(turn.turnId, result, now);
+      // A win is the player's even when their tab is gone before the room records it.
+      if (result === 'won' && turn.paid) this.recordWin(machine, turn.userId, turn.turnId, now);
       if (result === 'fault' && turn.paid && machine.claw) {
         wallet.credit(
           turn.userId,
@@ -385,6 +401,20 @@ export class Hall {
     turn.cancelLimit();
     turn.cancelLimit = this.limitTimer(machine, turn.turnId);
     return { status: '0', obtainCoin: String(out) };
+  }
+
+  /** The prize of a won turn; null when that turn already has it. */
+  private recordWin(machine: Machine, userId: number, turnId: number, now: number): number | null {
+    const { product } = machine;
+    return this.stores.prizes.recordWin({
+      userId,
+      productId: product.product_id,
+      name: product.product_name,
+      logo: product.prize_logo || product.product_logo,
+      points: product.prize_points,
+      turnId,
+      now,
+    });
   }
 
   /** Credits every unclaimed push of the player on the machine; runs inside the caller's transaction. */

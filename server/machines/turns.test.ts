@@ -89,7 +89,7 @@ function spentBills(player: Player): number[] {
 }
 
 describe('a claw turn from start to prize', () => {
-  it('charges the price once, reports the win after the claw is back, and records the prize', async () => {
+  it('charges the price once, reports the win after the claw is back, with the prize already recorded', async () => {
     await open();
     arcade.ctx.hall.control(CLAW.device, { winRate: 1 });
     const alice = await arcade.guest();
@@ -108,13 +108,16 @@ describe('a claw turn from start to prize', () => {
       `not final while the claw returns: ${statuses}`,
     ).toBe(true);
     expect(statuses.at(-1), 'won').toBe('2');
-    expect(await addOrder(alice), 'prize').toEqual({ code: 'success', info: '恭喜抓中，娃娃已放入我的娃娃' });
-
     const prizes = payload(await arcade.call('myOrder_find.do', { user_id: alice.userId }, alice)) as Record<
       string,
       unknown
     >[];
-    expect(prizes).toHaveLength(1);
+    expect(prizes, 'in the prize box before the room asks').toHaveLength(1);
+    expect(await addOrder(alice), 'the room’s own record').toEqual({
+      code: 'fail',
+      info: '这个奖品已经记录过了',
+    });
+    expect(payload(await arcade.call('myOrder_find.do', { user_id: alice.userId }, alice))).toHaveLength(1);
     expect(prizes[0]).toMatchObject({
       product_id: '1',
       product_name: '草莓熊',
@@ -236,24 +239,60 @@ describe('charging', () => {
 });
 
 describe('prizes', () => {
-  it('records a won turn’s prize only once', async () => {
+  function orderRows(player: Player) {
+    return arcade.ctx.stores.db
+      .prepare('SELECT product_id, zt, turn_id FROM orders WHERE user_id = ?')
+      .all(Number(player.userId));
+  }
+
+  /** A player who has just won a doll on the claw machine. */
+  async function winner(): Promise<Player> {
     await open();
     arcade.ctx.hall.control(CLAW.device, { winRate: 1 });
     const alice = await arcade.guest();
     await startTurn(alice);
     await tan(alice, '6');
     await resultAfterDrop(alice);
-    expect((await addOrder(alice)).code).toBe('success');
-    expect(await addOrder(alice)).toEqual({ code: 'fail', info: '这个奖品已经记录过了' });
+    return alice;
+  }
+
+  it('records a won turn’s prize once, however often the room asks', async () => {
+    const alice = await winner();
+    const answers = await Promise.all([addOrder(alice), addOrder(alice), addOrder(alice)]);
+    expect(answers.map((a) => a.code)).toEqual(['fail', 'fail', 'fail']);
+    expect(orderRows(alice)).toHaveLength(1);
+  });
+
+  it('keeps the win of a player whose tab closed before the room recorded it', async () => {
+    await open();
+    arcade.ctx.hall.control(CLAW.device, { winRate: 1 });
+    const alice = await arcade.guest();
+    await startTurn(alice);
+    // No drop, no result question, no addOrder: the machine drops at 35 s and the claw comes back.
+    arcade.clock.advance(35_000 + 5_000);
+    expect(turnRows(alice)).toEqual([{ product_id: 1, paid: 1, cost: 10, result: 'won' }]);
+    expect(orderRows(alice)).toEqual([{ product_id: 1, zt: '2', turn_id: expect.any(Number) }]);
+  });
+
+  it('records no prize for a turn lost, faulted or never paid', async () => {
+    await open();
+    arcade.ctx.hall.control(CLAW.device, { winRate: 1 });
+    const alice = await arcade.guest();
+    await join(alice);
+    await tan(alice, '0');
+    arcade.clock.advance(35_000);
+    await startTurn(alice);
+    arcade.ctx.hall.control(CLAW.device, { fault: true });
+    arcade.ctx.hall.control(CLAW.device, { fault: false, winRate: 0 });
+    await startTurn(alice);
+    await tan(alice, '6');
+    await resultAfterDrop(alice);
+    expect(turnRows(alice).map((t) => t.result)).toEqual(['expired', 'fault', 'lost']);
+    expect(orderRows(alice)).toEqual([]);
   });
 
   it('records nothing for a machine the player won nothing on', async () => {
-    await open();
-    arcade.ctx.hall.control(CLAW.device, { winRate: 1 });
-    const alice = await arcade.guest();
-    await startTurn(alice);
-    await tan(alice, '6');
-    await resultAfterDrop(alice);
+    const alice = await winner();
     expect((await addOrder(alice, '2')).code, 'another machine').toBe('fail');
     const bob = await arcade.guest();
     expect((await addOrder(bob)).code, 'another player').toBe('fail');
@@ -461,6 +500,30 @@ describe('coin pusher', () => {
       status: 'X',
     });
     expect(outcome(await settle(bob)), 'bob claims').toEqual({ code: 'fail', info: '没有待结算的推币' });
+  });
+
+  it('keeps the pusher for a player who takes a while over the first coin, until 35 s without one', async () => {
+    await open({}, twoCoinsEachPush);
+    const alice = await arcade.guest();
+    const bob = await arcade.guest();
+    await join(alice, PUSHER.id);
+    await join(bob, PUSHER.id);
+    arcade.clock.advance(20_000);
+    expect((await push(alice)).status, 'the first coin after 20 s').toBe('0');
+    arcade.clock.advance(34_900);
+    expect((await push(bob)).info, 'bob waits while alice plays').toBe('还没轮到你，请排队等候');
+    expect((await push(alice)).status, 'each coin keeps the turn').toBe('0');
+    arcade.clock.advance(35_000);
+    expect(
+      turnRows(alice).map((t) => t.result),
+      'ended 35 s after the last coin',
+    ).toEqual(['pushed']);
+    arcade.clock.advance(10_000);
+    expect(await join(bob, PUSHER.id), 'alice’s place lapsed').toEqual([bob.userId]);
+    arcade.clock.advance(35_000);
+    expect(turnRows(bob), 'a start without a coin costs nothing').toEqual([
+      { product_id: 101, paid: 0, cost: 0, result: 'expired' },
+    ]);
   });
 
   it('pays out an unclaimed push when the next coin goes in or the turn ends', async () => {

@@ -20,7 +20,7 @@ export function turnRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { hall } = ctx;
 
   playerEndpoint(app, ctx, 'doll_startDoll.do', ({ params }, user) =>
-    queueEntries(hall.join(params.id('product_id'), queuePlayer(user))),
+    queueEntries(hall.requestStart(params.id('product_id'), queuePlayer(user))),
   );
 
   playerEndpoint(app, ctx, 'doll_updateAbout.do', ({ params }, user) =>
@@ -45,6 +45,7 @@ export function turnRoutes(app: FastifyInstance, ctx: AppContext): void {
     return envelope({ cost: String(cost) }, '扣费成功');
   });
 
+  // The hall records a reported win as the turn ends; the room's own call is checked against it.
   playerEndpoint(app, ctx, 'doll_addOrder.do', ({ params }, user) => {
     const orderId = hall.recordPrize(params.id('product_id'), user.user_id);
     return envelope({ order_id: String(orderId) }, '恭喜抓中，娃娃已放入我的娃娃');

@@ -38,19 +38,25 @@ async function fetchData(page: Page, url: string, params: unknown): Promise<unkn
   return decodeNested(asRecord(answer).data) ?? null;
 }
 
-async function fetchMachine(page: Page, user: RoomUser, productId: string): Promise<MachineRecord | null> {
-  return decodeMachine(
+/** The shared first steps of both entries: the indicator, the user record, the machine's details. */
+async function enterMachine(
+  page: Page,
+  productId: string,
+): Promise<{ user: RoomUser; machine: MachineRecord } | null> {
+  showEnteringWaiting(page);
+  const stored = getUserLocalStorage(page);
+  if (!stored) return null;
+  const user = roomUser(stored);
+  const machine = decodeMachine(
     await sendAjax(page, RoomEndpoint.details, { product_id: productId, user_id: user.user_id }),
   );
+  return machine ? { user, machine } : null;
 }
 
 export async function getProductByIdDoll(page: Page, productId: string): Promise<void> {
-  showEnteringWaiting(page);
-  const stored = getUserLocalStorage(page);
-  if (!stored) return;
-  const user = roomUser(stored);
-  const machine = await fetchMachine(page, user, productId);
-  if (!machine) return;
+  const entered = await enterMachine(page, productId);
+  if (!entered) return;
+  const { user, machine } = entered;
   const params = { product_id: productId, user_id: user.user_id };
   const masters = await fetchData(page, RoomEndpoint.clawMasters, params);
   if (masters === undefined) return;
@@ -60,12 +66,9 @@ export async function getProductByIdDoll(page: Page, productId: string): Promise
 }
 
 export async function getProductByIdPusher(page: Page, productId: string): Promise<void> {
-  showEnteringWaiting(page);
-  const stored = getUserLocalStorage(page);
-  if (!stored) return;
-  const user = roomUser(stored);
-  const machine = await fetchMachine(page, user, productId);
-  if (!machine) return;
+  const entered = await enterMachine(page, productId);
+  if (!entered) return;
+  const { user, machine } = entered;
   const masters = await fetchData(page, RoomEndpoint.pusherMasters, {
     product_id: productId,
     user_id: user.user_id,

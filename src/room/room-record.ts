@@ -45,8 +45,8 @@ export function isPusherClass(machine: MachineRecord): boolean {
   return machine.class_id === PUSHER_CLASS_ID;
 }
 
-/** A room entered through the claw entry: pushers from most lists come this way too. */
-export function clawRoomRecord(machine: MachineRecord, user: RoomUser, masters: unknown, wins: unknown) {
+/** The fields both room kinds open with, in the component's order, up to the doll's picture. */
+function roomHead(machine: MachineRecord, user: RoomUser, proPrice: string) {
   return {
     class_id: machine.class_id,
     product_id: machine.product_id,
@@ -54,7 +54,7 @@ export function clawRoomRecord(machine: MachineRecord, user: RoomUser, masters: 
     user_id: user.user_id,
     user_img: user.user_img,
     user_nickname: user.user_nickname,
-    proPrice: isPusherClass(machine) ? machine.product_convertibility : machine.product_price,
+    proPrice,
     userCost: machine.cost,
     bespeakNumber: machine.userCount,
     product_alias: machine.product_alias,
@@ -64,6 +64,14 @@ export function clawRoomRecord(machine: MachineRecord, user: RoomUser, masters: 
     tv_one: machine.product_live_url1,
     tv_two: machine.product_live_url2,
     dollImg: imageUrl(machine.product_logo),
+  };
+}
+
+/** A room entered through the claw entry: pushers from most lists come this way too. */
+export function clawRoomRecord(machine: MachineRecord, user: RoomUser, masters: unknown, wins: unknown) {
+  const price = isPusherClass(machine) ? machine.product_convertibility : machine.product_price;
+  return {
+    ...roomHead(machine, user, price),
     product_detail: machine.product_detail,
     jsonGetDollMaster: masters,
     jsonGetWinningProduct: wins,
@@ -73,23 +81,9 @@ export function clawRoomRecord(machine: MachineRecord, user: RoomUser, masters: 
 
 /** A room entered from the home page's pusher list: no recent wins, and the category's price. */
 export function pusherRoomRecord(machine: MachineRecord, user: RoomUser, masters: unknown) {
+  const price = isPusherClass(machine) ? machine.product_convertibility : machine.class_price;
   return {
-    class_id: machine.class_id,
-    product_id: machine.product_id,
-    product_name: machine.product_name,
-    user_id: user.user_id,
-    user_img: user.user_img,
-    user_nickname: user.user_nickname,
-    proPrice: isPusherClass(machine) ? machine.product_convertibility : machine.class_price,
-    userCost: machine.cost,
-    bespeakNumber: machine.userCount,
-    product_alias: machine.product_alias,
-    user_music: user.user_music,
-    user_is_music: user.user_is_music,
-    product_mp3: imageUrl(machine.product_mp3),
-    tv_one: machine.product_live_url1,
-    tv_two: machine.product_live_url2,
-    dollImg: imageUrl(machine.product_logo),
+    ...roomHead(machine, user, price),
     jsonGetDollMaster: masters,
     product_detail: machine.product_detail,
     is_collection: machine.is_collection,

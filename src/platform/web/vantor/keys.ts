@@ -1,8 +1,7 @@
 // The room's keyboard: arrows steer, space drops (or pushes a coin), Enter starts.
 import type { Move } from './room-session';
 
-export type KeyCommand =
-  { kind: 'move'; move: Move } | { kind: 'action' } | { kind: 'start' } | { kind: 'dismiss' };
+export type KeyCommand = { kind: 'move'; move: Move } | { kind: 'action' } | { kind: 'start' };
 
 const arrows: Record<string, Move> = { ArrowUp: '1', ArrowDown: '2', ArrowLeft: '3', ArrowRight: '4' };
 
@@ -11,7 +10,6 @@ export function keyCommand(key: string): KeyCommand | null {
   if (move !== undefined) return { kind: 'move', move };
   if (key === ' ' || key === 'Spacebar') return { kind: 'action' };
   if (key === 'Enter') return { kind: 'start' };
-  if (key === 'Escape') return { kind: 'dismiss' };
   return null;
 }
 

@@ -38,8 +38,14 @@ export function mountRoom(
   let gestured = false;
   let mounted = true;
 
+  // The back key (Escape too, on the web) closes what lies over the room before it leaves.
+  const onBack = () => {
+    if (ui.sheet) update({ sheet: false });
+    else if (session.state.phase === 'result' || session.state.lowBalance) session.dismissResult();
+    else session.leave();
+  };
   const takeBack = () => {
-    giveBackKey ??= host.takeBackKey(() => session.leave());
+    giveBackKey ??= host.takeBackKey(onBack);
   };
   const releaseBack = () => {
     giveBackKey?.();
@@ -86,13 +92,7 @@ export function mountRoom(
   const onKeyDown = (event: KeyboardEvent) => {
     if (ui.minimised || event.defaultPrevented) return;
     const command = keyCommand(event.key);
-    if (command === null) return;
-    if (command.kind === 'dismiss') {
-      if (ui.sheet) update({ sheet: false });
-      else session.dismissResult();
-      return;
-    }
-    if (isTextEntry(event.target)) return;
+    if (command === null || isTextEntry(event.target)) return;
     const { phase } = session.state;
     if (command.kind === 'start') {
       // A focused button keeps its own Enter.

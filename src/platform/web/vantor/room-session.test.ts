@@ -232,6 +232,24 @@ describe('the queue', () => {
     expect(host.records('updateAboutData').map((r) => r.sign)).toEqual(['2', '3']);
   });
 
+  it('a queued player asks to start once the machine stands free, even when left out of the list', () => {
+    const session = openRoom();
+    session.onQueue({ aboutList: [other] });
+    session.reserve();
+    // The reservation was refused: the list never names the player.
+    session.onQueue({ aboutList: { code: 'fail', info: '机器维护中，请稍后再来' } });
+    host.clear();
+    session.onQueue({ aboutList: [other] });
+    expect(session.state.phase, 'still waiting while another plays').toBe('queued');
+    session.onQueue({ aboutList: [] });
+    expect(host.records('startOperationDoll')).toHaveLength(1);
+    vi.advanceTimersByTime(timing.startWaitMs);
+    expect(session.state.phase, 'an unanswered start goes back to the start button').toBe('watching');
+    expect(session.state.notice).toBe('网络不佳，请重试');
+    session.onQueue({ aboutList: [] });
+    expect(host.records('startOperationDoll'), 'nothing asked on the player’s behalf').toHaveLength(1);
+  });
+
   it('a timed refresh showing the player first does not start a turn nobody asked for', () => {
     const session = openRoom();
     host.clear();

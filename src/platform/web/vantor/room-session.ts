@@ -13,7 +13,7 @@ export type Phase = 'watching' | 'starting' | 'queued' | 'playing' | 'dropped' |
 export type TurnResult = 'won' | 'lost' | 'fault';
 /** Joystick codes of the machine: up, down, left, right (stop is "5", drop "6"). */
 export type Move = '1' | '2' | '3' | '4';
-export type Cue = 'start' | 'move' | 'drop' | 'won' | 'lost' | 'fault' | 'coin' | 'prize';
+export type Cue = 'start' | 'move' | 'drop' | 'lost' | 'fault' | 'coin' | 'prize';
 
 export interface PusherCounts {
   /** A push was sent and its answer is not in yet; further pushes are ignored. */
@@ -75,7 +75,6 @@ export class RoomSession {
   private stopPushWait: () => void = () => {};
   private stopChatWait: () => void = () => {};
   private stopNotice: () => void = () => {};
-  private startedFrom: Phase = 'watching';
   private sentText = '';
 
   constructor(
@@ -164,7 +163,6 @@ export class RoomSession {
   }
 
   private requestStart(): boolean {
-    this.startedFrom = this.current.phase === 'queued' ? 'queued' : 'watching';
     this.set({ phase: 'starting', result: null, lowBalance: false });
     const r = this.room;
     if (r.isPusher) {
@@ -185,9 +183,11 @@ export class RoomSession {
         product_alias: r.productAlias,
       });
     }
+    // Back to the start button rather than the line, so a machine that keeps refusing is not
+    // asked again and again on the player's behalf.
     this.stopStartWait = this.timers.timeout(() => {
       if (this.current.phase !== 'starting') return;
-      this.set({ phase: this.startedFrom });
+      this.set({ phase: 'watching' });
       this.showNotice('网络不佳，请重试');
     }, timing.startWaitMs);
     return true;
@@ -387,8 +387,9 @@ export class RoomSession {
       // The page answers a start with the queue when another player is at the machine.
       this.stopStartWait();
       this.set({ phase: 'queued' });
-    } else if (phase === 'queued' && view.playingIsMe) {
-      // Our turn came round; the page does not remember that we asked, so ask again.
+    } else if (phase === 'queued' && (view.playingIsMe || view.playing === null)) {
+      // Our turn came round, or the machine stands free (a reservation the server did not keep):
+      // the page does not remember that we asked, so ask again.
       this.requestStart();
     }
   }

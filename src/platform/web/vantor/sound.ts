@@ -21,10 +21,6 @@ const tunes: Record<Cue, readonly (readonly [number, number, number])[]> = {
     [784, 0.2, 0.1],
     [1047, 0.3, 0.3],
   ],
-  won: [
-    [784, 0, 0.1],
-    [1047, 0.1, 0.2],
-  ],
   lost: [
     [392, 0, 0.18],
     [294, 0.2, 0.3],

@@ -170,6 +170,7 @@ describe('a claw turn on screen', () => {
     expect(button('请稍候…')).toHaveProperty('disabled', true);
     answer('startOperationDollNative', { status: '0' });
     expect(screen.getByLabelText('剩余30秒')).toBeTruthy();
+    expect(screen.getByTestId('queue').textContent, 'before the next queue list').toBe('你正在游戏');
 
     key('keyDown', 'ArrowUp');
     key('keyDown', 'ArrowUp');
@@ -385,6 +386,25 @@ describe('leaving', () => {
     expect(host.records('updateAboutData')[0]?.sign).toBe('4');
     expect(room()).toBeNull();
     expect(host.hasBackKey).toBe(false);
+  });
+
+  it('the back key first closes the ranking sheet and the result, and only then leaves', () => {
+    const { answer } = openRoom();
+    fireEvent.click(button('开始游戏'));
+    answer('startOperationDollNative', { status: '0' });
+    fireEvent.click(button('下爪'));
+    answer('checkStopDollNative', { status: '0' });
+    fireEvent.click(button('榜单·详情'));
+    host.pressBack();
+    expect(screen.queryByRole('dialog', { name: '榜单与详情' })).toBeNull();
+    expect(screen.getByRole('dialog', { name: '很遗憾，没抓中' })).toBeTruthy();
+    host.pressBack();
+    expect(screen.queryByRole('dialog', { name: '很遗憾，没抓中' })).toBeNull();
+    host.clear();
+    expect(room()).not.toBeNull();
+    host.pressBack();
+    expect(host.records('updateAboutData').map((r) => r.sign)).toEqual(['4']);
+    expect(room()).toBeNull();
   });
 
   it('closing the host page stops timers, streams and keys', () => {

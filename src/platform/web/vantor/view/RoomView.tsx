@@ -37,7 +37,10 @@ function Header({ session, state, actions }: Omit<RoomViewProps, 'ui'>) {
       </button>
       <div class="vr-wallet">
         <span aria-label="娃娃币余额" data-testid="balance">
-          💰 {state.balance ?? '—'}
+          <i class="vr-coin" aria-hidden="true">
+            币
+          </i>
+          {state.balance ?? '—'}
         </span>
         <button type="button" onClick={() => actions.openLink(() => session.recharge())} aria-label="充值">
           充值

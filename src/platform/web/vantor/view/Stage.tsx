@@ -8,8 +8,9 @@ import type { UiActions, UiState } from './ui-state';
 export function queueText(state: RoomState, myUserId: string): string {
   const view = queueView(state.queue, myUserId);
   if (state.phase === 'queued') return view.myPlace === null ? '排队中' : `排队中 第${view.myPlace}位`;
+  // The list may still be the one from before the start; the turn itself says who plays.
+  if (view.playingIsMe || state.phase === 'playing' || state.phase === 'dropped') return '你正在游戏';
   if (view.playing === null) return '机器空闲，快来玩';
-  if (view.playingIsMe) return '你正在游戏';
   const name = view.playing.nickname || '玩家';
   return view.waiting > 0 ? `${name} 游戏中 · ${view.waiting}人排队` : `${name} 游戏中`;
 }

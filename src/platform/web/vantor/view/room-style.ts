@@ -18,6 +18,9 @@ export const roomStyle = `
 .vr-price{font-size:12px;color:#ffd166}
 .vr-fav[aria-pressed=true]{color:#ff5c8a}
 .vr-wallet{display:flex;align-items:center;gap:4px;height:36px;padding:0 4px 0 10px;border-radius:18px;background:rgba(0,0,0,.3);font-size:13px;white-space:nowrap}
+.vr-wallet>span{display:inline-flex;align-items:center}
+.vr-coin{display:inline-block;width:18px;height:18px;margin-right:4px;border-radius:50%;
+  background:radial-gradient(circle at 35% 30%,#ffe9a3,#f5b700 60%,#c98a00);color:#7a4a00;font:700 10px/18px sans-serif;font-style:normal;text-align:center}
 .vr-wallet button{height:28px;padding:0 10px;border-radius:14px;background:#ff5c8a;font-size:12px}
 .vr-stage{position:relative;flex:1 1 auto;min-height:180px;margin:0 8px;border-radius:16px;overflow:hidden;background:#0b0614}
 .vr-pane,.vr-media,.vr-canvas,.vr-video{position:absolute;inset:0;width:100%;height:100%}
