@@ -3,7 +3,14 @@ import { clawCabinet } from './cabinets.ts';
 import { drawDoll, drawDollHead, type DollKind } from './doll.ts';
 import { linear, place, radial, star, svg, PALETTES } from './svg.ts';
 
-const FONT = `font-family="Verdana, 'DejaVu Sans', Arial, sans-serif" font-weight="bold"`;
+const FONT = `font-family="'PingFang SC', 'Noto Sans CJK SC', 'Microsoft YaHei', Verdana, 'DejaVu Sans', sans-serif" font-weight="bold"`;
+
+/** Rough width of a text line: a Chinese character takes a whole em, a Latin one about half. */
+function textWidth(text: string, size: number): number {
+  let ems = 0;
+  for (const char of text) ems += char.charCodeAt(0) > 0x2e7f ? 1 : 0.6;
+  return ems * size;
+}
 
 function bokeh(width: number, height: number, seed: number, colour: string): string {
   let out = '';
@@ -35,7 +42,7 @@ export function bannerPicture(design: BannerDesign, n: number, height = 300): st
     star(700, 40, 12, '#ffffff') +
     star(390, height - 40, 10, '#fff59d') +
     `<text x="48" y="${height / 2}" ${FONT} font-size="58" fill="#ffffff" stroke="rgba(0,0,0,0.18)" stroke-width="2">${design.title}</text>` +
-    `<rect x="48" y="${height / 2 + 24}" width="${design.subtitle.length * 17 + 40}" height="46" rx="23" fill="#ffffff" opacity="0.92"/>` +
+    `<rect x="48" y="${height / 2 + 24}" width="${Math.round(textWidth(design.subtitle, 26) + 40)}" height="46" rx="23" fill="#ffffff" opacity="0.92"/>` +
     `<text x="68" y="${height / 2 + 55}" ${FONT} font-size="26" fill="${design.to}">${design.subtitle}</text>` +
     dolls;
   return svg(750, height, body, linear(id, design.from, design.to, false));
