@@ -10,16 +10,8 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Platform, WindowHost } from '../src/platform/platform.ts';
 import { launchBrowser, phoneContext } from './browser.ts';
-
-interface FixtureState {
-  platform: Platform;
-  closed: string[];
-  ticks: Record<string, number>;
-  results: Record<string, unknown>;
-  hosts: Record<string, WindowHost>;
-}
+import type { FixtureState } from './fixtures/platform/fixture-state.ts';
 
 declare global {
   var fixture: FixtureState;

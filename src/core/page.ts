@@ -7,6 +7,13 @@ import type { RequestRecord } from './request-record';
 export type Handler<N extends string = string> = (record: RequestRecord<N>) => void | Promise<void>;
 export type Task = () => void | Promise<void>;
 
+let reportFault: (error: unknown) => void = (error) => console.error(error);
+
+/** Where a fault of a page task goes (the console by default; screen tests turn it into a failure). */
+export function setPageFaultReporter(report: (error: unknown) => void): void {
+  reportFault = report;
+}
+
 export class Page<N extends string = never> {
   // Stored loosely: the name types only guard the call sites that build request records.
   private readonly handlers = new Map<string, Handler>();
@@ -46,7 +53,7 @@ export class Page<N extends string = never> {
         await task();
       } catch (error) {
         // A fault in one handler must not stall the page's later tasks.
-        console.error(error);
+        reportFault(error);
       }
     });
     this.queue = next;

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRig, TEST_BASE, type Rig } from '../testing/rig';
 import { envelope, fail, json, raw, transportFailure } from '../testing/fake-server';
-import { getAjaxData, getPageParameter, getSgin, sendAjax } from './request';
+import { getAjaxData, getAjaxUpdateData, getPageParameter, getSgin, sendAjax } from './request';
+import { loadingDiv } from './loading';
 import type { RequestRecord } from './request-record';
 
 let rig: Rig;
@@ -16,6 +17,14 @@ function pageWith(calls: RequestRecord[]) {
   return rig.page().register({
     done_back: (record) => void calls.push(record),
   });
+}
+
+// Checked by the typecheck, never run: a handler name the page did not register does not compile.
+export function misspeltHandlerNames(page: ReturnType<typeof pageWith>): void {
+  // @ts-expect-error a misspelt follow-up handler
+  getAjaxData(page, { url: 'x.do', jsonData: null, methodName: 'updateOver_back', overMethodName: 'dnoe_back' });
+  // @ts-expect-error a misspelt answer handler
+  getAjaxData(page, { url: 'x.do', jsonData: null, methodName: 'updateOver_bak' });
 }
 
 describe('wire form', () => {
@@ -75,6 +84,20 @@ describe('named handlers', () => {
   });
 });
 
+it('keeps running a page after a handler throws, and the rig reports the fault at settle', async () => {
+  rig.server.on('x.do', json({ code: 'success' }));
+  const page = rig.page().register({
+    broken_back: () => {
+      throw new Error('bad answer');
+    },
+  });
+  getAjaxData(page, { url: 'x.do', jsonData: null, methodName: 'broken_back' });
+  let later = false;
+  void page.run(() => void (later = true));
+  await expect(rig.settle()).rejects.toThrow('bad answer');
+  expect(later).toBe(true);
+});
+
 describe('envelope check', () => {
   it.each([
     ['not JSON', raw('<html>Server down</html>'), false, '操作失败'],
@@ -125,9 +148,107 @@ describe('envelope check', () => {
     await rig.settle();
     request();
     await rig.settle();
+    // The open question does not hold the page: its other tasks still run meanwhile.
+    let ranMeanwhile = false;
+    await page.run(() => void (ranMeanwhile = true));
+    expect(ranMeanwhile).toBe(true);
     rig.platform.dialogs.answer(1);
     await rig.settle();
     expect(calls).toHaveLength(1);
+  });
+
+  it('places the answer as sanitised markup in targetContainer, then calls the follow-up', async () => {
+    rig.server.on('x.do', raw('<p>公告<img src="/a.png" onerror="alert(1)"><script>alert(2)</script></p>'));
+    const calls: RequestRecord[] = [];
+    const page = pageWith(calls);
+    const box = document.createElement('div');
+    box.id = 'notice';
+    page.host.element?.append(box);
+    getAjaxData(page, { url: 'x.do', jsonData: null, methodName: 'openPage_back', overMethodName: 'done_back', targetContainer: 'notice' });
+    await rig.settle();
+    expect(box.innerHTML).toBe('<p>公告<img src="/a.png"></p>');
+    expect(calls).toHaveLength(1);
+  });
+});
+
+describe('loading layer', () => {
+  function pageWithPicture() {
+    const page = pageWith([]);
+    const source = document.createElement('input');
+    source.type = 'hidden';
+    source.id = 'imgUpload';
+    source.value = '/img/loading.gif';
+    page.host.element?.append(source);
+    return page;
+  }
+
+  it('shows only on a page carrying imgUpload, once, and a tap on the mask removes it', () => {
+    const bare = pageWith([]);
+    loadingDiv(bare);
+    expect(bare.host.element?.querySelector('#dialodIndex')).toBeNull();
+
+    const page = pageWithPicture();
+    loadingDiv(page);
+    loadingDiv(page);
+    const masks = page.host.element?.querySelectorAll<HTMLElement>('#dialodIndex');
+    expect(masks).toHaveLength(1);
+    expect(masks?.[0]?.querySelector('img')?.getAttribute('src')).toBe('/img/loading.gif');
+    masks?.[0]?.click();
+    expect(page.host.element?.querySelector('#dialodIndex')).toBeNull();
+  });
+
+  it('is removed when an asynchronous call fails', async () => {
+    rig.server.on('x.do', transportFailure);
+    const page = pageWithPicture();
+    loadingDiv(page);
+    getAjaxData(page, { url: 'x.do', jsonData: null, methodName: 'done_back' });
+    await rig.settle();
+    expect(page.host.element?.querySelector('#dialodIndex')).toBeNull();
+  });
+});
+
+describe('upload caller', () => {
+  function pageWithFile(calls: RequestRecord[]) {
+    const page = pageWith(calls);
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.id = 'uploadName';
+    input.name = 'file';
+    const file = new File(['png'], 'a.png', { type: 'image/png' });
+    Object.defineProperty(input, 'files', { value: [file] });
+    page.host.element?.append(input);
+    return { page, file };
+  }
+
+  it('posts the chosen file under the element\'s name and one plain field per parameter', async () => {
+    rig.server.on('otherFile_fileEntityUploadImg.do', raw('/upload/help/1.png'));
+    const calls: RequestRecord[] = [];
+    const { page, file } = pageWithFile(calls);
+    getAjaxUpdateData(page, {
+      url: 'otherFile_fileEntityUploadImg.do',
+      jsonData: { width: 0.1, height: 0.1 },
+      fileElementId: 'uploadName',
+      methodName: 'done_back',
+    });
+    await rig.settle();
+    const [request] = rig.server.requests;
+    expect(request).toMatchObject({ method: 'MULTIPART', url: `${TEST_BASE}otherFile_fileEntityUploadImg.do` });
+    expect(request?.fields).toEqual({ width: '0.1', height: '0.1' });
+    expect(request?.files).toEqual([{ field: 'file', name: 'a.png', data: file }]);
+    expect(calls[0]?.data).toBe('/upload/help/1.png');
+  });
+
+  it.each([
+    ['a transport failure', transportFailure],
+    ['an error status', raw('busy', 503)],
+  ])('alerts "文件上传出错了!" on %s and calls nothing', async (_name, answer) => {
+    rig.server.on('up.do', answer);
+    const calls: RequestRecord[] = [];
+    const { page } = pageWithFile(calls);
+    getAjaxUpdateData(page, { url: 'up.do', jsonData: null, fileElementId: 'uploadName', methodName: 'done_back' });
+    await rig.settle();
+    expect(rig.platform.dialogs.alerts).toEqual([{ message: '文件上传出错了!' }]);
+    expect(calls).toHaveLength(0);
   });
 });
 
@@ -177,5 +298,7 @@ it('adds paging fields to a copy of the parameters', () => {
   const params = { user_id: '7' };
   expect(getPageParameter(params, 0, 'y', '')).toEqual({ user_id: '7', page_num: 0, page_size: 10, is_page: 'y' });
   expect(getPageParameter(null, undefined, 'y', '20')).toEqual({ page_num: 0, page_size: 20, is_page: 'y' });
+  expect(getPageParameter(null, 3, 'y', '')).toMatchObject({ page_num: 3 });
+  expect(getPageParameter(null, Number.NaN, 'y', 'x')).toMatchObject({ page_num: 0, page_size: 10 });
   expect(params).toEqual({ user_id: '7' });
 });

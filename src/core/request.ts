@@ -5,7 +5,7 @@ import type { Page } from './page';
 import type { RequestRecord } from './request-record';
 import { getConfig } from './config';
 import { editJson, isUndefinedAndEmpty, jsonToStr, strToJson } from './json-text';
-import { isRecord, asText } from './decode';
+import { asRecord, asText, isRecord } from './decode';
 import { closeLoadingDiv } from './loading';
 import { resolvePagePath } from './page-path';
 
@@ -72,7 +72,7 @@ type Verdict = { pass: true } | { pass: false; toast: string };
  * that carries an error, stops the follow-up; a nickname such as "terror" inside a good answer
  * must not turn every list it appears in into a failure.
  */
-export function judgeAnswer(text: string): Verdict {
+function judgeAnswer(text: string): Verdict {
   const decoded = strToJson(text);
   if (decoded === undefined) return { pass: false, toast: '操作失败' };
   if (isRecord(decoded)) {
@@ -83,7 +83,7 @@ export function judgeAnswer(text: string): Verdict {
   return { pass: true };
 }
 
-async function envelopeCheck(page: Page, record: RequestRecord, confirmFirst: boolean): Promise<void> {
+function envelopeCheck(page: Page, record: RequestRecord, confirmFirst: boolean): void | Promise<void> {
   const text = record.data ?? '';
   const verdict = judgeAnswer(text);
   const { dialogs } = page.platform;
@@ -91,12 +91,12 @@ async function envelopeCheck(page: Page, record: RequestRecord, confirmFirst: bo
     dialogs.toast(verdict.toast);
     return;
   }
-  if (confirmFirst) {
-    const info = asText((strToJson(text) as { info?: unknown } | undefined)?.info);
-    const index = await dialogs.confirm(info, '确认', ['否', '是']);
-    if (index !== 1) return;
-  }
-  return followUp(page, record);
+  if (!confirmFirst) return followUp(page, record);
+  // The question does not hold the page: its timers and answers go on until "是" queues the follow-up.
+  const info = asText(asRecord(strToJson(text)).info);
+  void dialogs.confirm(info, '确认', ['否', '是']).then((index) => {
+    if (index === 1) void page.run(() => followUp(page, record));
+  });
 }
 
 function followUp(page: Page, record: RequestRecord): void | Promise<void> {
@@ -108,9 +108,16 @@ function followUp(page: Page, record: RequestRecord): void | Promise<void> {
   if (!isUndefinedAndEmpty(record.overMethodName)) return callHandler(page, record.overMethodName, record);
 }
 
-function openPageBack(page: Page, record: RequestRecord): void | Promise<void> {
+/** An element of this page by id: other windows may carry the same ids, so the page's own tree is searched. */
+function pageElement(page: Page, id: unknown): HTMLElement | null {
   const root = page.host.element;
-  const target = typeof record.targetContainer === 'string' ? root?.querySelector(`#${CSS.escape(record.targetContainer)}`) : null;
+  if (!root || typeof id !== 'string' || id === '') return null;
+  for (const element of root.querySelectorAll<HTMLElement>('[id]')) if (element.id === id) return element;
+  return null;
+}
+
+function openPageBack(page: Page, record: RequestRecord): void | Promise<void> {
+  const target = pageElement(page, record.targetContainer);
   if (target) {
     // Lazy import keeps the sanitiser out of pages that never place server markup.
     return import('./rich-text').then(({ sanitizeRichText }) => {
@@ -128,9 +135,9 @@ export function ajaxReceipt(text: string): boolean {
 
 /** Posts the file chosen in the element `fileElementId` with one plain field per parameter. */
 export function getAjaxUpdateData<N extends string>(page: Page<N>, record: RequestRecord<NoInfer<N>>): void {
-  const root = page.host.element;
   const id = typeof record.fileElementId === 'string' ? record.fileElementId : '';
-  const input = root?.querySelector<HTMLInputElement>(`#${CSS.escape(id)}`) ?? null;
+  const element = pageElement(page, id);
+  const input = element instanceof HTMLInputElement ? element : null;
   const file = input?.files?.[0];
   const fields: Record<string, string> = {};
   if (isRecord(record.jsonData)) {
@@ -138,9 +145,9 @@ export function getAjaxUpdateData<N extends string>(page: Page<N>, record: Reque
   }
   const files = file && input ? [{ field: input.name || id, name: file.name, data: file }] : [];
   const fail = () =>
-    void page.run(async () => {
+    void page.run(() => {
       closeLoadingDiv(page);
-      await page.platform.dialogs.alert('文件上传出错了!');
+      void page.platform.dialogs.alert('文件上传出错了!');
     });
   page.platform.http.postMultipart(endpointUrl(record.url), fields, files).then((answer) => {
     if (!isSuccessStatus(answer.status)) return fail();
@@ -171,7 +178,7 @@ export function getPageParameter(
   size: string,
 ): Record<string, unknown> {
   const record = { ...(params ?? {}) };
-  record.page_num = pageNumber ?? 0;
+  record.page_num = Number.isInteger(pageNumber) && (pageNumber as number) > 0 ? pageNumber : 0;
   record.page_size = /^\d+$/.test(size) ? Number(size) : PAGE_SIZE;
   record.is_page = flag;
   return record;

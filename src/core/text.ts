@@ -11,8 +11,9 @@ export function strToInt(value: unknown): number {
   if (!hex && !DECIMAL.test(text)) return 0;
   if (isUndefinedAndEmpty(text)) return 0;
   const whole = parseInt(text.trim(), hex ? 16 : 10);
-  // ".5" reads as a number but has no leading digits: parseInt gives NaN, which no caller may see.
-  return Number.isNaN(whole) ? 0 : whole;
+  // ".5" reads as a number but has no leading digits: parseInt gives NaN, which no caller may see;
+  // "-0" gives -0, which would show as "0" but compares oddly.
+  return Number.isNaN(whole) || whole === 0 ? 0 : whole;
 }
 
 export type ValidationRule = 'number';

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createRig, TEST_IMG, type Rig } from '../testing/rig';
-import { envelope } from '../testing/fake-server';
-import { DEFAULT_AVATAR, getUserImg, getUserLocalStorage } from './user-record';
+import { DEFAULT_AVATAR, getUserImg, getUserLocalStorage, setUserLocalStorage } from './user-record';
 import { getAjaxData } from './request';
 
 let rig: Rig;
@@ -29,6 +28,7 @@ describe('getUserLocalStorage', () => {
     ['a blank record', ''],
     ['the text null', 'null'],
     ['a text that is not JSON', '{user_id:'],
+    ['JSON text that is not a record', '["7"]'],
   ])('with %s opens window "login" and the action sends nothing', async (_name, stored) => {
     if (stored !== undefined) rig.platform.store.set('userJson', stored);
     const page = rig.page();
@@ -48,17 +48,12 @@ describe('getUserLocalStorage', () => {
     expect(getUserLocalStorage(page)).toMatchObject({ user_id: '8', user_nickname: 'b' });
   });
 
-  it('keeps the answer text exactly as the server sent it when a screen stores it', async () => {
-    const text = '{"user_id":"9","user_nickname":"小明" }';
-    rig.server.on('login_v.do', envelope(text));
-    const page = rig.page().register({
-      stored_back: (record) => {
-        const data = JSON.parse(record.data ?? '') as { data: string };
-        page.platform.storage.setItem('userJson', data.data);
-      },
-    });
-    getAjaxData(page, { url: 'login_v.do', jsonData: null, methodName: 'updateOver_back', overMethodName: 'stored_back' });
-    await rig.settle();
+  it('stores the text exactly as given, and reads numbers and missing fields as texts', () => {
+    const page = rig.page();
+    const text = '{"user_id":9,"user_nickname":"小明" ,"moneyHave":120}';
+    setUserLocalStorage(page, text);
     expect(rig.platform.store.get('userJson')).toBe(text);
+    expect(getUserLocalStorage(page)).toMatchObject({ user_id: '9', user_nickname: '小明', moneyHave: '120', user_img: '' });
+    expect(rig.platform.windows.get('login')).toBeNull();
   });
 });

@@ -4,8 +4,11 @@ import type { Extras } from '../platform/platform';
 import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from '../platform/memory/memory-platform';
 import { setConfig } from '../core/config';
 import { createPageFactory, type ScreenLoader } from '../core/screen';
-import { Page } from '../core/page';
-import { notFoundScreen, screenLoaders } from '../screens';
+import { Page, setPageFaultReporter } from '../core/page';
+import { screenLoaders } from '../screens';
+// Loaded up front: a test that opens a path no screen registers and ends without settling must
+// not leave the not-found screen's import running after the test environment is gone.
+import * as notFoundScreen from '../screens/not-found';
 import { createFakeServer, type FakeServer } from './fake-server';
 
 export const TEST_BASE = 'http://game.test/arcade/';
@@ -16,7 +19,7 @@ export interface Rig {
   platform: MemoryPlatform;
   /** Opens a window the way the runtime would, then lets its page mount and load. */
   open(id: string, path: string, extras?: Extras): Promise<void>;
-  /** Lets every pending answer, handler and dynamic import run (fake timers or real). */
+  /** Lets every pending answer, handler and dynamic import run (fake timers or real); rethrows a handler's fault. */
   settle(): Promise<void>;
   /** A bare page (no screen mounted) in a window of its own, for testing core functions. */
   page(id?: string, path?: string): Page;
@@ -30,7 +33,10 @@ export function createRig(options: RigOptions = {}): Rig {
   const server = createFakeServer(TEST_BASE);
   const platform = createMemoryPlatform({ ...options, http: server.http });
   setConfig({ path_url: TEST_BASE, path_url_img: TEST_IMG, wechat_appid: 'wx-test' });
-  const factory = createPageFactory(platform, options.screens ?? screenLoaders, notFoundScreen);
+  const factory = createPageFactory(platform, options.screens ?? screenLoaders, () => Promise.resolve(notFoundScreen));
+  // A handler that throws is logged in the app; in a test it fails the test at the next settle.
+  const faults: unknown[] = [];
+  setPageFaultReporter((error) => faults.push(error));
   const bare = new Map<string, Page>();
   const bareIds = new Set<string>();
   platform.windows.setPageFactory((host) => {
@@ -44,6 +50,7 @@ export function createRig(options: RigOptions = {}): Rig {
       if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
       else await new Promise((resolve) => setTimeout(resolve, 0));
     }
+    if (faults.length > 0) throw faults.splice(0)[0];
   }
 
   return {

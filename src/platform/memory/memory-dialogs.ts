@@ -25,6 +25,11 @@ export interface MemoryDialogs extends Dialogs {
   /** Answers the oldest open confirm, sheet or picker. */
   answer(index: number | null): void;
   openWaitings(): MemoryWaiting[];
+  /**
+   * The back key, offered to the top modal dialog first as on the web: a sheet or picker is
+   * cancelled, a confirm or a modal waiting indicator keeps it. True when a dialog took it.
+   */
+  backKey(): boolean;
 }
 
 export function createMemoryDialogs(): MemoryDialogs {
@@ -32,6 +37,12 @@ export function createMemoryDialogs(): MemoryDialogs {
   const alerts: { message: string; title?: string }[] = [];
   const pending: PendingChoice[] = [];
   const waitings: MemoryWaiting[] = [];
+  /** Open modal dialogs, the top one last. */
+  const modals: (PendingChoice | MemoryWaiting)[] = [];
+  const drop = (modal: PendingChoice | MemoryWaiting) => {
+    const at = modals.indexOf(modal);
+    if (at >= 0) modals.splice(at, 1);
+  };
 
   function choose(kind: PendingChoice['kind'], message: string, title: string, buttons: string[]): Promise<number | null> {
     return new Promise((resolve) => {
@@ -41,11 +52,15 @@ export function createMemoryDialogs(): MemoryDialogs {
         title,
         buttons,
         answer(index) {
-          pending.splice(pending.indexOf(choice), 1);
+          const at = pending.indexOf(choice);
+          if (at < 0) return;
+          pending.splice(at, 1);
+          drop(choice);
           resolve(index);
         },
       };
       pending.push(choice);
+      modals.push(choice);
     });
   }
 
@@ -68,6 +83,7 @@ export function createMemoryDialogs(): MemoryDialogs {
       close() {
         if (closed) return;
         closed = true;
+        drop(handle);
         for (const handler of closeHandlers) handler();
       },
       onClose(handler) {
@@ -75,6 +91,7 @@ export function createMemoryDialogs(): MemoryDialogs {
       },
     };
     waitings.push(handle);
+    if (modal) modals.push(handle);
     return handle;
   }
 
@@ -90,9 +107,12 @@ export function createMemoryDialogs(): MemoryDialogs {
       alerts.push(title === undefined ? { message } : { message, title });
       return Promise.resolve();
     },
-    confirm: (message, title, buttons) => choose('confirm', message, title, buttons).then((i) => i ?? 0),
+    // As on the web: a confirm without buttons offers "确定", a picker without items is dismissed at once.
+    confirm: (message, title, buttons) =>
+      choose('confirm', message, title, buttons.length > 0 ? buttons : ['确定']).then((i) => i ?? 0),
     actionSheet: (title, cancel, buttons) => choose('sheet', '', title, [cancel, ...buttons]).then((i) => i ?? 0),
-    picker: (items: PickerItem[]) => choose('picker', '', '', items.map((item) => item.text)),
+    picker: (items: PickerItem[]) =>
+      items.length === 0 ? Promise.resolve(null) : choose('picker', '', '', items.map((item) => item.text)),
     showWaiting: (title = '', options) => waiting(title, options?.modal ?? true),
     closeWaiting() {
       for (const handle of waitings) handle.close();
@@ -103,5 +123,11 @@ export function createMemoryDialogs(): MemoryDialogs {
       choice.answer(index);
     },
     openWaitings: () => waitings.filter((w) => !w.closed),
+    backKey() {
+      const top = modals.at(-1);
+      if (!top) return false;
+      if ('kind' in top && top.kind !== 'confirm') top.answer(top.kind === 'sheet' ? 0 : null);
+      return true;
+    },
   };
 }

@@ -10,6 +10,7 @@ import type {
 } from '../platform';
 import { createMemoryDialogs, type MemoryDialogs } from './memory-dialogs';
 import { createMemoryWindows, type MemoryWindowSystem } from './memory-windows';
+import { isOutsideAddress } from '../outside-address';
 
 export interface BridgeCall {
   service: string;
@@ -110,9 +111,10 @@ export function createMemoryPlatform(options: MemoryPlatformOptions): MemoryPlat
     { id: 'wxpay', description: '微信支付' },
   ];
 
+  const dialogs = createMemoryDialogs();
   return {
-    windows: createMemoryWindows(),
-    dialogs: createMemoryDialogs(),
+    windows: createMemoryWindows(() => dialogs.backKey()),
+    dialogs,
     store,
     bridgeCalls,
     outsideOpened,
@@ -161,7 +163,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions): MemoryPlat
     bridge,
     userAgent: options.userAgent ?? 'Mozilla/5.0 (Linux; Android 13) Memory',
     openOutside(url) {
-      if (!/^https?:\/\//i.test(url)) return false;
+      if (!isOutsideAddress(url)) return false;
       outsideOpened.push(url);
       return true;
     },

@@ -4,6 +4,8 @@ import type { Extras, OpenOptions, PageFactory, WindowHost, WindowInfo, WindowSy
 
 interface MemoryWindow {
   info: WindowInfo;
+  /** Set once the window has closed: like the web's ended page, it takes no timer or handler. */
+  ended: boolean;
   extras: Extras;
   openerId: string | null;
   element: HTMLElement | null;
@@ -28,7 +30,8 @@ export interface MemoryWindowSystem extends WindowSystem {
   pendingTimers(id: string): number;
 }
 
-export function createMemoryWindows(): MemoryWindowSystem {
+/** A modal dialog takes the back key before the front window does (web: dialogs.backKey). */
+export function createMemoryWindows(dialogTakesBackKey: () => boolean = () => false): MemoryWindowSystem {
   const stack: MemoryWindow[] = [];
   let factory: PageFactory | null = null;
   let quitted = false;
@@ -39,6 +42,8 @@ export function createMemoryWindows(): MemoryWindowSystem {
   }
 
   const find = (id: string) => stack.find((w) => w.info.id === id);
+  // Paths arrive from the application root; a leading slash is optional, as on the web.
+  const normalizePath = (path: string) => path.replace(/^\/+/, '');
 
   function hostFor(win: MemoryWindow): WindowHost {
     return {
@@ -48,6 +53,7 @@ export function createMemoryWindows(): MemoryWindowSystem {
       extras: () => win.extras,
       openerId: () => (win.openerId && find(win.openerId) ? win.openerId : null),
       setTimeout(fn, ms) {
+        if (win.ended) return 0;
         const handle = setTimeout(() => {
           win.timers.delete(handle);
           fn();
@@ -60,6 +66,7 @@ export function createMemoryWindows(): MemoryWindowSystem {
         win.timers.delete(handle as unknown as ReturnType<typeof setTimeout>);
       },
       setInterval(fn, ms) {
+        if (win.ended) return 0;
         const handle = setInterval(fn, ms);
         win.intervals.add(handle);
         return handle as unknown as number;
@@ -75,16 +82,17 @@ export function createMemoryWindows(): MemoryWindowSystem {
         win.swipeBack = enabled;
       },
       onEvent(name, handler) {
+        if (win.ended) return;
         win.events.set(name, [...(win.events.get(name) ?? []), handler]);
       },
       onOperation(name, fn) {
-        win.operations.set(name, fn);
+        if (!win.ended) win.operations.set(name, fn);
       },
       onReopen(handler) {
-        win.reopen.push(handler);
+        if (!win.ended) win.reopen.push(handler);
       },
       onClose(handler) {
-        win.close.push(handler);
+        if (!win.ended) win.close.push(handler);
       },
     };
   }
@@ -96,7 +104,8 @@ export function createMemoryWindows(): MemoryWindowSystem {
       container.append(element);
     }
     const win: MemoryWindow = {
-      info: { id, path },
+      info: { id, path: normalizePath(path) },
+      ended: false,
       extras,
       openerId,
       element,
@@ -115,11 +124,16 @@ export function createMemoryWindows(): MemoryWindowSystem {
   }
 
   function destroy(win: MemoryWindow): void {
+    if (win.ended) return;
+    win.ended = true;
     for (const handle of win.timers) clearTimeout(handle);
     for (const handle of win.intervals) clearInterval(handle);
     win.timers.clear();
     win.intervals.clear();
     for (const handler of win.close) handler();
+    win.events.clear();
+    win.operations.clear();
+    win.reopen.length = 0;
     win.element?.remove();
   }
 
@@ -128,6 +142,7 @@ export function createMemoryWindows(): MemoryWindowSystem {
       factory = next;
     },
     open(id, path, extras = {}, options) {
+      if (quitted) return;
       const existing = find(id);
       if (existing) {
         // Same id: the window comes forward with the new extras, as on the web.
@@ -144,6 +159,8 @@ export function createMemoryWindows(): MemoryWindowSystem {
       if (!win) return;
       stack.splice(stack.indexOf(win), 1);
       destroy(win);
+      // As on the web: with nothing left to show once the task is done, the app has ended.
+      if (stack.length === 0 && !quitted) queueMicrotask(() => stack.length === 0 && system.quit());
     },
     load(id, path, extras) {
       const win = find(id);
@@ -170,11 +187,12 @@ export function createMemoryWindows(): MemoryWindowSystem {
     },
     back() {
       const win = stack.at(-1);
-      if (!win) return;
+      if (!win || quitted || dialogTakesBackKey()) return;
       if (win.backAction) win.backAction();
       else system.close(win.info.id);
     },
     quit() {
+      if (quitted) return;
       quitted = true;
       for (const win of [...stack].reverse()) system.close(win.info.id);
     },

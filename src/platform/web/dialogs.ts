@@ -122,6 +122,23 @@ export function createWebDialogs(options: WebDialogsOptions): WebDialogs {
     else options.fallbackFocus?.()?.focus({ preventScroll: true });
   }
 
+  /** A modal dialog that answers once: the first finish closes it and settles the promise. */
+  function ask<T>(
+    shape: (finish: (answer: T) => void) => ModalShape,
+    build: (panel: HTMLElement, finish: (answer: T) => void) => HTMLElement | null,
+  ): Promise<T> {
+    return new Promise<T>((resolve) => {
+      let modal: Modal | null = null;
+      const finish = (answer: T) => {
+        if (!modal) return;
+        closeModal(modal);
+        modal = null;
+        resolve(answer);
+      };
+      modal = openModal(shape(finish), (panel) => build(panel, finish));
+    });
+  }
+
   // Tab and Shift+Tab cycle inside the top dialog.
   layer.addEventListener('keydown', (event) => {
     const top = modals.at(-1);
@@ -232,104 +249,83 @@ export function createWebDialogs(options: WebDialogsOptions): WebDialogs {
     },
 
     alert(message, title, buttonText = '确定') {
-      return new Promise<void>((resolve) => {
-        let modal: Modal | null = null;
-        const finish = () => {
-          if (modal) closeModal(modal);
-          modal = null;
-          resolve();
-        };
-        // One button: it is also the cancel, so the back key answers it.
-        modal = openModal(
-          { role: 'alertdialog', placement: 'center', panelClass: 'wp-box', back: finish },
-          (panel) => {
-            boxTitle(panel, title);
-            boxMessage(panel, message);
-            const row = el('div', 'wp-box__buttons');
-            const ok = button(buttonText);
-            ok.addEventListener('click', finish);
-            row.append(ok);
-            panel.append(row);
-            return ok;
-          },
-        );
-      });
+      // One button: it is also the cancel, so the back key answers it.
+      return ask<void>(
+        (finish) => ({
+          role: 'alertdialog',
+          placement: 'center',
+          panelClass: 'wp-box',
+          back: () => finish(),
+        }),
+        (panel, finish) => {
+          boxTitle(panel, title);
+          boxMessage(panel, message);
+          const row = el('div', 'wp-box__buttons');
+          const ok = button(buttonText);
+          ok.addEventListener('click', () => finish());
+          row.append(ok);
+          panel.append(row);
+          return ok;
+        },
+      );
     },
 
     confirm(message, title, buttons) {
       const labels = buttons.length > 0 ? buttons : ['确定'];
-      return new Promise<number>((resolve) => {
-        let modal: Modal | null = null;
-        const finish = (index: number) => {
-          if (!modal) return;
-          closeModal(modal);
-          modal = null;
-          resolve(index);
-        };
-        // No button is the cancel: the back key leaves the question standing.
-        modal = openModal(
-          { role: 'alertdialog', placement: 'center', panelClass: 'wp-box', back: () => {} },
-          (panel) => {
-            boxTitle(panel, title);
-            boxMessage(panel, message);
-            const row = el(
-              'div',
-              labels.length > 2 ? 'wp-box__buttons wp-box__buttons--stacked' : 'wp-box__buttons',
-            );
-            labels.forEach((label, index) => {
-              const node = button(label);
-              node.addEventListener('click', () => finish(index));
-              row.append(node);
-            });
-            panel.append(row);
-            return row.querySelector('button');
-          },
-        );
-      });
+      // No button is the cancel: the back key leaves the question standing.
+      return ask<number>(
+        () => ({ role: 'alertdialog', placement: 'center', panelClass: 'wp-box', back: () => {} }),
+        (panel, finish) => {
+          boxTitle(panel, title);
+          boxMessage(panel, message);
+          const row = el(
+            'div',
+            labels.length > 2 ? 'wp-box__buttons wp-box__buttons--stacked' : 'wp-box__buttons',
+          );
+          labels.forEach((label, index) => {
+            const node = button(label);
+            node.addEventListener('click', () => finish(index));
+            row.append(node);
+          });
+          panel.append(row);
+          return row.querySelector('button');
+        },
+      );
     },
 
     actionSheet(title, cancel, buttons) {
-      return new Promise<number>((resolve) => {
-        let modal: Modal | null = null;
-        const finish = (index: number) => {
-          if (!modal) return;
-          closeModal(modal);
-          modal = null;
-          resolve(index);
-        };
-        modal = openModal(
-          {
-            role: 'dialog',
-            placement: 'bottom',
-            panelClass: 'wp-sheet',
-            onBackdrop: () => finish(0),
-            back: () => finish(0),
-          },
-          (panel) => {
-            const group = el('div', 'wp-sheet__group');
-            if (title) {
-              const heading = el('h2', 'wp-sheet__title', title);
-              heading.id = nextId('title');
-              panel.setAttribute('aria-labelledby', heading.id);
-              group.append(heading);
-            } else {
-              panel.setAttribute('aria-label', '请选择');
-            }
-            buttons.forEach((label, index) => {
-              const node = button(label);
-              node.addEventListener('click', () => finish(index + 1));
-              group.append(node);
-            });
-            const cancelGroup = el('div', 'wp-sheet__group');
-            const cancelButton = button(cancel || '取消', 'wp-sheet__cancel');
-            cancelButton.addEventListener('click', () => finish(0));
-            cancelGroup.append(cancelButton);
-            if (group.childElementCount > 0) panel.append(group);
-            panel.append(cancelGroup);
-            return group.querySelector('button') ?? cancelButton;
-          },
-        );
-      });
+      return ask<number>(
+        (finish) => ({
+          role: 'dialog',
+          placement: 'bottom',
+          panelClass: 'wp-sheet',
+          onBackdrop: () => finish(0),
+          back: () => finish(0),
+        }),
+        (panel, finish) => {
+          const group = el('div', 'wp-sheet__group');
+          if (title) {
+            const heading = el('h2', 'wp-sheet__title', title);
+            heading.id = nextId('title');
+            panel.setAttribute('aria-labelledby', heading.id);
+            group.append(heading);
+          } else {
+            panel.setAttribute('aria-label', '请选择');
+          }
+          buttons.forEach((label, index) => {
+            const node = button(label);
+            node.addEventListener('click', () => finish(index + 1));
+            group.append(node);
+          });
+          const cancelGroup = el('div', 'wp-sheet__group');
+          const cancelButton = button(cancel || '取消', 'wp-sheet__cancel');
+          cancelButton.addEventListener('click', () => finish(0));
+          cancelGroup.append(cancelButton);
+          if (group.childElementCount > 0) panel.append(group);
+          panel.append(cancelGroup);
+          return group.querySelector('button') ?? cancelButton;
+        },
+      );
     },
 
     showWaiting(title = '', options) {
@@ -343,79 +339,70 @@ export function createWebDialogs(options: WebDialogsOptions): WebDialogs {
     picker(items: PickerItem[], selected = 0) {
       // Nothing to choose from: dismissed at once rather than an empty sheet.
       if (items.length === 0) return Promise.resolve(null);
-      return new Promise<number | null>((resolve) => {
-        let modal: Modal | null = null;
-        let current = Math.min(Math.max(0, Math.trunc(selected) || 0), items.length - 1);
-        const finish = (index: number | null) => {
-          if (!modal) return;
-          closeModal(modal);
-          modal = null;
-          resolve(index);
-        };
-        modal = openModal(
-          {
-            role: 'dialog',
-            placement: 'bottom',
-            panelClass: 'wp-picker',
-            onBackdrop: () => finish(null),
-            back: () => finish(null),
-          },
-          (panel) => {
-            panel.setAttribute('aria-label', '请选择');
-            const bar = el('div', 'wp-picker__bar');
-            const cancel = button('取消');
-            const ok = button('确定', 'wp-picker__ok');
-            cancel.addEventListener('click', () => finish(null));
-            ok.addEventListener('click', () => finish(current));
-            bar.append(cancel, ok);
-            const list = el('ul', 'wp-picker__list');
-            list.setAttribute('role', 'listbox');
-            list.setAttribute('aria-label', '请选择');
-            list.tabIndex = 0;
-            const options = items.map((item, index) => {
-              const option = el('li', undefined, item.text);
-              option.id = nextId('option');
-              option.setAttribute('role', 'option');
-              option.addEventListener('click', () => {
-                choose(index);
-                list.focus({ preventScroll: true });
-              });
-              list.append(option);
-              return option;
+      let current = Math.min(Math.max(0, Math.trunc(selected) || 0), items.length - 1);
+      return ask<number | null>(
+        (finish) => ({
+          role: 'dialog',
+          placement: 'bottom',
+          panelClass: 'wp-picker',
+          onBackdrop: () => finish(null),
+          back: () => finish(null),
+        }),
+        (panel, finish) => {
+          panel.setAttribute('aria-label', '请选择');
+          const bar = el('div', 'wp-picker__bar');
+          const cancel = button('取消');
+          const ok = button('确定', 'wp-picker__ok');
+          cancel.addEventListener('click', () => finish(null));
+          ok.addEventListener('click', () => finish(current));
+          bar.append(cancel, ok);
+          const list = el('ul', 'wp-picker__list');
+          list.setAttribute('role', 'listbox');
+          list.setAttribute('aria-label', '请选择');
+          list.tabIndex = 0;
+          const options = items.map((item, index) => {
+            const option = el('li', undefined, item.text);
+            option.id = nextId('option');
+            option.setAttribute('role', 'option');
+            option.addEventListener('click', () => {
+              choose(index);
+              list.focus({ preventScroll: true });
             });
-            const choose = (index: number) => {
-              current = Math.min(Math.max(0, index), items.length - 1);
-              options.forEach((option, i) => option.setAttribute('aria-selected', String(i === current)));
-              const chosen = options[current];
-              if (chosen) {
-                list.setAttribute('aria-activedescendant', chosen.id);
-                chosen.scrollIntoView?.({ block: 'nearest' });
-              }
+            list.append(option);
+            return option;
+          });
+          const choose = (index: number) => {
+            current = Math.min(Math.max(0, index), items.length - 1);
+            options.forEach((option, i) => option.setAttribute('aria-selected', String(i === current)));
+            const chosen = options[current];
+            if (chosen) {
+              list.setAttribute('aria-activedescendant', chosen.id);
+              chosen.scrollIntoView?.({ block: 'nearest' });
+            }
+          };
+          list.addEventListener('keydown', (event) => {
+            const moves: Record<string, number> = {
+              ArrowDown: current + 1,
+              ArrowUp: current - 1,
+              Home: 0,
+              End: items.length - 1,
             };
-            list.addEventListener('keydown', (event) => {
-              const moves: Record<string, number> = {
-                ArrowDown: current + 1,
-                ArrowUp: current - 1,
-                Home: 0,
-                End: items.length - 1,
-              };
-              const move = moves[event.key];
-              if (move !== undefined) {
-                event.preventDefault();
-                choose(move);
-              } else if (event.key === 'Enter') {
-                event.preventDefault();
-                finish(current);
-              } else if (event.key === ' ') {
-                event.preventDefault();
-              }
-            });
-            choose(current);
-            panel.append(bar, list);
-            return list;
-          },
-        );
-      });
+            const move = moves[event.key];
+            if (move !== undefined) {
+              event.preventDefault();
+              choose(move);
+            } else if (event.key === 'Enter') {
+              event.preventDefault();
+              finish(current);
+            } else if (event.key === ' ') {
+              event.preventDefault();
+            }
+          });
+          choose(current);
+          panel.append(bar, list);
+          return list;
+        },
+      );
     },
 
     backKey() {

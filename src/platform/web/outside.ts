@@ -1,17 +1,7 @@
 // Opening an address in the phone's browser: only absolute http and https addresses leave the
 // app. Anything else (javascript:, data:, file:, relative text) would run or resolve inside our
 // origin, so it is refused.
-
-export function isOutsideAddress(url: string): boolean {
-  if (typeof url !== 'string') return false;
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return false;
-  }
-  return parsed.protocol === 'http:' || parsed.protocol === 'https:';
-}
+import { isOutsideAddress } from '../outside-address';
 
 export function createOpenOutside(
   open: (url: string) => void = (url) => void window.open(url, '_blank', 'noopener,noreferrer'),
