@@ -1,4 +1,4 @@
-// What every measurement is handed, and the one way a measurement that does not exist yet says so.
+// What every measurement is handed.
 export interface BenchOptions {
   /** Repository root. */
   root: string;
@@ -6,9 +6,4 @@ export interface BenchOptions {
   dist: string;
   /** Full-length runs (minutes of real time) instead of the shortened default. */
   long: boolean;
-}
-
-export function notMeasured(name: string): null {
-  console.log(`${name}: not measured yet`);
-  return null;
 }

@@ -1,6 +1,5 @@
 // `npm run bench`: every measurement in turn, printed and written to bench/results.json. Each one is
-// bounded in time and talks to loopback only. A measurement that throws is reported and fails the run;
-// one that does not exist yet prints "not measured yet" and records null.
+// bounded in time and talks to loopback only. A measurement that throws is reported and fails the run.
 import { spawnSync } from 'node:child_process';
 import { existsSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';

@@ -1,5 +1,5 @@
-// Plain-JS twin of findChromium in e2e/browser.ts, for the runner that must work before any TypeScript
-// tooling is installed. Keep the two in step: CHROMIUM_PATH first, then the same names on PATH.
+// Finds Chromium: CHROMIUM_PATH first, then the usual names on PATH. Plain JavaScript, because the test
+// runner needs it before any TypeScript tooling is installed; the browser harness imports it too.
 import { accessSync, constants, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
