@@ -1,7 +1,5 @@
 // A newcomer's first start on a fresh database: the guide, the login, a guest login, the lobby with
 // the seeded machines, the daily sign-in paying coins, and a reload that logs in by itself.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
@@ -106,10 +104,12 @@ describe('launch, login and the lobby', () => {
     expect(await claws.allTextContents()).toEqual(await machineNames(page, ''));
     await page.getByRole('tab', { name: '推币机' }).click();
 
-    const shots = mkdtempSync(join(tmpdir(), 'lobby-shot-'));
-    await page.waitForTimeout(2500); // the reward popup goes after 2 s
-    await page.screenshot({ path: join(shots, 'lobby.png') });
-    console.log(`lobby screenshot: ${join(shots, 'lobby.png')}`);
+    // E2E_SHOTS=<folder> keeps a picture of the lobby, to look at by eye.
+    const shots = process.env.E2E_SHOTS;
+    if (shots) {
+      await page.waitForTimeout(2500); // the reward popup goes after 2 s
+      await page.screenshot({ path: join(shots, 'lobby.png') });
+    }
 
     // A reload: straight to the login, which logs in by itself, and the lobby again.
     await page.reload();
