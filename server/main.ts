@@ -19,7 +19,7 @@ async function main(): Promise<void> {
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const host = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
-  console.log(`Arcade server running: open http://${host.includes(':') ? `[${host}]` : host}:${port}/`);
+  console.log(`Open http://${host.includes(':') ? `[${host}]` : host}:${port}/`);
 
   let closing = false;
   const stop = (signal: string) => {
