@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, within } from '@testing-library/dom';
 import { render } from 'preact';
-import { createRig } from '../testing/rig';
+import { createRig } from '../../testing/rig';
 import { TabBar } from './tab-bar';
 
 describe('tab bar', () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, within } from '@testing-library/dom';
 import { envelope, fail, json, raw, transportFailure } from '../../testing/fake-server';
 import type { Rig } from '../../testing/rig';
-import { LADDER, lobbyRig, openHome, type LobbyOptions, type LobbyView as View } from './lobby-fixtures';
+import { LADDER, lobbyRig, openHome, type LobbyOptions, type LobbyView as View } from '../../testing/lobby-fixtures';
 
 beforeEach(() => {
   vi.useFakeTimers();
