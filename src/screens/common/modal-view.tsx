@@ -1,7 +1,7 @@
 // The modal layer: a dialog over the page that takes the focus when it opens, keeps Tab and
 // Shift+Tab inside itself, and gives the focus back to what opened it when it closes.
 import type { ComponentChildren } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { Modal } from './modal';
 
 const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
@@ -27,7 +27,7 @@ export function ModalView({
 }) {
   const open = modal.open.value;
   const box = useRef<HTMLElement>(null);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!open) return;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const root = box.current;

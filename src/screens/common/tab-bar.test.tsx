@@ -3,6 +3,7 @@ import { fireEvent, within } from '@testing-library/dom';
 import { render } from 'preact';
 import { createRig } from '../../testing/rig';
 import { TabBar } from './tab-bar';
+import { installTabOperations } from './tab-windows';
 
 describe('tab bar', () => {
   it('reloads the own screen without opening a window, and opens the others by their window id', async () => {
@@ -23,5 +24,33 @@ describe('tab bar', () => {
     await rig.settle();
     expect(rig.platform.windows.get('homeIndex')).toEqual({ id: 'homeIndex', path: 'form_mobile/index/index/index' });
     expect(initData).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('showPage', () => {
+  const LOBBY = 'form_mobile/index/index/index';
+  const RECOMMEND = 'form_mobile/user/Recommend/Recommend';
+  it.each([
+    ['the lobby open as homeIndex comes forward', [['homeIndex', LOBBY]], 'homeIndex', 'homeIndex'],
+    ['the lobby the login opened as "index" comes forward', [['index', LOBBY]], 'homeIndex', 'index'],
+    ['no lobby open: it opens as homeIndex', [], 'homeIndex', 'homeIndex'],
+  ] as const)('%s, and the tab it replaces closes', async (_name, before, showId, front) => {
+    const rig = createRig({ screens: {} });
+    for (const [id, path] of before) rig.page(id, path);
+    const recommend = rig.page('homeMyBaby', RECOMMEND);
+    installTabOperations(recommend);
+    rig.platform.windows.call('homeMyBaby', 'showPage', showId, 'homeMyBaby');
+    await rig.settle();
+    expect(rig.platform.windows.current()?.id).toBe(front);
+    expect(rig.platform.windows.get(front)?.path).toBe(LOBBY);
+    expect(rig.platform.windows.get('homeMyBaby')).toBeNull();
+  });
+
+  it('changes nothing for a window id that names no tab and no open window', async () => {
+    const rig = createRig({ screens: {} });
+    installTabOperations(rig.page('homeMyBaby', RECOMMEND));
+    rig.platform.windows.call('homeMyBaby', 'showPage', 'nowhere', 'homeMyBaby');
+    await rig.settle();
+    expect(rig.platform.windows.ids()).toEqual(['homeMyBaby']);
   });
 });

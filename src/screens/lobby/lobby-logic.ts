@@ -4,7 +4,6 @@ import { signal, type Signal } from '@preact/signals';
 import type { Page } from '../../core/page';
 import { getAjaxData } from '../../core/request';
 import { asText, envelopeData, recordList } from '../../core/decode';
-import { imageUrl } from '../../core/config';
 import { entryPicture, pickEntries, readInitEntries, requestInitEntries } from '../../core/init-entries';
 import { clawCell, PUSHER_CLASS_ID, pusherCell, readMachineList, type MachineCell } from '../common/machines';
 import { readSlides, tapSlide, type Slide } from '../common/carousel-slides';
