@@ -11,7 +11,7 @@ import { LAUNCH_PAGE, LAUNCH_WINDOW_ID, LOGIN_PAGE, LOGIN_WINDOW_ID, notFoundScr
 
 async function boot(): Promise<void> {
   const platform = createWebPlatform({
-    nativeComponents: { VantorPlugin: () => import('./platform/web/vantor/index').then((m) => m.createVantorPlugin()) },
+    nativeComponents: { VantorPlugin: () => import('./room-component/vantor-plugin').then((m) => m.createVantorPlugin()) },
   });
   setConfig(await loadRuntimeConfig(platform.http));
   setLoginWindow(LOGIN_WINDOW_ID, LOGIN_PAGE);

@@ -11,7 +11,7 @@ import {
 } from './room-services';
 import { myInvitationCode, openChongZhi, SeekHelp } from './room-links';
 import { ROOM_LINKS } from '../screens/common/room-links';
-import { roomEvent, sent, told } from './room-fixtures';
+import { roomEvent, sent, told } from '../testing/room-fixtures';
 import type { RoomEvent } from './room-event';
 import type { Page } from '../core/page';
 
