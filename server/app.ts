@@ -15,14 +15,17 @@ import { drawPictures } from './pictures/catalogue.ts';
 import { assetRoutes } from './routes/assets.ts';
 import { clientRoutes } from './routes/client.ts';
 import { controlRoutes } from './routes/control.ts';
+import { feedbackRoutes } from './routes/feedback.ts';
 import { ENDPOINT_PREFIX } from './routes/endpoint.ts';
 import { liveRoutes } from './routes/live.ts';
 import { lobbyRoutes } from './routes/lobby.ts';
 import { loginRoutes } from './routes/login.ts';
 import { prizeRoutes } from './routes/prizes.ts';
+import { profileRoutes } from './routes/profile.ts';
 import { roomRoutes } from './routes/room.ts';
 import { signInRoutes } from './routes/sign-in.ts';
 import { turnRoutes } from './routes/turns.ts';
+import { uploadRoutes } from './routes/uploads.ts';
 import { defaultSettings, type Settings } from './settings.ts';
 import { createStores } from './store/index.ts';
 import { failure } from './wire.ts';
@@ -49,7 +52,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   const db = openDatabase(settings.dbPath);
   seedIfEmpty(db, clock.now());
-  const stores = createStores(db);
+  const stores = createStores(db, { uploadDir: settings.uploadDir });
   const hall = new Hall(stores, { clock, random, winRateOverride: settings.winRateOverride });
   const ctx: AppContext = {
     settings,
@@ -95,6 +98,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   roomRoutes(app, ctx);
   turnRoutes(app, ctx);
   prizeRoutes(app, ctx);
+  profileRoutes(app, ctx);
+  uploadRoutes(app, ctx);
+  feedbackRoutes(app, ctx);
   liveRoutes(app, ctx);
   assetRoutes(app, ctx);
   if (settings.controlToken !== null) controlRoutes(app, ctx, settings.controlToken);

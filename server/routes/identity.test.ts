@@ -33,6 +33,9 @@ const OWN_DATA: [string, Record<string, unknown>][] = [
   ['app_collection_addData.do', { product_id: '1', collection_type: 1 }],
   ['app_collection_deleteData.do', { product_id: '1' }],
   ['myOrder_find.do', {}],
+  ['mydata_findUser.do', {}],
+  ['mydata_updateUser.do', { user_nickname: '冒名' }],
+  ['feedback_add_Data.do', { opinion_content: '你好' }],
 ];
 
 describe('one player cannot read or act as another', () => {
