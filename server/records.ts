@@ -22,13 +22,13 @@ export function userRecord(user: UserRow, firstLoginToday: boolean) {
  *  flag) and the counts it shows. messageNum stays "0" until the server keeps messages. */
 export function profileRecord(
   user: UserRow,
-  counts: { invitationCount: number; moneyHave: number; messageNum: number },
+  counts: { invitationCount: number; moneyHave: string; messageNum: number },
 ) {
   const { isData: _loginFlag, ...fields } = userRecord(user, false);
   return {
     ...fields,
     invitationCount: String(counts.invitationCount),
-    moneyHave: String(counts.moneyHave),
+    moneyHave: counts.moneyHave,
     messageNum: String(counts.messageNum),
   };
 }

@@ -3,6 +3,7 @@
 // reaches the database.
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
+import { hundredthsText } from '../money.ts';
 import { profileRecord } from '../records.ts';
 import type { ProfileChanges, UserRow } from '../store/users.ts';
 import { envelope, Refusal } from '../wire.ts';
@@ -52,7 +53,7 @@ const EDITABLE: Readonly<Record<string, FieldReader>> = {
 export function profileOf(ctx: AppContext, user: UserRow) {
   return profileRecord(user, {
     invitationCount: ctx.stores.users.invitationCount(user.code),
-    moneyHave: ctx.stores.wallet.balance(user.user_id),
+    moneyHave: hundredthsText(ctx.stores.wallet.balanceCents(user.user_id)),
     messageNum: 0,
   });
 }
