@@ -1,7 +1,9 @@
 // All stores over one database.
 import type { Db } from '../db/open.ts';
+import { createAddressStore } from './addresses.ts';
 import { createCatalogue } from './catalogue.ts';
 import { createFeedbackStore } from './feedback.ts';
+import { createGameRecordStore } from './game-records.ts';
 import { createPrizeStore } from './prizes.ts';
 import { createRoomStore } from './room.ts';
 import { createSessionStore } from './sessions.ts';
@@ -19,14 +21,17 @@ export interface StoreOptions {
 }
 
 export function createStores(db: Db, options: StoreOptions) {
+  const wallet = createWallet(db);
   return {
     db,
     users: createUserStore(db),
     sessions: createSessionStore(db),
-    wallet: createWallet(db),
+    wallet,
     catalogue: createCatalogue(db),
     turns: createTurnStore(db),
-    prizes: createPrizeStore(db),
+    prizes: createPrizeStore(db, wallet),
+    addresses: createAddressStore(db),
+    gameRecords: createGameRecordStore(db),
     signIn: createSignInStore(db),
     room: createRoomStore(db),
     uploads: createUploadStore(db, options.uploadDir),
