@@ -1,5 +1,6 @@
 import { chatMaxLength } from '../chat-log';
-import type { RoomSession, RoomState } from '../room-session';
+import type { RoomSession } from '../room-session';
+import type { RoomState } from '../room-state';
 import type { UiActions } from './ui-state';
 
 interface FooterProps {

@@ -1,5 +1,5 @@
 // The room's keyboard: arrows steer, space drops (or pushes a coin), Enter starts.
-import type { Move } from './room-session';
+import type { Move } from './room-state';
 
 export type KeyCommand = { kind: 'move'; move: Move } | { kind: 'action' } | { kind: 'start' };
 

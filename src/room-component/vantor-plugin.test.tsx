@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clawRoomRecord, createFakeHost, pusherRoomRecord, type FakeHost } from './fake-host';
-import { createVantorPlugin } from './index';
+import { clawRoomRecord, createFakeHost, pusherRoomRecord, type FakeHost } from '../testing/fake-room-host';
+import { createVantorPlugin } from './vantor-plugin';
 
 const players = vi.hoisted(() => ({
   hls: { created: 0, loadSource: vi.fn(), attachMedia: vi.fn(), destroy: vi.fn() },

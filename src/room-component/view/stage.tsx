@@ -1,8 +1,9 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { ChatMessage } from '../chat-log';
 import { queueView } from '../people';
-import type { RoomSession, RoomState } from '../room-session';
-import { LivePaneView } from './LivePaneView';
+import type { RoomSession } from '../room-session';
+import type { RoomState } from '../room-state';
+import { LivePaneView } from './live-pane-view';
 import type { UiActions, UiState } from './ui-state';
 
 export function queueText(state: RoomState, myUserId: string): string {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clawRoomRecord, createFakeHost, pusherRoomRecord, type FakeHost } from './fake-host';
+import { clawRoomRecord, createFakeHost, pusherRoomRecord, type FakeHost } from '../testing/fake-room-host';
 import { decodeRoom } from './room-record';
-import { RoomSession, timing, type Cue } from './room-session';
+import { RoomSession } from './room-session';
+import { timing, type Cue } from './room-state';
 
 let host: FakeHost;
 let cues: Cue[];

@@ -1,7 +1,7 @@
 // Shared by the room's tests: a signed-in player, a machine as the server sends it, and a
 // readable view of what the native room was told.
-import type { Rig } from '../testing/rig';
-import type { RoomEvent } from './room-event';
+import type { Rig } from './rig';
+import type { RoomEvent } from '../room/room-event';
 
 export const PLAYER = {
   user_id: '7',

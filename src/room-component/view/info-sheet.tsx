@@ -1,6 +1,6 @@
 import { decodeRanking, type RankRow } from '../people';
 import type { RoomInfo } from '../room-record';
-import { Avatar } from './Avatar';
+import { Avatar } from './avatar';
 
 /** What a ranking row's figure counts: dolls caught, coins a pusher paid out, or a win's time. */
 type Figure = 'catches' | 'coins' | 'time';

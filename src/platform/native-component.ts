@@ -1,6 +1,8 @@
-// How a native component stand-in plugs into the web bridge. A component is loaded on its
-// first exec (so heavy parts such as video players stay out of the first screen) and is told
-// which window called it, so it can raise that page's events and run its direct entries.
+// How a native component stand-in plugs into a bridge that has no phone runtime behind it (the
+// web build's). A component is loaded on its first exec (so heavy parts such as video players
+// stay out of the first screen) and is told which window called it, so it can raise that page's
+// events and run its direct entries. The component lives outside the platform; only this
+// contract is shared.
 
 export interface NativeHostLink {
   /** The window whose page made the bridge call (the host page). */

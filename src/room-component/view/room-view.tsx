@@ -1,9 +1,10 @@
-import type { RoomSession, RoomState } from '../room-session';
-import { Deck } from './Deck';
-import { LowBalanceDialog, ResultDialog } from './Dialogs';
-import { Footer } from './Footer';
-import { InfoSheet } from './InfoSheet';
-import { Stage } from './Stage';
+import type { RoomSession } from '../room-session';
+import type { RoomState } from '../room-state';
+import { Deck } from './deck';
+import { LowBalanceDialog, ResultDialog } from './dialogs';
+import { Footer } from './footer';
+import { InfoSheet } from './info-sheet';
+import { Stage } from './stage';
 import type { UiActions, UiState } from './ui-state';
 
 const resultTexts = { won: '恭喜抓中！', lost: '很遗憾，没抓中', fault: '机器故障，请申诉' } as const;

@@ -1,12 +1,12 @@
 // Puts a room on screen: a full-screen layer over the windows, its keys and back key, and the
 // sounds that wait for the first gesture. Everything it starts, unmount stops.
 import { render } from 'preact';
-import type { NativeHostLink } from '../native-component';
+import type { NativeHostLink } from '../platform/native-component';
 import { isActivatable, isTextEntry, keyCommand } from './keys';
 import type { RoomSession } from './room-session';
 import type { BackgroundMusic, SoundBoard } from './sound';
 import { roomStyle } from './view/room-style';
-import { RoomView } from './view/RoomView';
+import { RoomView } from './view/room-view';
 import type { UiActions, UiState } from './view/ui-state';
 
 export interface MountedRoom {

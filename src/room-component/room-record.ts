@@ -1,5 +1,5 @@
 // The room record handed to openProductNative, read once into the shape the room works with.
-import { asList, asRecord, numberOf, text } from './decode';
+import { listOf, fieldsOf, numberOf, textOf } from './loose-fields';
 import { imageBaseOf } from './addresses';
 
 export interface RoomInfo {
@@ -32,31 +32,31 @@ export interface RoomInfo {
 }
 
 export function decodeRoom(value: unknown): RoomInfo {
-  const r = asRecord(value);
-  const classId = text(r.class_id).trim();
-  const dollImg = text(r.dollImg).trim();
-  const productMp3 = text(r.product_mp3).trim();
+  const r = fieldsOf(value);
+  const classId = textOf(r.class_id).trim();
+  const dollImg = textOf(r.dollImg).trim();
+  const productMp3 = textOf(r.product_mp3).trim();
   return {
     classId,
-    productId: text(r.product_id).trim(),
-    productName: text(r.product_name),
-    productDetail: text(r.product_detail),
-    userId: text(r.user_id).trim(),
-    userImg: text(r.user_img),
-    userNickname: text(r.user_nickname),
-    proPrice: text(r.proPrice).trim(),
+    productId: textOf(r.product_id).trim(),
+    productName: textOf(r.product_name),
+    productDetail: textOf(r.product_detail),
+    userId: textOf(r.user_id).trim(),
+    userImg: textOf(r.user_img),
+    userNickname: textOf(r.user_nickname),
+    proPrice: textOf(r.proPrice).trim(),
     userCost: numberOf(r.userCost),
-    productAlias: text(r.product_alias).trim(),
+    productAlias: textOf(r.product_alias).trim(),
     isPusher: classId === '-1',
-    soundEffects: text(r.user_music).trim() === '1',
-    backgroundMusic: text(r.user_is_music).trim() === '1',
+    soundEffects: textOf(r.user_music).trim() === '1',
+    backgroundMusic: textOf(r.user_is_music).trim() === '1',
     productMp3,
-    tvOne: text(r.tv_one).trim(),
-    tvTwo: text(r.tv_two).trim(),
+    tvOne: textOf(r.tv_one).trim(),
+    tvTwo: textOf(r.tv_two).trim(),
     dollImg,
-    collected: text(r.is_collection).trim() === 'y',
-    masters: asList(r.jsonGetDollMaster),
-    wins: asList(r.jsonGetWinningProduct),
+    collected: textOf(r.is_collection).trim() === 'y',
+    masters: listOf(r.jsonGetDollMaster),
+    wins: listOf(r.jsonGetWinningProduct),
     imageBase: imageBaseOf(dollImg, productMp3),
   };
 }

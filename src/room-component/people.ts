@@ -1,6 +1,6 @@
 // Players as the server lists them: the game queue (first = the one at the machine), the top
 // catchers and the recent wins. Field names beyond user_id/user_nickname/user_img vary by list.
-import { asList, asRecord, firstText } from './decode';
+import { listOf, fieldsOf, firstText } from './loose-fields';
 
 export interface Person {
   userId: string;
@@ -33,7 +33,7 @@ const countKeys = [
 const timeKeys = ['lrsj', 'create_time', 'add_time', 'createTime', 'time', 'date'];
 
 function person(value: unknown): Person {
-  const r = asRecord(value);
+  const r = fieldsOf(value);
   return {
     userId: firstText(r, ['user_id', 'userId']),
     nickname: firstText(r, nicknameKeys),
@@ -43,14 +43,14 @@ function person(value: unknown): Person {
 
 /** The game queue; entries without any identity are dropped. */
 export function decodeQueue(aboutList: unknown): Person[] {
-  return asList(aboutList)
+  return listOf(aboutList)
     .map(person)
     .filter((p) => p.userId !== '' || p.nickname !== '');
 }
 
 export function decodeRanking(list: readonly unknown[], limit = 20): RankRow[] {
   return list.slice(0, limit).map((value) => {
-    const r = asRecord(value);
+    const r = fieldsOf(value);
     return { ...person(value), count: firstText(r, countKeys), time: firstText(r, timeKeys) };
   });
 }

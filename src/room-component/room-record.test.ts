@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { avatarAddress, fileAddress, webAddress } from './addresses';
-import { asList } from './decode';
+import { listOf } from './loose-fields';
 import { decodeQueue, decodeRanking, queueView } from './people';
-import { clawRoomRecord, pusherRoomRecord } from './fake-host';
+import { clawRoomRecord, pusherRoomRecord } from '../testing/fake-room-host';
 import { decodeRoom } from './room-record';
 
 describe('room record', () => {
@@ -44,11 +44,11 @@ describe('lists from the server', () => {
     ['under List', { List: '[1,2]' }],
     ['under data', { data: [1, 2] }],
   ])('reads a list given %s', (_how, value) => {
-    expect(asList(value)).toEqual([1, 2]);
+    expect(listOf(value)).toEqual([1, 2]);
   });
 
   it.each([undefined, null, '', 'not json', { other: [1] }, 7])('reads %j as no list', (value) => {
-    expect(asList(value)).toEqual([]);
+    expect(listOf(value)).toEqual([]);
   });
 
   it('finds the player in the queue by id, text or number alike', () => {

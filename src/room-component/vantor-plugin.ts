@@ -1,6 +1,6 @@
 // Web stand-in of the app's native game room `VantorPlugin`. The host page opens a room with
 // openProductNative and then answers the room's events through the other operations.
-import type { NativeComponent, NativeHostLink } from '../native-component';
+import type { NativeComponent, NativeHostLink } from '../platform/native-component';
 import { fileAddress } from './addresses';
 import { mountRoom, type MountedRoom } from './mount-room';
 import { decodeRoom } from './room-record';

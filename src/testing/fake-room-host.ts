@@ -1,5 +1,5 @@
 // A host page for tests: records every event the room raises and every direct entry it runs.
-import type { NativeHostLink } from '../native-component';
+import type { NativeHostLink } from '../platform/native-component';
 
 export interface FiredEvent {
   event: string;

@@ -1,6 +1,6 @@
 // The room chat as pages of messages. The page keeps no chat state: it relays our msgCount to the
 // server and hands back the server's count for the next request, with the messages since.
-import { asList, asRecord, firstText, text, type Fields } from './decode';
+import { listOf, fieldsOf, firstText, textOf, type Fields } from './loose-fields';
 
 export const chatLimit = 100;
 export const chatMaxLength = 50;
@@ -24,8 +24,8 @@ export interface ChatLog {
 export const emptyChat: ChatLog = { msgCount: '0', messages: [] };
 
 function message(value: unknown): ChatMessage | null {
-  const r = asRecord(value);
-  const body = text(r.info_text);
+  const r = fieldsOf(value);
+  const body = textOf(r.info_text);
   if (body.trim() === '') return null;
   const userId = firstText(r, ['user_id']);
   const time = firstText(r, ['lrsj', 'create_time']);
@@ -51,10 +51,10 @@ function oldestFirst(batch: ChatMessage[]): ChatMessage[] {
 
 /** Applies one getCahtListNative answer: new messages at the bottom, repeats dropped, the newest kept. */
 export function acceptChatPage(log: ChatLog, answer: Fields): ChatLog {
-  const count = text(answer.msgCount).trim();
+  const count = textOf(answer.msgCount).trim();
   const seen = new Set(log.messages.map((m) => m.key));
   const fresh: ChatMessage[] = [];
-  for (const value of asList(answer.msgList)) {
+  for (const value of listOf(answer.msgList)) {
     const m = message(value);
     if (m === null || seen.has(m.key)) continue;
     seen.add(m.key);

@@ -1,6 +1,6 @@
 // One message of a simulated machine's feed. Claw machines send the gantry and claw, pushers
 // their coins; anything malformed falls back to a resting machine rather than breaking the picture.
-import { asRecord, numberOf, text, type Fields } from './decode';
+import { fieldsOf, numberOf, textOf, type Fields } from './loose-fields';
 
 export type SimPhase = 'idle' | 'playing' | 'dropping' | 'returning' | 'fault';
 
@@ -37,7 +37,7 @@ function unit(value: unknown, fallback: number): number {
 }
 
 function phaseOf(value: unknown): SimPhase {
-  const p = text(value).trim() as SimPhase;
+  const p = textOf(value).trim() as SimPhase;
   return phases.includes(p) ? p : 'idle';
 }
 
@@ -47,7 +47,7 @@ function coin(value: unknown, index: number): Coin {
   if (typeof value === 'number' || typeof value === 'string') {
     return { x: unit(value, golden), y: ((index * 0.37) % 1) * 0.9 + 0.05 };
   }
-  const r: Fields = asRecord(value);
+  const r: Fields = fieldsOf(value);
   return { x: unit(r.x, golden), y: unit(r.y, ((index * 0.37) % 1) * 0.9 + 0.05) };
 }
 
@@ -69,8 +69,8 @@ export function decodeSimFrame(data: unknown): SimFrame | null {
     x: unit(r.x, 0.5),
     y: unit(r.y, 0.5),
     z: unit(r.z, 0),
-    open: text(r.claw).trim() !== 'closed',
-    holding: r.holding === true || text(r.holding) === 'true',
+    open: textOf(r.claw).trim() !== 'closed',
+    holding: r.holding === true || textOf(r.holding) === 'true',
     phase: phaseOf(r.phase),
   };
 }

@@ -1,6 +1,6 @@
 // Sound effects made on the spot with WebAudio (nothing to download) and the machine's background
 // music. Browsers only allow sound after a user gesture, so both wait for `unlock`.
-import type { Cue } from './room-session';
+import type { Cue } from './room-state';
 
 /** Notes of each cue: [frequency Hz, start s, length s]. */
 const tunes: Record<Cue, readonly (readonly [number, number, number])[]> = {

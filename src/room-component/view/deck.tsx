@@ -1,5 +1,6 @@
 import type { TargetedMouseEvent, TargetedPointerEvent } from 'preact';
-import type { Move, RoomSession, RoomState } from '../room-session';
+import type { RoomSession } from '../room-session';
+import type { Move, RoomState } from '../room-state';
 import { queueView } from '../people';
 
 const directions: readonly { move: Move; label: string; glyph: string; cls: string }[] = [

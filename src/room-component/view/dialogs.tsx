@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { fileAddress } from '../addresses';
-import type { RoomSession, RoomState } from '../room-session';
+import type { RoomSession } from '../room-session';
+import type { RoomState } from '../room-state';
 import type { UiActions } from './ui-state';
 
 const confettiColours = ['#ff5c8a', '#ffd166', '#7bdff2', '#b388ff', '#8bd17c'];
