@@ -1,0 +1,143 @@
+// The lobby's data: title logo, category bar, carousel slides and the two machine grids, loaded at
+// once on each load or reload, with one refresh cycle per screen for the lists and the bar.
+import { signal, type Signal } from '@preact/signals';
+import type { Page } from '../../core/page';
+import { getAjaxData } from '../../core/request';
+import { asText, envelopeData, recordList } from '../../core/decode';
+import { entryPicture, pickEntries, readInitEntries, requestInitEntries } from '../../core/init-entries';
+import { clawCell, PUSHER_CLASS_ID, pusherCell, readMachineList, type MachineCell } from '../common/machines';
+import { readSlides, tapSlide, type Slide } from '../common/carousel-slides';
+import { createSlider, type Slider } from '../common/slider';
+
+export const REFRESH_MS = 10000;
+export const HOME_LOGO_ENTRY = '100';
+/** The bar's "全部" item: it asks for the claw machines with the text "null". */
+export const ALL_CATEGORIES = 'null';
+
+export interface Category {
+  id: string;
+  name: string;
+}
+
+export type MachineLabel = 'pusher' | 'claw';
+
+export interface HomeState {
+  logo: Signal<string>;
+  categories: Signal<readonly Category[]>;
+  /** Id of the active category item; ALL_CATEGORIES for "全部". */
+  activeCategory: Signal<string>;
+  carouselVisible: Signal<boolean>;
+  slides: Signal<readonly Slide[]>;
+  slider: Slider;
+  pushers: Signal<readonly MachineCell[] | null>;
+  claws: Signal<readonly MachineCell[] | null>;
+  activeLabel: Signal<MachineLabel>;
+}
+
+export interface Home {
+  state: HomeState;
+  loadCarousel(): void;
+  loadLogo(): void;
+  /** The pusher list, the category bar and the claw list: what the refresh cycle asks for. */
+  requestLists(): void;
+  startRefreshCycle(): void;
+  chooseCategory(id: string): void;
+  tapSlide(slide: Slide): void;
+}
+
+export function createHome(page: Page): Home {
+  const state: HomeState = {
+    logo: signal(''),
+    categories: signal([]),
+    activeCategory: signal(ALL_CATEGORIES),
+    carouselVisible: signal(true),
+    slides: signal([]),
+    slider: createSlider(page),
+    pushers: signal(null),
+    claws: signal(null),
+    activeLabel: signal('pusher'),
+  };
+  let refreshing = false;
+
+  const p = page.register({
+    carousel_back(record) {
+      const slides = readSlides(record.data);
+      state.slides.value = slides;
+      state.slider.setCount(slides.length);
+      state.carouselVisible.value = true;
+    },
+    homeLogo_back(record) {
+      state.logo.value = entryPicture(
+        pickEntries(readInitEntries(record.data), [HOME_LOGO_ENTRY]).get(HOME_LOGO_ENTRY),
+      );
+    },
+    productClass_back(record) {
+      state.categories.value = recordList(envelopeData(record.data)).map((item) => ({
+        id: asText(item.class_id),
+        name: asText(item.class_name),
+      }));
+      state.activeCategory.value = ALL_CATEGORIES;
+      requestClaws('');
+    },
+    pusherList_back(record) {
+      state.pushers.value = readMachineList(record.data).map(pusherCell);
+    },
+    clawList_back(record) {
+      state.claws.value = readMachineList(record.data).map(clawCell);
+    },
+  });
+
+  function requestClaws(classId: string): void {
+    getAjaxData(p, {
+      url: 'doll_findProductClassById.do',
+      jsonData: { class_id: classId },
+      methodName: 'updateOver_back',
+      overMethodName: 'clawList_back',
+    });
+  }
+
+  function requestLists(): void {
+    getAjaxData(p, {
+      url: 'doll_findProductClassById.do',
+      jsonData: { class_id: PUSHER_CLASS_ID },
+      methodName: 'updateOver_back',
+      overMethodName: 'pusherList_back',
+    });
+    getAjaxData(p, {
+      url: 'index_findProductClass.do',
+      jsonData: { class_id: '' },
+      methodName: 'updateOver_back',
+      overMethodName: 'productClass_back',
+    });
+    requestClaws('');
+  }
+
+  return {
+    state,
+    loadCarousel() {
+      getAjaxData(p, {
+        url: 'index_findCarousel.do',
+        jsonData: { class_id: '1' },
+        methodName: 'updateOver_back',
+        overMethodName: 'carousel_back',
+      });
+    },
+    loadLogo() {
+      requestInitEntries(p, 'homeLogo_back');
+    },
+    requestLists,
+    startRefreshCycle() {
+      if (refreshing) return;
+      refreshing = true;
+      page.setInterval(requestLists, REFRESH_MS);
+    },
+    chooseCategory(id) {
+      state.activeCategory.value = id;
+      state.carouselVisible.value = id === ALL_CATEGORIES;
+      requestClaws(id);
+    },
+    tapSlide(slide) {
+      tapSlide(page, slide, { id: 'myBabyDetails', path: 'form_mobile/index/index/carouselDetails' });
+    },
+  };
+}

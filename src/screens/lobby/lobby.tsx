@@ -1,0 +1,201 @@
+// The lobby (home tab): title bar, category bar, carousel, win ticker, the pusher and claw grids
+// refreshed every 10 s, the daily sign-in dialog, and the tab bar with "首页" active.
+import type { Page } from '../../core/page';
+import { renderPage } from '../../core/render';
+import { getProductByIdDoll, getProductByIdPusher, installRoomScript } from '../../room/push';
+import { openPage } from '../common/navigate';
+import { tap } from '../common/tap';
+import { TabBar } from '../common/tab-bar';
+import { installTabOperations } from '../common/tab-windows';
+import { ROOM_LINKS } from '../common/room-links';
+import { askToQuit } from '../common/quit';
+import { createSignIn, type SignIn } from '../common/sign-in';
+import { Carousel } from '../common/carousel';
+import { ClawGrid, PusherGrid } from '../common/machine-grid';
+import { SignInDialog } from '../common/sign-in-dialog';
+import type { MachineCell } from '../common/machines';
+import { ALL_CATEGORIES, createHome, type Home } from './lobby-logic';
+import { createTicker, type Ticker } from './ticker';
+import './lobby.css';
+
+export { EXIT_QUESTION } from '../common/quit';
+
+interface Lobby {
+  home: Home;
+  ticker: Ticker;
+  signIn: SignIn;
+  initData(): void;
+}
+
+function TitleIcons({ page, logo }: { page: Page; logo: string }) {
+  return (
+    <header class="lobby-title">
+      <button
+        type="button"
+        class="lobby-icon"
+        aria-label="消息"
+        onClick={tap(page, () => openPage(page, 'my_information', 'form_mobile/user/my_information/Notice_center'))}
+      >
+        <svg viewBox="0 0 24 24" aria-hidden="true">
+          <path d="M12 3a6 6 0 0 0-6 6v4l-2 3h16l-2-3V9a6 6 0 0 0-6-6zm-2.5 15a2.5 2.5 0 0 0 5 0z" />
+        </svg>
+      </button>
+      <div class="lobby-logo">
+        {logo ? <img src={logo} alt="Mirabu" /> : <span class="lobby-logo-text">Mirabu</span>}
+      </div>
+      <button
+        type="button"
+        class="lobby-icon"
+        aria-label="搜索"
+        onClick={tap(page, () => openPage(page, 'search', 'form_mobile/user/search/search'))}
+      >
+        <svg viewBox="0 0 24 24" aria-hidden="true">
+          <path d="M10.5 3a7.5 7.5 0 0 1 5.9 12.1l4.2 4.3-1.4 1.4-4.3-4.2A7.5 7.5 0 1 1 10.5 3zm0 2a5.5 5.5 0 1 0 0 11 5.5 5.5 0 0 0 0-11z" />
+        </svg>
+      </button>
+    </header>
+  );
+}
+
+function CategoryBar({ page, home }: { page: Page; home: Home }) {
+  const active = home.state.activeCategory.value;
+  const items = [{ id: ALL_CATEGORIES, name: '全部' }, ...home.state.categories.value];
+  return (
+    <nav class="category-bar" aria-label="分类">
+      {items.map((item, at) => (
+        <button
+          type="button"
+          key={`${item.id}-${at}`}
+          class={item.id === active ? 'category-item active' : 'category-item'}
+          aria-pressed={item.id === active}
+          onClick={tap(page, () => home.chooseCategory(item.id))}
+        >
+          {item.name}
+        </button>
+      ))}
+    </nav>
+  );
+}
+
+function TickerLine({ ticker, below }: { ticker: Ticker; below: boolean }) {
+  const line = ticker.line.value;
+  // A marquee, not a live region: a line that changes every 5 s must not keep interrupting a screen reader.
+  return (
+    <div class={below ? 'ticker moved' : 'ticker'} role="marquee" aria-label="中奖播报" data-testid="ticker">
+      <svg class="ticker-horn" viewBox="0 0 24 24" aria-hidden="true">
+        <path d="M3 10v4h4l5 4V6L7 10zm13.5 2a4.5 4.5 0 0 0-2.5-4v8a4.5 4.5 0 0 0 2.5-4z" />
+      </svg>
+      {line ? (
+        <>
+          <img class="ticker-avatar" src={line.avatar} alt="" />
+          <span class="ticker-text">{line.text}</span>
+          <img class="ticker-prize" src={line.prizePicture} alt="" />
+        </>
+      ) : (
+        <span class="ticker-text muted">抓中娃娃的好运，马上就来～</span>
+      )}
+    </div>
+  );
+}
+
+function MachineLists({ page, home }: { page: Page; home: Home }) {
+  const label = home.state.activeLabel.value;
+  const pushers = home.state.pushers.value;
+  const claws = home.state.claws.value;
+  const enterPusher = (cell: MachineCell) => tap(page, () => getProductByIdPusher(page, cell.id))();
+  const enterClaw = (cell: MachineCell) => tap(page, () => getProductByIdDoll(page, cell.id))();
+  const tab = (name: typeof label, text: string) => (
+    <button
+      type="button"
+      role="tab"
+      id={`machine-tab-${name}`}
+      aria-controls={`machine-panel-${name}`}
+      aria-selected={label === name}
+      class={label === name ? 'machine-label active' : 'machine-label'}
+      onClick={tap(page, () => {
+        home.state.activeLabel.value = name;
+      })}
+    >
+      {text}
+    </button>
+  );
+  return (
+    <section class="machine-lists">
+      <div class="machine-labels" role="tablist" aria-label="机器类型">
+        {tab('pusher', '推币机')}
+        {tab('claw', '娃娃机')}
+      </div>
+      <div
+        role="tabpanel"
+        id="machine-panel-pusher"
+        aria-labelledby="machine-tab-pusher"
+        hidden={label !== 'pusher'}
+      >
+        {pushers && <PusherGrid cells={pushers} onEnter={enterPusher} />}
+      </div>
+      <div
+        role="tabpanel"
+        id="machine-panel-claw"
+        aria-labelledby="machine-tab-claw"
+        hidden={label !== 'claw'}
+      >
+        {claws && <ClawGrid cells={claws} onEnter={enterClaw} />}
+      </div>
+    </section>
+  );
+}
+
+function LobbyView({ page, lobby }: { page: Page; lobby: Lobby }) {
+  const { home, ticker, signIn } = lobby;
+  const visible = home.state.carouselVisible.value;
+  return (
+    <main class="screen lobby-screen">
+      <TitleIcons page={page} logo={home.state.logo.value} />
+      <CategoryBar page={page} home={home} />
+      <div class="lobby-body">
+        <div class="carousel-area" hidden={!visible}>
+          <Carousel
+            slides={home.state.slides.value}
+            slider={home.state.slider}
+            onTap={(slide) => tap(page, () => home.tapSlide(slide))()}
+          />
+        </div>
+        <TickerLine ticker={ticker} below={!visible} />
+        <MachineLists page={page} home={home} />
+        <p class="end-line">我是底线</p>
+      </div>
+      <TabBar page={page} initData={lobby.initData} />
+      <SignInDialog page={page} signIn={signIn} />
+    </main>
+  );
+}
+
+export function mount(page: Page): void {
+  installRoomScript(page, ROOM_LINKS);
+  installTabOperations(page);
+  const { platform } = page;
+  page.host.setSwipeBack(false);
+  platform.dialogs.closeWaiting();
+  page.setBackAction(() => askToQuit(page));
+
+  const home = createHome(page);
+  const ticker = createTicker(page);
+  const signIn = createSignIn(page);
+  const lobby: Lobby = {
+    home,
+    ticker,
+    signIn,
+    initData() {
+      home.loadCarousel();
+      ticker.startIfStopped();
+      home.loadLogo();
+      home.requestLists();
+      signIn.requestTaskPoints();
+    },
+  };
+  renderPage(page, <LobbyView page={page} lobby={lobby} />);
+  lobby.initData();
+  home.startRefreshCycle();
+  signIn.loadLadder();
+  signIn.checkDailyFlag();
+}
