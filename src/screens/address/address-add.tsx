@@ -21,7 +21,13 @@ export function mount(page: Page): void {
           </span>
         </div>
         <TextField label="收货人" value={form.person} limit={PERSON_LIMIT} placeholder="收货人" />
-        <TextField label="联系电话" value={form.phone} limit={PHONE_LIMIT} placeholder="收货人电话" type="tel" />
+        <TextField
+          label="联系电话"
+          value={form.phone}
+          limit={PHONE_LIMIT}
+          placeholder="收货人电话"
+          type="tel"
+        />
       </div>
       <button type="button" class="primary-button" onClick={tap(page, () => form.save())}>
         保存

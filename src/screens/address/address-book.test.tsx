@@ -1,7 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fireEvent, within } from '@testing-library/dom';
 import { envelope } from '../../testing/fake-server';
-import { ADDRESS_BOOK, HOME_ADDRESS, WORK_ADDRESS, openScreen, signedInRig, texts } from '../../testing/prize-fixtures';
+import {
+  ADDRESS_BOOK,
+  HOME_ADDRESS,
+  WORK_ADDRESS,
+  openScreen,
+  signedInRig,
+  texts,
+} from '../../testing/prize-fixtures';
 
 afterEach(() => {
   document.body.innerHTML = '';

@@ -4,7 +4,7 @@ import { renderPage } from '../../core/render';
 import { ListView } from '../common/list-view';
 import { tap } from '../common/tap';
 import { TitleBar } from '../common/title-bar';
-import { createAddressBook, type AddressBook } from './address-book';
+import { createAddressBook, type AddressBook } from './address-book-logic';
 import type { Address } from './address-record';
 import './address.css';
 

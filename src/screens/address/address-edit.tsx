@@ -15,7 +15,13 @@ export function mount(page: Page): void {
       <TitleBar page={page} title="编辑收货地址" />
       <div class="address-fields">
         <TextField label="收货人" value={form.person} limit={PERSON_LIMIT} placeholder="收货人" />
-        <TextField label="联系电话：" value={form.phone} limit={PHONE_LIMIT} placeholder="收货人电话" type="tel" />
+        <TextField
+          label="联系电话："
+          value={form.phone}
+          limit={PHONE_LIMIT}
+          placeholder="收货人电话"
+          type="tel"
+        />
         <TextField
           label="收货地址："
           value={form.detail}

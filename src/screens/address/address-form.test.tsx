@@ -1,7 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fireEvent } from '@testing-library/dom';
 import { envelope, fail, json } from '../../testing/fake-server';
-import { ADDRESS_ADD, ADDRESS_EDIT, HOME_ADDRESS, openScreen, signedInRig, type View } from '../../testing/prize-fixtures';
+import {
+  ADDRESS_ADD,
+  ADDRESS_EDIT,
+  HOME_ADDRESS,
+  openScreen,
+  signedInRig,
+  type View,
+} from '../../testing/prize-fixtures';
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -82,5 +89,8 @@ it('the edit form fills from the bare record and saves under its id', async () =
   type(view, '收货地址(包括省、市、区、街、门牌号)', '北京');
   fireEvent.click(view.getByRole('button', { name: '保存' }));
   await rig.settle();
-  expect(rig.server.to('myAddress_update.do')[0]?.mapStr).toMatchObject({ address_id: 'a1', address_detail: '北京' });
+  expect(rig.server.to('myAddress_update.do')[0]?.mapStr).toMatchObject({
+    address_id: 'a1',
+    address_detail: '北京',
+  });
 });

@@ -5,7 +5,12 @@ export const ADDRESS_FIELDS = ['address_id', 'address_person', 'address_phone', 
 
 export type Address = Record<(typeof ADDRESS_FIELDS)[number], string>;
 
-export const EMPTY_ADDRESS: Address = { address_id: '', address_person: '', address_phone: '', address_detail: '' };
+export const EMPTY_ADDRESS: Address = {
+  address_id: '',
+  address_person: '',
+  address_phone: '',
+  address_detail: '',
+};
 
 export function readAddress(value: unknown): Address {
   return textFields(value, ADDRESS_FIELDS);

@@ -38,7 +38,10 @@ it('sends nothing when the question is answered "否", then an empty address_id 
   const { rig, view } = await open();
   fireEvent.click(view.getByRole('button', { name: '确认兑换' }));
   await rig.settle();
-  expect(rig.platform.dialogs.pending[0]).toMatchObject({ message: '确定兑换礼品吗？', buttons: ['否', '是'] });
+  expect(rig.platform.dialogs.pending[0]).toMatchObject({
+    message: '确定兑换礼品吗？',
+    buttons: ['否', '是'],
+  });
   rig.platform.dialogs.answer(0);
   await rig.settle();
   expect(rig.server.to('myIntegral_addExchangeData.do')).toEqual([]);

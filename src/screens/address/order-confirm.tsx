@@ -3,7 +3,7 @@ import type { Page } from '../../core/page';
 import { renderPage } from '../../core/render';
 import { tap } from '../common/tap';
 import { TitleBar } from '../common/title-bar';
-import { createOrderConfirm } from './order-confirm';
+import { createOrderConfirm } from './order-confirm-logic';
 import './address.css';
 
 export function mount(page: Page): void {

@@ -1,7 +1,14 @@
 import { afterEach, expect, it } from 'vitest';
 import { fireEvent } from '@testing-library/dom';
 import { envelope, json } from '../../testing/fake-server';
-import { BULK_DELIVERY, HOME_ADDRESS, WORK_ADDRESS, openScreen, prize, signedInRig } from '../../testing/prize-fixtures';
+import {
+  BULK_DELIVERY,
+  HOME_ADDRESS,
+  WORK_ADDRESS,
+  openScreen,
+  prize,
+  signedInRig,
+} from '../../testing/prize-fixtures';
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -30,7 +37,10 @@ it('refuses to submit without an address, then sends every listed prize to the p
 
   fireEvent.click(view.getByRole('button', { name: /请点我，选择地址/ }));
   await rig.settle();
-  expect(rig.platform.dialogs.pending[0]?.buttons).toEqual([HOME_ADDRESS.address_detail, WORK_ADDRESS.address_detail]);
+  expect(rig.platform.dialogs.pending[0]?.buttons).toEqual([
+    HOME_ADDRESS.address_detail,
+    WORK_ADDRESS.address_detail,
+  ]);
   rig.platform.dialogs.answer(1);
   await rig.settle();
   expect(view.getByText(`收货人：${WORK_ADDRESS.address_person}`)).toBeTruthy();

@@ -4,7 +4,7 @@ import { imageUrl } from '../../core/config';
 import { renderPage } from '../../core/render';
 import { tap } from '../common/tap';
 import { TitleBar } from '../common/title-bar';
-import { createBulkDelivery, type BulkDelivery } from './bulk-delivery';
+import { createBulkDelivery, type BulkDelivery } from './bulk-delivery-logic';
 import './prizes.css';
 
 function AddressArea({ page, bulk }: { page: Page; bulk: BulkDelivery }) {

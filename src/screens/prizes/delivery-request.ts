@@ -21,7 +21,10 @@ export interface DeliveryRequest {
   address(): Address;
 }
 
-export function createDeliveryRequest(page: Page, onRequested: (record: RequestRecord) => void): DeliveryRequest {
+export function createDeliveryRequest(
+  page: Page,
+  onRequested: (record: RequestRecord) => void,
+): DeliveryRequest {
   let orderId = '';
   let picked: Address = EMPTY_ADDRESS;
   const p = page.register({ deliveryRequested_back: onRequested });

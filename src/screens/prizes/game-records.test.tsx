@@ -10,7 +10,12 @@ afterEach(() => {
 const FIFTEEN = '一二三四五六七八九十一二三四五';
 const GAMES = [
   { game_record_id: 'g2', product_name: FIFTEEN, product_logo: '/img/a.svg', lrsj: '2024-05-20 10:00:00' },
-  { game_record_id: 'g1', product_name: `${FIFTEEN}六`, product_logo: '/img/b.svg', lrsj: '2024-05-19 09:00:00' },
+  {
+    game_record_id: 'g1',
+    product_name: `${FIFTEEN}六`,
+    product_logo: '/img/b.svg',
+    lrsj: '2024-05-19 09:00:00',
+  },
 ];
 
 async function open(extras?: Record<string, unknown>) {

@@ -5,7 +5,7 @@ import { renderPage } from '../../core/render';
 import { ListView } from '../common/list-view';
 import { tap } from '../common/tap';
 import { TitleBar } from '../common/title-bar';
-import { createGameRecords, gameName, type GameRecord, type GameRecords } from './game-records';
+import { createGameRecords, gameName, type GameRecord, type GameRecords } from './game-records-logic';
 import { END_LINE } from './prize-box-view';
 import './prizes.css';
 

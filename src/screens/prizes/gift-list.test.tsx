@@ -12,7 +12,11 @@ it('lists the gifts with whole names and grey state labels', async () => {
   const long = '一二三四五六七八九十一二三四五六';
   rig.server.on(
     'myOrder_find.do',
-    envelope([prize({ product_name: long }), prize({ order_id: 'o2', zt: '15' }), prize({ order_id: 'o3', zt: '25' })]),
+    envelope([
+      prize({ product_name: long }),
+      prize({ order_id: 'o2', zt: '15' }),
+      prize({ order_id: 'o3', zt: '25' }),
+    ]),
   );
   const { element } = await openScreen(rig, 'my_gift-1', GIFT_LIST);
   expect(rig.server.to('myOrder_find.do')[0]?.mapStr).toEqual({ user_id: 'u7', source: '3' });

@@ -5,7 +5,7 @@ import { renderPage } from '../../core/render';
 import { ListView } from '../common/list-view';
 import { tap } from '../common/tap';
 import { TitleBar } from '../common/title-bar';
-import { createGiftList, type GiftList } from './gift-list';
+import { createGiftList, type GiftList } from './gift-list-logic';
 import { STATE_LABELS, STATE_STORED, type Prize } from './prize-record';
 import { END_LINE } from './prize-box-view';
 import './prizes.css';

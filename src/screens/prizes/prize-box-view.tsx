@@ -178,7 +178,7 @@ export function PrizeBoxView({ page, box, title }: { page: Page; box: PrizeBox; 
         class="tabs prize-tabs"
       />
       {PRIZE_TABS.map(({ key }) => (
-        <section key={key} class="prize-panel" {...tabPanelProps('prizes', key, active)}>
+        <div key={key} class="prize-panel" {...tabPanelProps('prizes', key, active)}>
           <ListView
             list={box.tabList(key)}
             keyOf={(prize) => prize.order_id}
@@ -187,7 +187,7 @@ export function PrizeBoxView({ page, box, title }: { page: Page; box: PrizeBox; 
             end={END_LINE}
             class="prize-list"
           />
-        </section>
+        </div>
       ))}
       <ModalView modal={box.notice} labelledBy="delivery-notice" class="notice" testId="delivery-notice">
         <p id="delivery-notice" class="notice-text">

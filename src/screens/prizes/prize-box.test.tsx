@@ -41,7 +41,8 @@ function panel(element: HTMLElement, label: string): HTMLElement {
   return element.querySelector<HTMLElement>(`#${tab.getAttribute('aria-controls')}`)!;
 }
 
-const entries = (element: HTMLElement, label: string) => Array.from(panel(element, label).querySelectorAll('.prize'));
+const entries = (element: HTMLElement, label: string) =>
+  Array.from(panel(element, label).querySelectorAll('.prize'));
 const button = (view: View, name: string) => view.getAllByRole('button', { name })[0]!;
 
 async function tapOn(rig: Rig, target: HTMLElement) {
@@ -52,13 +53,17 @@ async function tapOn(rig: Rig, target: HTMLElement) {
 describe('listing', () => {
   it('sorts the prizes into the four tabs by state, leaving out "15" and "25"', async () => {
     const { rig, element } = await openBox();
-    expect(rig.server.to('myOrder_find.do')[0]?.mapStr, '我的娃娃 sends no source').toEqual({ user_id: 'u7' });
+    expect(rig.server.to('myOrder_find.do')[0]?.mapStr, '我的娃娃 sends no source').toEqual({
+      user_id: 'u7',
+    });
     expect(texts(panel(element, '寄存中'), '.prize-name'), 'cut at 15/16').toEqual([
       '一二三四五六七八九十一二三四五',
       '一二三四五六七八九十一二...',
       '商城熊',
     ]);
-    expect(entries(element, '已发货').map((e) => e.textContent)).toEqual([expect.stringContaining('顺丰 SF123')]);
+    expect(entries(element, '已发货').map((e) => e.textContent)).toEqual([
+      expect.stringContaining('顺丰 SF123'),
+    ]);
     expect(texts(panel(element, '已兑换'), '.prize-row'), 'converted').toEqual(['已兑换积分60']);
     expect(texts(panel(element, '已赠送'), '.prize-friend')).toEqual(['阿狸ID:100200']);
   });
@@ -104,9 +109,14 @@ describe('converting', () => {
 
   it('asks first, sends nothing when cancelled, and reloads after a success', async () => {
     const { rig, view } = await openBox();
-    rig.server.on('myIntegral_addProductExchangeData.do', { json: { code: 'success', info: '兑换成功，获得80积分' } });
+    rig.server.on('myIntegral_addProductExchangeData.do', {
+      json: { code: 'success', info: '兑换成功，获得80积分' },
+    });
     await tapOn(rig, button(view, '兑换积分'));
-    expect(rig.platform.dialogs.pending[0]).toMatchObject({ message: '可兑换积分为:80个', title: '确认兑换积分吗？' });
+    expect(rig.platform.dialogs.pending[0]).toMatchObject({
+      message: '可兑换积分为:80个',
+      title: '确认兑换积分吗？',
+    });
     rig.platform.dialogs.answer(0);
     await rig.settle();
     expect(rig.server.to('myIntegral_addProductExchangeData.do'), 'cancelled').toEqual([]);
@@ -164,7 +174,11 @@ describe('requesting delivery', () => {
     await pickAddress(rig, view);
     rig.platform.dialogs.answer(1);
     await rig.settle();
-    expect(rig.server.to('myOrder_update.do')[0]?.mapStr).toEqual({ order_id: 'o1', zt: '5', ...HOME_ADDRESS });
+    expect(rig.server.to('myOrder_update.do')[0]?.mapStr).toEqual({
+      order_id: 'o1',
+      zt: '5',
+      ...HOME_ADDRESS,
+    });
     expect(view.getByTestId('delivery-notice').hidden).toBe(false);
     expect(rig.server.to('myOrder_find.do')).toHaveLength(2);
     await tapOn(rig, within(view.getByTestId('delivery-notice')).getByRole('button', { name: '确定' }));

@@ -64,7 +64,9 @@ export function createAddressBook(page: Page): AddressBook {
       );
     },
     edit: (address) =>
-      openPage(page, 'myAddress_edit', 'form_mobile/user/myAddress/myAddress_edit', { add_id: address.address_id }),
+      openPage(page, 'myAddress_edit', 'form_mobile/user/myAddress/myAddress_edit', {
+        add_id: address.address_id,
+      }),
     add: () => openPage(page, 'myAddress_add', 'form_mobile/user/myAddress/myAddress_add'),
   };
 }

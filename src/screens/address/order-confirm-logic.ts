@@ -32,7 +32,9 @@ export function createOrderConfirm(page: Page): OrderConfirm {
     exchanged_back(record) {
       const answer = strToJson(record.data ?? '');
       dialogs.toast(isRecord(answer) ? asText(answer.info) : '');
-      openPage(page, 'Currency_success', 'form_mobile/user/myBabyCurrency/Currency_success', { log_num: price });
+      openPage(page, 'Currency_success', 'form_mobile/user/myBabyCurrency/Currency_success', {
+        log_num: price,
+      });
     },
   });
 
@@ -48,7 +50,13 @@ export function createOrderConfirm(page: Page): OrderConfirm {
           if (!user) return;
           getAjaxData(p, {
             url: 'myIntegral_addExchangeData.do',
-            jsonData: { product_id: productId, user_id: user.user_id, addType: '0', log_num: price, address_id: addressId },
+            jsonData: {
+              product_id: productId,
+              user_id: user.user_id,
+              addType: '0',
+              log_num: price,
+              address_id: addressId,
+            },
             methodName: 'updateOver_back',
             overMethodName: 'exchanged_back',
           });
