@@ -37,10 +37,10 @@ export const ROUTES = {
   'form_mobile/user/myBaby/game_records': { id: 'game_records', load: () => import('./prizes/game-records') },
   'form_mobile/user/My_gift/my_gift': { id: 'My_gift', load: () => import('./prizes/my-gift') },
   'form_mobile/user/My_gift/my_gift-1': { id: 'my_gift-1', load: () => import('./prizes/gift-list') },
-  'form_mobile/user/myAddress/myAddress_index': { id: 'myAddress', load: () => import('./address/address-book') },
-  'form_mobile/user/myAddress/myAddress_add': { id: 'myAddress_add', load: () => import('./address/address-add') },
-  'form_mobile/user/myAddress/myAddress_edit': { id: 'myAddress_edit', load: () => import('./address/address-edit') },
-  'form_mobile/user/myAddress/myBaby_Add-to': { id: 'myBaby_Add-to', load: () => import('./address/order-confirm') },
+  'form_mobile/user/myAddress/myAddress_index': { id: 'myAddress', load: () => import('./addresses/address-book') },
+  'form_mobile/user/myAddress/myAddress_add': { id: 'myAddress_add', load: () => import('./addresses/address-add') },
+  'form_mobile/user/myAddress/myAddress_edit': { id: 'myAddress_edit', load: () => import('./addresses/address-edit') },
+  'form_mobile/user/myAddress/myBaby_Add-to': { id: 'myBaby_Add-to', load: () => import('./addresses/order-confirm') },
 
   // Points
   'form_mobile/user/my_integral/my_integral_bill': { id: 'my_integral' },

@@ -6,7 +6,7 @@ import { jsonToStr, strToJson } from '../../core/json-text';
 import { getAjaxData } from '../../core/request';
 import { getUserLocalStorage } from '../../core/user-record';
 import { closePage } from '../../core/windows';
-import { readAddress, type Address } from '../address/address-record';
+import { readAddress, type Address } from '../addresses/address-record';
 
 export const NO_ADDRESS_TOAST = '请选择地址！';
 

@@ -10,7 +10,7 @@ import {
   readAddress,
   SELECT_ADDRESS_WINDOW,
   type Address,
-} from '../address/address-record';
+} from '../addresses/address-record';
 
 export const CONFIRM_TITLE = '确认订单信息？';
 
