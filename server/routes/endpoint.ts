@@ -3,7 +3,7 @@
 // answer code "fail". Player endpoints run only for a session, and refuse any user_id in
 // the parameters that is not the session's own.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { AppContext } from '../context.ts';
+import type { AppContext, EndpointAccess } from '../context.ts';
 import { sessionUser } from '../session.ts';
 import type { UserRow } from '../store/users.ts';
 import { failure, Params, Refusal } from '../wire.ts';
@@ -25,9 +25,11 @@ export interface Call {
 interface Options {
   /** Extra fields of a refusal (the controller command answers a status with it). */
   refusal?: Record<string, string>;
+  /** Largest request body in bytes, where the server-wide limit is too small (picture uploads). */
+  bodyLimit?: number;
 }
 
-type Access = 'public' | 'player' | 'optional';
+type Access = EndpointAccess;
 
 function register(
   app: FastifyInstance,
@@ -37,12 +39,19 @@ function register(
   handler: (call: Call, user: UserRow | null) => unknown,
   options: Options = {},
 ): void {
+<<<<<<< HEAD
+  ctx.endpoints.set(name, access);
   app.post(ENDPOINT_PREFIX + name, async (request, reply) => {
+=======
+  const routeOptions = options.bodyLimit === undefined ? {} : { bodyLimit: options.bodyLimit };
+  app.post(ENDPOINT_PREFIX + name, routeOptions, async (request, reply) => {
+>>>>>>> main
     let answer: unknown;
     try {
       const params = Params.fromBody(request.body);
       const user = access === 'public' ? null : identify(ctx, request, params, access === 'player');
-      answer = handler({ params, query: request.query, request, reply }, user);
+      // Awaited so a handler that reads a streamed body (multipart) can refuse too.
+      answer = await handler({ params, query: request.query, request, reply }, user);
     } catch (error) {
       if (!(error instanceof Refusal)) throw error;
       answer = { ...failure(error.info), ...options.refusal };
