@@ -39,13 +39,9 @@ function register(
   handler: (call: Call, user: UserRow | null) => unknown,
   options: Options = {},
 ): void {
-<<<<<<< HEAD
   ctx.endpoints.set(name, access);
-  app.post(ENDPOINT_PREFIX + name, async (request, reply) => {
-=======
   const routeOptions = options.bodyLimit === undefined ? {} : { bodyLimit: options.bodyLimit };
   app.post(ENDPOINT_PREFIX + name, routeOptions, async (request, reply) => {
->>>>>>> main
     let answer: unknown;
     try {
       const params = Params.fromBody(request.body);
