@@ -23,6 +23,7 @@ import { prizeRoutes } from './routes/prizes.ts';
 import { roomRoutes } from './routes/room.ts';
 import { signInRoutes } from './routes/sign-in.ts';
 import { turnRoutes } from './routes/turns.ts';
+import { walletRoutes } from './routes/wallet.ts';
 import { defaultSettings, type Settings } from './settings.ts';
 import { createStores } from './store/index.ts';
 import { failure } from './wire.ts';
@@ -95,6 +96,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   roomRoutes(app, ctx);
   turnRoutes(app, ctx);
   prizeRoutes(app, ctx);
+  walletRoutes(app, ctx);
   liveRoutes(app, ctx);
   assetRoutes(app, ctx);
   if (settings.controlToken !== null) controlRoutes(app, ctx, settings.controlToken);

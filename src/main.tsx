@@ -4,13 +4,16 @@ import './styles/app.css';
 import { createWebPlatform } from './platform/web/web-platform';
 import { loadRuntimeConfig } from './platform/web/runtime-config';
 import { parseDeepLink } from './platform/web/deep-link';
-import { setConfig } from './core/config';
+import { getConfig, setConfig } from './core/config';
 import { createPageFactory } from './core/screen';
 import { LAUNCH_PAGE, LAUNCH_WINDOW_ID, notFoundScreen, screenLoaders } from './screens';
 
 async function boot(): Promise<void> {
   const platform = createWebPlatform({
-    nativeComponents: { VantorPlugin: () => import('./platform/web/vantor/index').then((m) => m.createVantorPlugin()) },
+    nativeComponents: {
+      VantorPlugin: () => import('./platform/web/vantor/index').then((m) => m.createVantorPlugin()),
+    },
+    serverBase: () => getConfig().path_url,
   });
   setConfig(await loadRuntimeConfig(platform.http));
   platform.windows.setPageFactory(createPageFactory(platform, screenLoaders, notFoundScreen));

@@ -33,6 +33,10 @@ const OWN_DATA: [string, Record<string, unknown>][] = [
   ['app_collection_addData.do', { product_id: '1', collection_type: 1 }],
   ['app_collection_deleteData.do', { product_id: '1' }],
   ['myOrder_find.do', {}],
+  ['checkIsSendMoney.do', { recharge_type: '0' }],
+  ['myBabyCurrency_findRechargeData.do', {}],
+  ['sandbox_order.do', { channel: 'alipay', order: '' }],
+  ['sandbox_pay.do', { channel: 'alipay', order: '' }],
 ];
 
 describe('one player cannot read or act as another', () => {

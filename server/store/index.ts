@@ -7,16 +7,19 @@ import { createSessionStore } from './sessions.ts';
 import { createSignInStore } from './sign-in.ts';
 import { createTurnStore } from './turns.ts';
 import { createUserStore } from './users.ts';
+import { createPaymentStore } from './payments.ts';
 import { createWallet } from './wallet.ts';
 
 export type Stores = ReturnType<typeof createStores>;
 
 export function createStores(db: Db) {
+  const wallet = createWallet(db);
   return {
     db,
     users: createUserStore(db),
     sessions: createSessionStore(db),
-    wallet: createWallet(db),
+    wallet,
+    payments: createPaymentStore(db, wallet),
     catalogue: createCatalogue(db),
     turns: createTurnStore(db),
     prizes: createPrizeStore(db),
