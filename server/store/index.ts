@@ -1,6 +1,8 @@
 // All stores over one database.
 import type { Db } from '../db/open.ts';
+import { createAddressStore } from './addresses.ts';
 import { createCatalogue } from './catalogue.ts';
+import { createGameRecordStore } from './game-records.ts';
 import { createPrizeStore } from './prizes.ts';
 import { createRoomStore } from './room.ts';
 import { createSessionStore } from './sessions.ts';
@@ -22,7 +24,9 @@ export function createStores(db: Db) {
     payments: createPaymentStore(db, wallet),
     catalogue: createCatalogue(db),
     turns: createTurnStore(db),
-    prizes: createPrizeStore(db),
+    prizes: createPrizeStore(db, wallet),
+    addresses: createAddressStore(db),
+    gameRecords: createGameRecordStore(db),
     signIn: createSignInStore(db),
     room: createRoomStore(db),
   };
