@@ -14,6 +14,7 @@ describe('settings from the environment', () => {
     ['ARCADE_WIN_RATE', { ARCADE_WIN_RATE: '1' }, { winRateOverride: 1 }],
     ['the control token', { ARCADE_CONTROL_TOKEN: 'abc' }, { controlToken: 'abc' }],
     ['the payment signing key', { PAY_SIGN_KEY: 'k'.repeat(32) }, { paySignKey: 'k'.repeat(32) }],
+    ['the upload folder', { UPLOAD_DIR: '/srv/pictures' }, { uploadDir: '/srv/pictures' }],
     [
       'a live address template',
       { LIVE_URL1_TEMPLATE: 'https://cdn.test/{device}.m3u8' },

@@ -25,6 +25,8 @@ export interface Call {
 interface Options {
   /** Extra fields of a refusal (the controller command answers a status with it). */
   refusal?: Record<string, string>;
+  /** Largest request body in bytes, where the server-wide limit is too small (picture uploads). */
+  bodyLimit?: number;
 }
 
 type Access = 'public' | 'player' | 'optional';
@@ -37,12 +39,14 @@ function register(
   handler: (call: Call, user: UserRow | null) => unknown,
   options: Options = {},
 ): void {
-  app.post(ENDPOINT_PREFIX + name, async (request, reply) => {
+  const routeOptions = options.bodyLimit === undefined ? {} : { bodyLimit: options.bodyLimit };
+  app.post(ENDPOINT_PREFIX + name, routeOptions, async (request, reply) => {
     let answer: unknown;
     try {
       const params = Params.fromBody(request.body);
       const user = access === 'public' ? null : identify(ctx, request, params, access === 'player');
-      answer = handler({ params, query: request.query, request, reply }, user);
+      // Awaited so a handler that reads a streamed body (multipart) can refuse too.
+      answer = await handler({ params, query: request.query, request, reply }, user);
     } catch (error) {
       if (!(error instanceof Refusal)) throw error;
       answer = { ...failure(error.info), ...options.refusal };
