@@ -14,6 +14,8 @@ import { Hall } from './machines/hall.ts';
 import { drawPictures } from './pictures/catalogue.ts';
 import { addressRoutes } from './routes/addresses.ts';
 import { assetRoutes } from './routes/assets.ts';
+import { boardRoutes } from './routes/boards.ts';
+import { catalogueRoutes } from './routes/catalogue.ts';
 import { clientRoutes } from './routes/client.ts';
 import { controlRoutes } from './routes/control.ts';
 import { feedbackRoutes } from './routes/feedback.ts';
@@ -108,6 +110,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   feedbackRoutes(app, ctx);
   addressRoutes(app, ctx);
   gameRecordRoutes(app, ctx);
+  boardRoutes(app, ctx);
+  catalogueRoutes(app, ctx);
   liveRoutes(app, ctx);
   assetRoutes(app, ctx);
   if (settings.controlToken !== null) controlRoutes(app, ctx, settings.controlToken);
