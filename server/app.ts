@@ -50,7 +50,12 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const db = openDatabase(settings.dbPath);
   seedIfEmpty(db, clock.now());
   const stores = createStores(db);
-  const hall = new Hall(stores, { clock, random, winRateOverride: settings.winRateOverride });
+  const hall = new Hall(stores, {
+    clock,
+    random,
+    winRateOverride: settings.winRateOverride,
+    onError: (error) => app.log.error(error, 'a timer of the hall failed'),
+  });
   const ctx: AppContext = {
     settings,
     clock,
@@ -62,7 +67,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   };
   app.decorate('arcade', ctx);
 
-  const demo = settings.demoPlayers ? new DemoPlayers(hall, stores.users.demoPlayers(), clock, random) : null;
+  const demo = settings.demoPlayers ? new DemoPlayers(hall, stores.users.demoPlayers(), hall.timers, random) : null;
   app.addHook('onReady', async () => demo?.start());
   // Live feeds never end by themselves; close them so the server can.
   app.addHook('preClose', async () => {

@@ -4,11 +4,15 @@
 // the parameters that is not the session's own.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
+import { isBusy } from '../db/open.ts';
 import { sessionUser } from '../session.ts';
 import type { UserRow } from '../store/users.ts';
 import { failure, Params, Refusal } from '../wire.ts';
 
 export const ENDPOINT_PREFIX = '/arcade/';
+
+/** A write that met another connection's lock; nothing was changed, so the player may simply retry. */
+export const BUSY = '服务器繁忙，请重试';
 
 /** An answer sent as plain text, not JSON. */
 export class BareText {
@@ -44,8 +48,9 @@ function register(
       const user = access === 'public' ? null : identify(ctx, request, params, access === 'player');
       answer = handler({ params, query: request.query, request, reply }, user);
     } catch (error) {
-      if (!(error instanceof Refusal)) throw error;
-      answer = { ...failure(error.info), ...options.refusal };
+      const info = error instanceof Refusal ? error.info : isBusy(error) ? BUSY : null;
+      if (info === null) throw error;
+      answer = { ...failure(info), ...options.refusal };
     }
     if (answer instanceof BareText) return reply.type('text/plain; charset=utf-8').send(answer.text);
     return reply.type('application/json; charset=utf-8').send(JSON.stringify(answer));
