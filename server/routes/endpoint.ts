@@ -26,9 +26,15 @@ export interface Call {
   reply: FastifyReply;
 }
 
+/** Form posts are small; only picture uploads take more (FORM_BODY_LIMIT is the app's default). */
+export const FORM_BODY_LIMIT = 64 * 1024;
+export const UPLOAD_BODY_LIMIT = 4 * 1024 * 1024;
+
 interface Options {
   /** Extra fields of a refusal (the controller command answers a status with it). */
   refusal?: Record<string, string>;
+  /** Largest body accepted, for the upload endpoints (UPLOAD_BODY_LIMIT); FORM_BODY_LIMIT otherwise. */
+  bodyLimit?: number;
 }
 
 type Access = 'public' | 'player' | 'optional';
@@ -41,11 +47,12 @@ function register(
   handler: (call: Call, user: UserRow | null) => unknown,
   options: Options = {},
 ): void {
-  app.post(ENDPOINT_PREFIX + name, async (request, reply) => {
+  const route = options.bodyLimit === undefined ? {} : { bodyLimit: options.bodyLimit };
+  app.post(ENDPOINT_PREFIX + name, route, async (request, reply) => {
     let answer: unknown;
     try {
       const params = Params.fromBody(request.body);
-      const user = access === 'public' ? null : identify(ctx, request, params, access === 'player');
+      const user = access === 'public' ? null : identify(ctx, request, reply, params, access === 'player');
       answer = handler({ params, query: request.query, request, reply }, user);
     } catch (error) {
       const info = error instanceof Refusal ? error.info : isBusy(error) ? BUSY : null;
@@ -60,10 +67,11 @@ function register(
 function identify(
   ctx: AppContext,
   request: FastifyRequest,
+  reply: FastifyReply,
   params: Params,
   required: boolean,
 ): UserRow | null {
-  const user = sessionUser(ctx, request);
+  const user = sessionUser(ctx, request, reply);
   if (!user) {
     if (required) throw new Refusal('请先登录');
     return null;
