@@ -3,7 +3,10 @@ import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
 // Imports point down: screens -> room -> core -> platform interface, and the platform knows nothing
-// of the arcade. Only the boot file (src/main.tsx) picks a platform implementation.
+// of the arcade. The room component stands beside them: the page reaches it only through the
+// native bridge, and it reaches the page only through its host link. Only the boot file
+// (src/main.tsx) picks a platform implementation and plugs the component in. Test helpers
+// (src/testing) serve tests alone.
 const PLATFORM_IMPLEMENTATIONS = {
   group: ['**/platform/web', '**/platform/web/**', '**/platform/memory', '**/platform/memory/**'],
   message: 'Reach the platform through its interface.',
@@ -17,6 +20,14 @@ const SCREENS = {
   message: 'Screens sit on top: nothing below imports them.',
 };
 const ROOM = { group: ['**/room', '**/room/**'], message: 'The room script sits above the core.' };
+const ROOM_COMPONENT = {
+  group: ['**/room-component', '**/room-component/**'],
+  message: 'The room component is reached through the native bridge; only src/main.tsx plugs it in.',
+};
+const CLIENT = {
+  group: ['**/core', '**/core/**', '**/screens', '**/screens/**', '**/room', '**/room/**'],
+  message: 'The room component reaches the page only through its host link.',
+};
 const TESTING = { group: ['**/testing', '**/testing/**'], message: 'Test helpers belong to tests.' };
 const ARCADE = {
   group: [
@@ -26,6 +37,8 @@ const ARCADE = {
     '**/screens/**',
     '**/room',
     '**/room/**',
+    '**/room-component',
+    '**/room-component/**',
     '**/testing',
     '**/testing/**',
     '**/styles/**',
@@ -63,31 +76,38 @@ export default tseslint.config(
       '@typescript-eslint/consistent-type-imports': 'error',
     },
   },
+  fence(['src/*.{ts,tsx}'], [TESTING], '/(^|\\/)testing(\\/|$)/'),
   fence(
     ['src/screens/**'],
-    [PLATFORM_IMPLEMENTATIONS, TESTING],
-    '/platform\\/(web|memory)(\\/|$)|(^|\\/)testing(\\/|$)/',
+    [PLATFORM_IMPLEMENTATIONS, ROOM_COMPONENT, TESTING],
+    '/platform\\/(web|memory)(\\/|$)|(^|\\/)(room-component|testing)(\\/|$)/',
   ),
   fence(
     ['src/room/**'],
-    [PLATFORM_IMPLEMENTATIONS, SCREENS, TESTING],
-    '/platform\\/(web|memory)(\\/|$)|(^|\\/)(screens|testing)(\\/|$)/',
+    [PLATFORM_IMPLEMENTATIONS, SCREENS, ROOM_COMPONENT, TESTING],
+    '/platform\\/(web|memory)(\\/|$)|(^|\\/)(screens|room-component|testing)(\\/|$)/',
   ),
   fence(
     ['src/core/**'],
-    [PLATFORM_IMPLEMENTATIONS, SCREENS, ROOM, TESTING],
-    '/platform\\/(web|memory)(\\/|$)|(^|\\/)(screens|room|testing)(\\/|$)/',
+    [PLATFORM_IMPLEMENTATIONS, SCREENS, ROOM, ROOM_COMPONENT, TESTING],
+    '/platform\\/(web|memory)(\\/|$)|(^|\\/)(screens|room|room-component|testing)(\\/|$)/',
   ),
-  fence(['src/platform/**'], [ARCADE], '/(^|\\/)(core|screens|room|testing|styles)(\\/|$)/'),
-  // Tests and their fixtures build the app on the memory platform and the test helpers; they
-  // still never reach the web platform from above it.
   fence(
-    [
-      'src/{core,room,screens}/**/*.test.{ts,tsx}',
-      'src/{core,room,screens}/**/*-fixtures.ts',
-      'src/testing/**',
-    ],
-    [WEB_PLATFORM],
-    '/platform\\/web(\\/|$)/',
+    ['src/room-component/**'],
+    [PLATFORM_IMPLEMENTATIONS, CLIENT, TESTING],
+    '/platform\\/(web|memory)(\\/|$)|(^|\\/)(core|screens|room|testing)(\\/|$)/',
+  ),
+  fence(['src/platform/**'], [ARCADE], '/(^|\\/)(core|screens|room|room-component|testing|styles)(\\/|$)/'),
+  // Tests build the app on the memory platform and the test helpers; they still never reach
+  // the web platform from above it, nor the room component from the page's side.
+  fence(
+    ['src/{core,room,screens}/**/*.test.{ts,tsx}', 'src/screens/index/lobby-fixtures.ts', 'src/testing/**'],
+    [WEB_PLATFORM, ROOM_COMPONENT],
+    '/platform\\/web(\\/|$)|(^|\\/)room-component(\\/|$)/',
+  ),
+  fence(
+    ['src/room-component/**/*.test.{ts,tsx}'],
+    [PLATFORM_IMPLEMENTATIONS, CLIENT],
+    '/platform\\/(web|memory)(\\/|$)|(^|\\/)(core|screens|room)(\\/|$)/',
   ),
 );

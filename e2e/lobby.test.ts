@@ -59,7 +59,8 @@ describe('launch, login and the lobby', () => {
 
     // First start: the guide, marked as seen at once.
     await expect.poll(() => frontWindow(page).getAttribute('data-window-id')).toBe('startPage');
-    expect(await page.evaluate(() => localStorage.getItem('isLoad'))).toBe('y');
+    // The window shows before its screen's chunk has loaded and marked the guide as seen.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('isLoad'))).toBe('y');
     await page.getByRole('button', { name: '第3页' }).click();
     await page.getByRole('button', { name: '开始登陆' }).click();
 

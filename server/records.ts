@@ -1,7 +1,9 @@
 // Records as the client reads them: every value is text.
 import { localStamp } from './clock.ts';
 import type { UserRow } from './store/users.ts';
-import type { WinRow } from './store/prizes.ts';
+import type { AddressRow } from './store/addresses.ts';
+import type { GameRecordRow } from './store/game-records.ts';
+import type { OrderRow, WinRow } from './store/prizes.ts';
 
 /** The signed-in user record; isData is the daily login flag, as JSON text. */
 export function userRecord(user: UserRow, firstLoginToday: boolean) {
@@ -27,5 +29,43 @@ export function winRecord(w: WinRow) {
     product_name: w.product_name,
     product_logo: w.product_logo,
     lrsj: localStamp(w.created_at),
+  };
+}
+
+/** A prize ("order") as the prize box, the gifts and the exchange records read one. */
+export function prizeRecord(o: OrderRow) {
+  return {
+    order_id: String(o.order_id),
+    product_id: String(o.product_id),
+    product_name: o.product_name,
+    product_logo: o.product_logo,
+    product_convertibility: String(o.product_convertibility),
+    zt: o.zt,
+    source: o.source,
+    lrsj: localStamp(o.created_at),
+    gxsj: localStamp(o.updated_at),
+    bz: o.bz,
+    give_user_img: o.give_user_img ?? '',
+    give_user_nickname: o.give_user_nickname ?? '',
+    give_user_code: o.give_user_code ?? '',
+  };
+}
+
+export function addressRecord(a: AddressRow) {
+  return {
+    address_id: String(a.address_id),
+    user_id: String(a.user_id),
+    address_person: a.address_person,
+    address_phone: a.address_phone,
+    address_detail: a.address_detail,
+  };
+}
+
+export function gameRecord(g: GameRecordRow) {
+  return {
+    game_record_id: String(g.turn_id),
+    product_name: g.product_name,
+    product_logo: g.product_logo,
+    lrsj: localStamp(g.played_at),
   };
 }

@@ -10,7 +10,7 @@ import { LAUNCH_PAGE, LAUNCH_WINDOW_ID, notFoundScreen, screenLoaders } from './
 
 async function boot(): Promise<void> {
   const platform = createWebPlatform({
-    nativeComponents: { VantorPlugin: () => import('./platform/web/vantor/index').then((m) => m.createVantorPlugin()) },
+    nativeComponents: { VantorPlugin: () => import('./room-component/vantor-plugin').then((m) => m.createVantorPlugin()) },
   });
   setConfig(await loadRuntimeConfig(platform.http));
   platform.windows.setPageFactory(createPageFactory(platform, screenLoaders, notFoundScreen));

@@ -39,6 +39,22 @@ describe('migrations', () => {
     db.close();
   });
 
+  it('turns whole coins of an older database into hundredths, balance and bill alike', () => {
+    const db = new Database(':memory:');
+    const [initial, ...later] = readMigrations();
+    migrate(db, [initial!]);
+    db.prepare(
+      `INSERT INTO users (openid, kind, code, coins, created_at) VALUES ('a', 'guest', '1', 7, 0)`,
+    ).run();
+    db.prepare(
+      `INSERT INTO coin_bills (user_id, log_type, delta, log_content, created_at) VALUES (1, '5', 7, '', 0)`,
+    ).run();
+    migrate(db, later);
+    expect(db.prepare('SELECT coin_cents FROM users').pluck().get()).toBe(700);
+    expect(db.prepare('SELECT delta_cents FROM coin_bills').pluck().get()).toBe(700);
+    db.close();
+  });
+
   it('opens a database file in WAL mode with foreign keys on', () => {
     const folder = mkdtempSync(join(tmpdir(), 'arcade-db-'));
     folders.push(folder);

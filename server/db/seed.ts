@@ -257,10 +257,10 @@ function seedSignIn(db: Db): void {
 /** Demo players with a balance of their own and a few real past wins on the ready machines. */
 function seedDemoPlayers(db: Db, now: number): void {
   const user = db.prepare(
-    `INSERT INTO users (openid, kind, nickname, img, code, coins, created_at) VALUES (?, 'demo', ?, ?, ?, ?, ?)`,
+    `INSERT INTO users (openid, kind, nickname, img, code, coin_cents, created_at) VALUES (?, 'demo', ?, ?, ?, ?, ?)`,
   );
   const bill = db.prepare(
-    'INSERT INTO coin_bills (user_id, log_type, delta, log_content, turn_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    'INSERT INTO coin_bills (user_id, log_type, delta_cents, log_content, turn_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
   const turn = db.prepare(
     `INSERT INTO turns (user_id, product_id, started_at, paid, cost, paid_at, ended_at, result)
@@ -277,11 +277,11 @@ function seedDemoPlayers(db: Db, now: number): void {
         nickname,
         picturePath.avatar(i + 1),
         String(8_800_001 + i),
-        DEMO_COINS,
+        DEMO_COINS * 100,
         now,
       ).lastInsertRowid,
     );
-    bill.run(id, BillType.opening, DEMO_COINS, '演示账户初始余额', null, now);
+    bill.run(id, BillType.opening, DEMO_COINS * 100, '演示账户初始余额', null, now);
     return id;
   });
   const ready = CLAW_MACHINES.map((m, i) => ({ ...m, id: i + 1, kind: DOLL_KINDS[i]! })).filter(
@@ -292,8 +292,11 @@ function seedDemoPlayers(db: Db, now: number): void {
     const machine = ready[(k * 3) % ready.length]!;
     const at = now - (k + 1) * 47 * 60_000;
     const turnId = Number(turn.run(userId, machine.id, at, machine.price, at, at + 20_000).lastInsertRowid);
-    db.prepare('UPDATE users SET coins = coins - ? WHERE user_id = ?').run(machine.price, userId);
-    bill.run(userId, BillType.spend, -machine.price, `抓娃娃：${machine.name}`, turnId, at);
+    db.prepare('UPDATE users SET coin_cents = coin_cents - ? WHERE user_id = ?').run(
+      machine.price * 100,
+      userId,
+    );
+    bill.run(userId, BillType.spend, -machine.price * 100, `抓娃娃：${machine.name}`, turnId, at);
     order.run(
       userId,
       machine.id,

@@ -28,7 +28,7 @@ describe('demo players', () => {
     ).toBe(true);
     const spent = arcade.ctx.stores.db
       .prepare(
-        `SELECT -sum(b.delta) FROM coin_bills b JOIN users u USING (user_id) WHERE u.kind = 'demo' AND b.delta < 0 AND b.created_at >= ?`,
+        `SELECT -sum(b.delta_cents) / 100 FROM coin_bills b JOIN users u USING (user_id) WHERE u.kind = 'demo' AND b.delta_cents < 0 AND b.created_at >= ?`,
       )
       .pluck()
       .get(start);

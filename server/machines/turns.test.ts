@@ -83,7 +83,7 @@ function turnRows(player: Player) {
 
 function spentBills(player: Player): number[] {
   return arcade.ctx.stores.db
-    .prepare('SELECT delta FROM coin_bills WHERE user_id = ? AND delta < 0')
+    .prepare('SELECT delta_cents / 100 FROM coin_bills WHERE user_id = ? AND delta_cents < 0')
     .pluck()
     .all(Number(player.userId)) as number[];
 }
@@ -544,7 +544,7 @@ describe('coin pusher', () => {
     });
     expect(balanceOf(arcade, alice)).toBe(100);
     const bills = arcade.ctx.stores.db
-      .prepare('SELECT log_type, delta FROM coin_bills WHERE user_id = ? AND log_type <> ?')
+      .prepare('SELECT log_type, delta_cents / 100 AS delta FROM coin_bills WHERE user_id = ? AND log_type <> ?')
       .all(Number(alice.userId), '5');
     expect(bills, 'every movement billed').toEqual([
       { log_type: '-1', delta: -2 },

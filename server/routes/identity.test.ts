@@ -33,6 +33,16 @@ const OWN_DATA: [string, Record<string, unknown>][] = [
   ['app_collection_addData.do', { product_id: '1', collection_type: 1 }],
   ['app_collection_deleteData.do', { product_id: '1' }],
   ['myOrder_find.do', {}],
+  ['myBaby_findData.do', { find_zt: '2' }],
+  ['myOrder_update.do', { order_id: '1', zt: '5', address_id: '1' }],
+  ['myOrder_update_OrderData.do', { dataList: '[{"order_id":"1"}]', address_id: '1' }],
+  ['myIntegral_addProductExchangeData.do', { order_id: '1', product_id: '1', log_num: '80', log_type: '70' }],
+  ['myAddress_index_find.do', { page_num: 0, page_size: 10, is_page: 'y' }],
+  ['myOrder_MyAddress_find.do', {}],
+  ['myAddress_find_One.do', { address_id: '1' }],
+  ['myAddress_update.do', { address_id: '', address_person: '甲', address_phone: '1', address_detail: '乙' }],
+  ['myAddress_delete.do', { address_id: '1' }],
+  ['mydata_getGameRecord.do', {}],
 ];
 
 describe('one player cannot read or act as another', () => {

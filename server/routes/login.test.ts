@@ -44,7 +44,7 @@ describe('guest login', () => {
     expect(first.openid).not.toBe(second.openid);
     expect(balanceOf(arcade, first), 'welcome coins').toBe(150);
     const bills = arcade.ctx.stores.db
-      .prepare('SELECT log_type, delta FROM coin_bills WHERE user_id = ?')
+      .prepare('SELECT log_type, delta_cents / 100 AS delta FROM coin_bills WHERE user_id = ?')
       .all(Number(first.userId));
     expect(bills, 'the welcome coins are booked').toEqual([{ log_type: '5', delta: 150 }]);
   });

@@ -81,7 +81,7 @@ describe('signing in', () => {
     expect(points(), 'points').toBe(10);
     expect(await progress()).toEqual([{ sign_num: '1', sign_record_id: expect.any(String) }]);
     const bills = arcade.ctx.stores.db
-      .prepare('SELECT log_type, delta FROM coin_bills WHERE user_id = ?')
+      .prepare('SELECT log_type, delta_cents / 100 AS delta FROM coin_bills WHERE user_id = ?')
       .all(Number(player.userId));
     expect(bills, 'coin bill').toEqual([{ log_type: '20', delta: 10 }]);
     const pointBills = arcade.ctx.stores.db

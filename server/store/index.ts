@@ -1,6 +1,8 @@
 // All stores over one database.
 import type { Db } from '../db/open.ts';
+import { createAddressStore } from './addresses.ts';
 import { createCatalogue } from './catalogue.ts';
+import { createGameRecordStore } from './game-records.ts';
 import { createPrizeStore } from './prizes.ts';
 import { createRoomStore } from './room.ts';
 import { createSessionStore } from './sessions.ts';
@@ -12,14 +14,17 @@ import { createWallet } from './wallet.ts';
 export type Stores = ReturnType<typeof createStores>;
 
 export function createStores(db: Db) {
+  const wallet = createWallet(db);
   return {
     db,
     users: createUserStore(db),
     sessions: createSessionStore(db),
-    wallet: createWallet(db),
+    wallet,
     catalogue: createCatalogue(db),
     turns: createTurnStore(db),
-    prizes: createPrizeStore(db),
+    prizes: createPrizeStore(db, wallet),
+    addresses: createAddressStore(db),
+    gameRecords: createGameRecordStore(db),
     signIn: createSignInStore(db),
     room: createRoomStore(db),
   };

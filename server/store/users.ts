@@ -12,7 +12,8 @@ export interface UserRow {
   up_code: string;
   music: string;
   is_music: string;
-  coins: number;
+  /** Coins in hundredths. */
+  coin_cents: number;
   points: number;
   created_at: number;
   last_login_day: string | null;

@@ -3,7 +3,7 @@ import { createRig, type Rig } from '../testing/rig';
 import { json, raw, transportFailure, type FakeAnswer, type RecordedRequest } from '../testing/fake-server';
 import { asRecord } from '../core/decode';
 import { checkStopDoll, operationDoll, startOperationDoll } from './claw-turn';
-import { roomEvent, sent, told } from './room-fixtures';
+import { roomEvent, sent, told } from '../testing/room-fixtures';
 
 const START = {
   proPrice: '20',

@@ -3,7 +3,7 @@ import { createRig, type Rig } from '../testing/rig';
 import { json } from '../testing/fake-server';
 import { asRecord } from '../core/decode';
 import { installRoomScript } from './push';
-import { sent, told } from './room-fixtures';
+import { sent, told } from '../testing/room-fixtures';
 
 const HOST = 'bare';
 const RECORD = { product_id: '101', user_id: '7', user_img: '/a.png', user_nickname: '小熊', sign: '1' };

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createRig, type Rig } from '../testing/rig';
 import { json, transportFailure } from '../testing/fake-server';
 import { addPusherCostDetail, pusherOperation, startPusher } from './pusher-turn';
-import { roomEvent, sent, told } from './room-fixtures';
+import { roomEvent, sent, told } from '../testing/room-fixtures';
 
 const START = { proPrice: '5', user_id: '7', product_id: '201', user_img: '/a.png', user_nickname: '小熊' };
 const PUSH = { product_id: '201', product_alias: 'dev-201', user_id: '7', message: '8' };

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRig, TEST_IMG, type Rig } from '../testing/rig';
 import { envelope, fail, json, transportFailure } from '../testing/fake-server';
 import { getProductByIdDoll, getProductByIdPusher, RoomEndpoint } from './room-entry';
-import { CLAW_MACHINE, PUSHER_MACHINE, sent, signIn, told } from './room-fixtures';
+import { CLAW_MACHINE, PUSHER_MACHINE, sent, signIn, told } from '../testing/room-fixtures';
 
 const CLAW_ORDER = [
   'class_id',

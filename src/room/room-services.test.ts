@@ -10,7 +10,7 @@ import {
   updateAboutData,
 } from './room-services';
 import { myInvitationCode, openChongZhi, SeekHelp } from './room-links';
-import { roomEvent, sent, told } from './room-fixtures';
+import { roomEvent, sent, told } from '../testing/room-fixtures';
 import type { RoomEvent } from './room-event';
 import type { Page } from '../core/page';
 

@@ -79,15 +79,33 @@ describe.each(['web', 'memory'] as const)('%s windows', (kind) => {
     expect(log).toEqual(['closed b pages/b']);
   });
 
-  it('loads another page into a window in place, keeping its id, opener and place', () => {
+  it('loads another page into a window in place, keeping its id, opener and place; the old page’s timers end', async () => {
     const { windows, host, log } = build(kind);
     windows.open('a', 'pages/a');
     windows.open('b', 'pages/b');
     windows.open('c', 'pages/c');
+    const oldTicks = vi.fn();
+    host('b').setInterval(oldTicks, 100);
     windows.load('b', '/pages/b2', { k: 'v' });
     expect(windows.list().map((w) => `${w.id} ${w.path}`)).toEqual(['a pages/a', 'b pages/b2', 'c pages/c']);
     expect([host('b').extras(), host('b').openerId()]).toEqual([{ k: 'v' }, 'a']);
     expect(log).toEqual(['closed b pages/b']);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(oldTicks).not.toHaveBeenCalled();
+  });
+
+  it('a timer cleared by its handle never runs; the others still do', async () => {
+    const { windows, host } = build(kind);
+    windows.open('a', 'pages/a');
+    const a = host('a');
+    const ran: string[] = [];
+    const once = a.setTimeout(() => ran.push('cleared timeout'), 100);
+    const every = a.setInterval(() => ran.push('cleared interval'), 100);
+    a.setTimeout(() => ran.push('kept'), 100);
+    a.clearTimeout(once);
+    a.clearInterval(every);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(ran).toEqual(['kept']);
   });
 
   it('the back key runs the page back action or closes the window; closing the last one ends the app', async () => {

@@ -1,28 +1,20 @@
 // Windows kept in a list, front last. Each has a detached element under one container in the
 // document (when there is one), so screen tests can query what the front pages render.
-import type { Extras, OpenOptions, PageFactory, WindowHost, WindowInfo, WindowSystem } from '../platform';
+import { HostedPage, normalizePath } from '../page-host';
+import type { Extras, OpenOptions, PageFactory, WindowInfo, WindowSystem } from '../platform';
 
 interface MemoryWindow {
-  info: WindowInfo;
-  /** Set once the window has closed: like the web's ended page, it takes no timer or handler. */
-  ended: boolean;
-  extras: Extras;
-  openerId: string | null;
-  element: HTMLElement | null;
-  timers: Set<ReturnType<typeof setTimeout>>;
-  intervals: Set<ReturnType<typeof setInterval>>;
-  events: Map<string, ((detail: unknown) => void)[]>;
-  operations: Map<string, (...args: unknown[]) => unknown>;
-  reopen: ((extras: Extras) => void)[];
-  close: (() => void)[];
-  backAction: (() => void) | null;
-  swipeBack: boolean;
-  options: OpenOptions | undefined;
+  readonly id: string;
+  readonly openerId: string | null;
+  readonly options: OpenOptions | undefined;
+  page: HostedPage;
 }
 
 export interface MemoryWindowSystem extends WindowSystem {
   /** Extras, opener and options a window was opened with, for assertions. */
-  inspect(id: string): { extras: Extras; openerId: string | null; swipeBack: boolean; options?: OpenOptions } | null;
+  inspect(
+    id: string,
+  ): { extras: Extras; openerId: string | null; swipeBack: boolean; options?: OpenOptions } | null;
   /** Ids in stacking order, front last. */
   ids(): string[];
   element(id: string): HTMLElement | null;
@@ -41,100 +33,31 @@ export function createMemoryWindows(dialogTakesBackKey: () => boolean = () => fa
     document.body.append(container);
   }
 
-  const find = (id: string) => stack.find((w) => w.info.id === id);
-  // Paths arrive from the application root; a leading slash is optional, as on the web.
-  const normalizePath = (path: string) => path.replace(/^\/+/, '');
+  const find = (id: string) => stack.find((w) => w.id === id);
+  const infoOf = (win: MemoryWindow): WindowInfo => ({ id: win.id, path: win.page.path });
 
-  function hostFor(win: MemoryWindow): WindowHost {
-    return {
-      id: win.info.id,
-      path: win.info.path,
-      element: win.element,
-      extras: () => win.extras,
-      openerId: () => (win.openerId && find(win.openerId) ? win.openerId : null),
-      setTimeout(fn, ms) {
-        if (win.ended) return 0;
-        const handle = setTimeout(() => {
-          win.timers.delete(handle);
-          fn();
-        }, ms);
-        win.timers.add(handle);
-        return handle as unknown as number;
-      },
-      clearTimeout(handle) {
-        clearTimeout(handle as unknown as ReturnType<typeof setTimeout>);
-        win.timers.delete(handle as unknown as ReturnType<typeof setTimeout>);
-      },
-      setInterval(fn, ms) {
-        if (win.ended) return 0;
-        const handle = setInterval(fn, ms);
-        win.intervals.add(handle);
-        return handle as unknown as number;
-      },
-      clearInterval(handle) {
-        clearInterval(handle as unknown as ReturnType<typeof setInterval>);
-        win.intervals.delete(handle as unknown as ReturnType<typeof setInterval>);
-      },
-      setBackAction(action) {
-        win.backAction = action;
-      },
-      setSwipeBack(enabled) {
-        win.swipeBack = enabled;
-      },
-      onEvent(name, handler) {
-        if (win.ended) return;
-        win.events.set(name, [...(win.events.get(name) ?? []), handler]);
-      },
-      onOperation(name, fn) {
-        if (!win.ended) win.operations.set(name, fn);
-      },
-      onReopen(handler) {
-        if (!win.ended) win.reopen.push(handler);
-      },
-      onClose(handler) {
-        if (!win.ended) win.close.push(handler);
-      },
-    };
-  }
-
-  function create(id: string, path: string, extras: Extras, openerId: string | null, options?: OpenOptions): void {
+  /** A page with an element of its own, detached from the others, so tests see only its view. */
+  function newPage(win: Omit<MemoryWindow, 'page'>, path: string, extras: Extras): HostedPage {
     const element = container ? document.createElement('div') : null;
     if (element && container) {
-      element.dataset.window = id;
+      element.dataset.window = win.id;
       container.append(element);
     }
-    const win: MemoryWindow = {
-      info: { id, path: normalizePath(path) },
-      ended: false,
-      extras,
-      openerId,
+    const { openerId } = win;
+    return new HostedPage({
+      windowId: win.id,
+      path: normalizePath(path),
       element,
-      timers: new Set(),
-      intervals: new Set(),
-      events: new Map(),
-      operations: new Map(),
-      reopen: [],
-      close: [],
-      backAction: null,
-      swipeBack: true,
-      options,
-    };
-    stack.push(win);
-    factory?.(hostFor(win));
+      extras,
+      openerId: () => (openerId && find(openerId) ? openerId : null),
+      // A fault in a page's handler surfaces in the test that caused it.
+      guard: (run) => run(),
+    });
   }
 
-  function destroy(win: MemoryWindow): void {
-    if (win.ended) return;
-    win.ended = true;
-    for (const handle of win.timers) clearTimeout(handle);
-    for (const handle of win.intervals) clearInterval(handle);
-    win.timers.clear();
-    win.intervals.clear();
-    for (const handler of win.close) handler();
-    win.events.clear();
-    win.operations.clear();
-    win.reopen.length = 0;
-    win.element?.remove();
+  function endPage(page: HostedPage): void {
+    page.end();
+    page.host.element?.remove();
   }
 
   const system: MemoryWindowSystem = {
@@ -148,67 +71,72 @@ export function createMemoryWindows(dialogTakesBackKey: () => boolean = () => fa
         // Same id: the window comes forward with the new extras, as on the web.
         stack.splice(stack.indexOf(existing), 1);
         stack.push(existing);
-        existing.extras = extras;
-        for (const handler of existing.reopen) handler(extras);
+        existing.page.reopen(extras);
         return;
       }
-      create(id, path, extras, stack.at(-1)?.info.id ?? null, options);
+      const frame = { id, openerId: stack.at(-1)?.id ?? null, options };
+      const win: MemoryWindow = { ...frame, page: newPage(frame, path, extras) };
+      stack.push(win);
+      factory?.(win.page.host);
     },
     close(id) {
       const win = find(id);
       if (!win) return;
       stack.splice(stack.indexOf(win), 1);
-      destroy(win);
+      endPage(win.page);
       // As on the web: with nothing left to show once the task is done, the app has ended.
       if (stack.length === 0 && !quitted) queueMicrotask(() => stack.length === 0 && system.quit());
     },
     load(id, path, extras) {
       const win = find(id);
       if (!win) return system.open(id, path, extras);
-      const index = stack.indexOf(win);
-      destroy(win);
-      stack.splice(index, 1);
-      create(id, path, extras ?? {}, win.openerId, win.options);
-      // Same place in the stack, as on the web: only the page changes.
-      const created = stack.pop();
-      if (created) stack.splice(index, 0, created);
+      // Same window, same place in the stack, as on the web: only the page changes.
+      endPage(win.page);
+      win.page = newPage(win, path, extras ?? {});
+      factory?.(win.page.host);
     },
-    current: () => stack.at(-1)?.info ?? null,
-    get: (id) => find(id)?.info ?? null,
-    list: () => stack.map((w) => w.info),
-    fire(id, event, detail) {
+    current: () => {
+      const win = stack.at(-1);
+      return win ? infoOf(win) : null;
+    },
+    get: (id) => {
       const win = find(id);
-      if (!win) return false;
-      for (const handler of win.events.get(event) ?? []) handler(detail);
-      return true;
+      return win ? infoOf(win) : null;
+    },
+    list: () => stack.map(infoOf),
+    fire(id, event, detail) {
+      return find(id)?.page.fire(event, detail) ?? false;
     },
     call(id, operation, ...args) {
-      return find(id)?.operations.get(operation)?.(...args);
+      return find(id)?.page.call(operation, args).result;
     },
     back() {
       const win = stack.at(-1);
       if (!win || quitted || dialogTakesBackKey()) return;
-      if (win.backAction) win.backAction();
-      else system.close(win.info.id);
+      if (!win.page.back()) system.close(win.id);
     },
     quit() {
       if (quitted) return;
       quitted = true;
-      for (const win of [...stack].reverse()) system.close(win.info.id);
+      for (const win of [...stack].reverse()) system.close(win.id);
     },
     get quitted() {
       return quitted;
     },
     inspect(id) {
       const win = find(id);
-      return win ? { extras: win.extras, openerId: win.openerId, swipeBack: win.swipeBack, options: win.options } : null;
+      return win
+        ? {
+            extras: win.page.extras,
+            openerId: win.openerId,
+            swipeBack: win.page.swipeBack,
+            options: win.options,
+          }
+        : null;
     },
-    ids: () => stack.map((w) => w.info.id),
-    element: (id) => find(id)?.element ?? null,
-    pendingTimers(id) {
-      const win = find(id);
-      return win ? win.timers.size + win.intervals.size : 0;
-    },
+    ids: () => stack.map((w) => w.id),
+    element: (id) => find(id)?.page.host.element ?? null,
+    pendingTimers: (id) => find(id)?.page.pendingTimers ?? 0,
   };
   return system;
 }

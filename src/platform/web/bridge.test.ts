@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { WindowHost } from '../platform';
 import { createWebBridge } from './bridge';
-import type { NativeComponent, NativeHostLink } from './native-component';
+import type { NativeComponent, NativeHostLink } from '../native-component';
 import { createWebWindows } from './windows';
 
 function setup() {

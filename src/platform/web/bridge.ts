@@ -3,7 +3,7 @@
 // to the window that was in front when it was made, the host page: the component raises that
 // page's events, runs its direct entries and holds its back key, and hears when it closes.
 import type { NativeBridge } from '../platform';
-import type { NativeComponent, NativeComponentLoader, NativeHostLink } from './native-component';
+import type { NativeComponent, NativeComponentLoader, NativeHostLink } from '../native-component';
 import type { PageLink, WebWindowSystem } from './windows';
 
 export function createWebBridge(

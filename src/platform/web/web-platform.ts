@@ -11,7 +11,7 @@ import { createWebDownloader } from './downloader';
 import { createHistorySync } from './history-sync';
 import { createWebHttp } from './http';
 import { createWebLogin } from './login';
-import type { NativeComponentLoader } from './native-component';
+import type { NativeComponentLoader } from '../native-component';
 import { createOpenOutside } from './outside';
 import { createWebPayment } from './payment';
 import { createWebShare } from './share';

@@ -1,0 +1,44 @@
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { payload, startArcade, type Arcade, type Player } from '../testing/arcade.ts';
+
+let arcade: Arcade;
+let alice: Player;
+let bob: Player;
+
+beforeEach(async () => {
+  arcade = await startArcade();
+  alice = await arcade.guest();
+  bob = await arcade.guest();
+});
+afterEach(() => arcade.close());
+
+function turn(player: Player, productId: number, paid: boolean): number {
+  const { turns } = arcade.ctx.stores;
+  const id = turns.start(Number(player.userId), productId, arcade.clock.now());
+  if (paid) turns.markPaid(id, 10, arcade.clock.now());
+  turns.end(id, paid ? 'lost' : 'unpaid', arcade.clock.now());
+  arcade.clock.advance(60_000);
+  return id;
+}
+
+const records = async (player: Player) =>
+  payload(await arcade.call('mydata_getGameRecord.do', { user_id: player.userId }, player)) as Record<
+    string,
+    string
+  >[];
+
+it('lists the player’s paid turns only, newest first', async () => {
+  expect(await records(alice), 'never played').toEqual([]);
+  const first = turn(alice, 1, true);
+  turn(alice, 2, false);
+  turn(bob, 1, true);
+  const last = turn(alice, 101, true);
+  const list = await records(alice);
+  expect(list.map((r) => r.game_record_id)).toEqual([String(last), String(first)]);
+  expect(list[1]).toEqual({
+    game_record_id: String(first),
+    product_name: '草莓熊',
+    product_logo: expect.stringMatching(/^\//),
+    lrsj: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+  });
+});

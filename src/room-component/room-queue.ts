@@ -1,0 +1,139 @@
+// The machine's queue and the start of a turn: asking to play, reserving the next turn behind
+// another player, giving up the place, and the page's answers to each.
+import { fieldsOf, numberOf, textOf } from './loose-fields';
+import { decodeQueue, queueView } from './people';
+import type { RoomCore } from './room-core';
+import { timing } from './room-state';
+
+export type QueueSign = '1' | '2' | '3' | '4' | '5';
+
+export class RoomQueue {
+  private stopStartWait: () => void = () => {};
+
+  constructor(private readonly core: RoomCore) {}
+
+  get canStart(): boolean {
+    const { phase, closed } = this.core.state;
+    return !closed && (phase === 'watching' || phase === 'result');
+  }
+
+  /** Someone else is at the machine, so the player may reserve the next turn. */
+  get canReserve(): boolean {
+    const { phase, queue } = this.core.state;
+    const view = queueView(queue, this.core.room.userId);
+    return (phase === 'watching' || phase === 'result') && view.playing !== null && !view.playingIsMe;
+  }
+
+  /** 1 enter, 2 reserve, 3 give up, 4 leave, 5 refresh. */
+  raise(sign: QueueSign): void {
+    const r = this.core.room;
+    this.core.raise('updateAboutData', {
+      product_id: r.productId,
+      user_id: r.userId,
+      user_img: r.userImg,
+      user_nickname: r.userNickname,
+      sign,
+    });
+  }
+
+  start(): boolean {
+    return this.canStart && this.requestStart();
+  }
+
+  private requestStart(): boolean {
+    const { core } = this;
+    core.set({ phase: 'starting', result: null, lowBalance: false });
+    const r = core.room;
+    if (r.isPusher) {
+      core.raise('startPusher', {
+        proPrice: r.proPrice,
+        user_id: r.userId,
+        product_id: r.productId,
+        user_img: r.userImg,
+        user_nickname: r.userNickname,
+      });
+    } else {
+      core.raise('startOperationDoll', {
+        proPrice: r.proPrice,
+        user_id: r.userId,
+        product_id: r.productId,
+        user_img: r.userImg,
+        user_nickname: r.userNickname,
+        product_alias: r.productAlias,
+      });
+    }
+    // Back to the start button rather than the line, so a machine that keeps refusing is not
+    // asked again and again on the player's behalf.
+    this.stopStartWait = core.timers.timeout(() => {
+      if (core.state.phase !== 'starting') return;
+      core.set({ phase: 'watching' });
+      core.showNotice('网络不佳，请重试');
+    }, timing.startWaitMs);
+    return true;
+  }
+
+  reserve(): void {
+    if (!this.canReserve) return;
+    this.raise('2');
+    this.core.set({ phase: 'queued', result: null });
+  }
+
+  giveUp(): void {
+    if (this.core.state.phase !== 'queued') return;
+    this.raise('3');
+    this.core.set({ phase: 'watching' });
+  }
+
+  /** startOperationDollNative: "0" play now, "1" too few coins (pusher rooms hear "1" here too). */
+  onStartAnswer(record: unknown): void {
+    const status = textOf(fieldsOf(record).status).trim();
+    if (this.core.isInTurn()) return;
+    if (status === '0') {
+      this.beginTurn();
+    } else if (status === '1') {
+      this.stopStartWait();
+      this.core.set({ phase: 'watching', lowBalance: true });
+      this.core.cue('fault');
+      this.core.askBalance();
+    }
+  }
+
+  /** startPusherNative: "0" the pusher is ours. */
+  onPusherStartAnswer(record: unknown): void {
+    if (this.core.isInTurn()) return;
+    if (textOf(fieldsOf(record).status).trim() === '0') this.beginTurn();
+  }
+
+  private beginTurn(): void {
+    const { core } = this;
+    this.stopStartWait();
+    const seconds = core.room.isPusher ? timing.pusherIdleSeconds : timing.turnSeconds;
+    core.set({ phase: 'playing', secondsLeft: seconds, held: null, result: null, lowBalance: false });
+    core.runTurnTimer(seconds);
+    core.cue('start');
+    core.askBalance();
+  }
+
+  /** updateAboutDataNative: the queue, first entry at the machine. */
+  onQueue(record: unknown): void {
+    const { core } = this;
+    const queue = decodeQueue(fieldsOf(record).aboutList);
+    core.set({ queue });
+    const view = queueView(queue, core.room.userId);
+    const { phase } = core.state;
+    if (phase === 'starting' && view.playing !== null && !view.playingIsMe) {
+      // The page answers a start with the queue when another player is at the machine.
+      this.stopStartWait();
+      core.set({ phase: 'queued' });
+    } else if (phase === 'queued' && (view.playingIsMe || view.playing === null)) {
+      // Our turn came round, or the machine stands free (a reservation the server did not keep):
+      // the page does not remember that we asked, so ask again.
+      this.requestStart();
+    }
+  }
+
+  onBalance(record: unknown): void {
+    const balance = numberOf(fieldsOf(record).userCost);
+    if (balance !== null) this.core.set({ balance });
+  }
+}
