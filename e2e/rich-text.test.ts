@@ -40,7 +40,9 @@ describe('rich text in Chromium', () => {
         }),
       }),
     );
-    await page.goto(`${arcade.server.url}#/form_mobile/index/index/carouselDetails?win=myBabyDetails&carousel_id=9`);
+    await page.goto(
+      `${arcade.server.url}#/form_mobile/index/index/carouselDetails?win=myBabyDetails&carousel_id=9`,
+    );
     await page.getByText('圣诞抓娃娃').waitFor();
     await page.waitForTimeout(500);
 

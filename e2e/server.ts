@@ -94,6 +94,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     env: {
       ...process.env,
       ARCADE_DB: join(folder, 'arcade.db'),
+      UPLOAD_DIR: join(folder, 'uploads'),
       ...options.env,
       // The address is ours to choose: the returned url must be where the server listens.
       PORT: String(port),

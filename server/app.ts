@@ -17,15 +17,18 @@ import { addressRoutes } from './routes/addresses.ts';
 import { assetRoutes } from './routes/assets.ts';
 import { clientRoutes } from './routes/client.ts';
 import { controlRoutes } from './routes/control.ts';
+import { feedbackRoutes } from './routes/feedback.ts';
 import { ENDPOINT_PREFIX, FORM_BODY_LIMIT } from './routes/endpoint.ts';
 import { gameRecordRoutes } from './routes/game-records.ts';
 import { liveRoutes } from './routes/live.ts';
 import { lobbyRoutes } from './routes/lobby.ts';
 import { loginRoutes } from './routes/login.ts';
 import { prizeRoutes } from './routes/prizes.ts';
+import { profileRoutes } from './routes/profile.ts';
 import { roomRoutes } from './routes/room.ts';
 import { signInRoutes } from './routes/sign-in.ts';
 import { turnRoutes } from './routes/turns.ts';
+import { uploadRoutes } from './routes/uploads.ts';
 import { defaultSettings, type Settings } from './settings.ts';
 import { createStores } from './store/index.ts';
 import { failure } from './wire.ts';
@@ -64,7 +67,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   const db = openDatabase(settings.dbPath);
   seedIfEmpty(db, clock.now());
-  const stores = createStores(db);
+  const stores = createStores(db, { uploadDir: settings.uploadDir });
   const hall = new Hall(stores, {
     clock,
     random,
@@ -117,6 +120,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   roomRoutes(app, ctx);
   turnRoutes(app, ctx);
   prizeRoutes(app, ctx);
+  profileRoutes(app, ctx);
+  uploadRoutes(app, ctx);
+  feedbackRoutes(app, ctx);
   addressRoutes(app, ctx);
   gameRecordRoutes(app, ctx);
   liveRoutes(app, ctx);

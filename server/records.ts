@@ -20,6 +20,21 @@ export function userRecord(user: UserRow, firstLoginToday: boolean) {
   };
 }
 
+/** The user record the personal centre keeps: the login record's fields (but the login
+ *  flag) and the counts it shows. messageNum stays "0" until the server keeps messages. */
+export function profileRecord(
+  user: UserRow,
+  counts: { invitationCount: number; moneyHave: string; messageNum: number },
+) {
+  const { isData: _loginFlag, ...fields } = userRecord(user, false);
+  return {
+    ...fields,
+    invitationCount: String(counts.invitationCount),
+    moneyHave: counts.moneyHave,
+    messageNum: String(counts.messageNum),
+  };
+}
+
 /** A winner as the ticker and the room's lists show one. */
 export function winRecord(w: WinRow) {
   return {

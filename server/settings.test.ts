@@ -13,6 +13,7 @@ describe('settings from the environment', () => {
     ['MIN_VERSION', { MIN_VERSION: '1.2.0' }, { minVersion: '1.2.0' }],
     ['ARCADE_WIN_RATE', { ARCADE_WIN_RATE: '1' }, { winRateOverride: 1 }],
     ['the control token', { ARCADE_CONTROL_TOKEN: 'abc' }, { controlToken: 'abc' }],
+    ['the upload folder', { UPLOAD_DIR: '/srv/pictures' }, { uploadDir: '/srv/pictures' }],
     [
       'a live address template',
       { LIVE_URL1_TEMPLATE: 'https://cdn.test/{device}.m3u8' },

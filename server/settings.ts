@@ -9,6 +9,8 @@ export interface Settings {
   readonly dbPath: string;
   /** Folder of the built client served at "/". */
   readonly distDir: string;
+  /** Folder of the players' uploaded pictures; created on the first upload. */
+  readonly uploadDir: string;
   readonly welcomeCoins: number;
   /** Lowest client version allowed to log in; null demands no update. */
   readonly minVersion: string | null;
@@ -55,6 +57,7 @@ export const defaultSettings: Settings = {
   host: '127.0.0.1',
   dbPath: 'data/arcade.db',
   distDir: 'dist',
+  uploadDir: 'data/uploads',
   welcomeCoins: 100,
   minVersion: null,
   updateUrlAndroid: null,
@@ -168,6 +171,7 @@ export function readSettings(env: Env): Settings {
     host: present(env, 'HOST') ?? defaultSettings.host,
     dbPath: present(env, 'ARCADE_DB') ?? defaultSettings.dbPath,
     distDir: present(env, 'DIST_DIR') ?? defaultSettings.distDir,
+    uploadDir: present(env, 'UPLOAD_DIR') ?? defaultSettings.uploadDir,
     welcomeCoins: integer(env, 'WELCOME_COINS', defaultSettings.welcomeCoins, 0, 1_000_000),
     minVersion,
     updateUrlAndroid: absoluteUrl(env, 'UPDATE_URL_ANDROID'),

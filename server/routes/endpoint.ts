@@ -26,14 +26,13 @@ export interface Call {
   reply: FastifyReply;
 }
 
-/** Form posts are small; only picture uploads take more (FORM_BODY_LIMIT is the app's default). */
+/** The app's body limit: form posts are small; an upload endpoint sets its own bodyLimit. */
 export const FORM_BODY_LIMIT = 64 * 1024;
-export const UPLOAD_BODY_LIMIT = 4 * 1024 * 1024;
 
 interface Options {
   /** Extra fields of a refusal (the controller command answers a status with it). */
   refusal?: Record<string, string>;
-  /** Largest body accepted, for the upload endpoints (UPLOAD_BODY_LIMIT); FORM_BODY_LIMIT otherwise. */
+  /** Largest request body in bytes, where FORM_BODY_LIMIT is too small (picture uploads). */
   bodyLimit?: number;
 }
 
@@ -47,13 +46,14 @@ function register(
   handler: (call: Call, user: UserRow | null) => unknown,
   options: Options = {},
 ): void {
-  const route = options.bodyLimit === undefined ? {} : { bodyLimit: options.bodyLimit };
-  app.post(ENDPOINT_PREFIX + name, route, async (request, reply) => {
+  const routeOptions = options.bodyLimit === undefined ? {} : { bodyLimit: options.bodyLimit };
+  app.post(ENDPOINT_PREFIX + name, routeOptions, async (request, reply) => {
     let answer: unknown;
     try {
       const params = Params.fromBody(request.body);
       const user = access === 'public' ? null : identify(ctx, request, reply, params, access === 'player');
-      answer = handler({ params, query: request.query, request, reply }, user);
+      // Awaited so a handler that reads a streamed body (multipart) can refuse too.
+      answer = await handler({ params, query: request.query, request, reply }, user);
     } catch (error) {
       const info = error instanceof Refusal ? error.info : isBusy(error) ? BUSY : null;
       if (info === null) throw error;

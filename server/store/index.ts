@@ -2,18 +2,25 @@
 import type { Db } from '../db/open.ts';
 import { createAddressStore } from './addresses.ts';
 import { createCatalogue } from './catalogue.ts';
+import { createFeedbackStore } from './feedback.ts';
 import { createGameRecordStore } from './game-records.ts';
 import { createPrizeStore } from './prizes.ts';
 import { createRoomStore } from './room.ts';
 import { createSessionStore } from './sessions.ts';
 import { createSignInStore } from './sign-in.ts';
 import { createTurnStore } from './turns.ts';
+import { createUploadStore } from './uploads.ts';
 import { createUserStore } from './users.ts';
 import { createWallet } from './wallet.ts';
 
 export type Stores = ReturnType<typeof createStores>;
 
-export function createStores(db: Db) {
+export interface StoreOptions {
+  /** Folder of the uploaded pictures. */
+  uploadDir: string;
+}
+
+export function createStores(db: Db, options: StoreOptions) {
   const wallet = createWallet(db);
   return {
     db,
@@ -27,5 +34,7 @@ export function createStores(db: Db) {
     gameRecords: createGameRecordStore(db),
     signIn: createSignInStore(db),
     room: createRoomStore(db),
+    uploads: createUploadStore(db, options.uploadDir),
+    feedback: createFeedbackStore(db),
   };
 }

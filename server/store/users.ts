@@ -27,6 +27,14 @@ export interface NewUser {
   now: number;
 }
 
+/** What a player may change of their own record (mydata_updateUser.do). */
+export interface ProfileChanges {
+  nickname?: string;
+  img?: string;
+  music?: '0' | '1';
+  is_music?: '0' | '1';
+}
+
 export type UserStore = ReturnType<typeof createUserStore>;
 
 export function createUserStore(db: Db) {
@@ -38,6 +46,7 @@ export function createUserStore(db: Db) {
     `INSERT INTO users (openid, kind, nickname, img, code, created_at)
      VALUES (@openid, @kind, @nickname, @img, @code, @now)`,
   );
+  const invited = db.prepare(`SELECT count(*) FROM users WHERE up_code = ? AND up_code <> ''`).pluck();
   const setLoginDay = db.prepare(
     'UPDATE users SET last_login_day = @day WHERE user_id = @id AND (last_login_day IS NULL OR last_login_day <> @day)',
   );
@@ -59,6 +68,21 @@ export function createUserStore(db: Db) {
       const info = insert.run({ ...user, code: freshCode() });
       return byId.get(info.lastInsertRowid) as UserRow;
     },
+    /** Writes only the fields given; the column names come from this list, never from a request. */
+    updateProfile(id: number, changes: ProfileChanges): void {
+      const columns = (['nickname', 'img', 'music', 'is_music'] as const).filter(
+        (c) => changes[c] !== undefined,
+      );
+      if (columns.length === 0) return;
+      db.prepare(`UPDATE users SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE user_id = @id`).run(
+        {
+          ...changes,
+          id,
+        },
+      );
+    },
+    /** Players who signed up with this player's invitation code. */
+    invitationCount: (code: string) => Number(invited.get(code)),
     /** Records a login on that day; true when it is the player's first login of the day. */
     markLogin: (id: number, day: string) => setLoginDay.run({ id, day }).changes === 1,
   };

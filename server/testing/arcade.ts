@@ -1,5 +1,8 @@
 // A fresh development server per test: in-memory database, manual clock, no demo players,
 // called through inject the way the client calls it (a form POST of mapStr).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app.ts';
 import type { AppContext } from '../context.ts';
@@ -26,6 +29,8 @@ export interface Arcade {
   app: FastifyInstance;
   ctx: AppContext;
   clock: ManualClock;
+  /** The upload folder: a fresh temporary one unless the settings name another. */
+  uploadDir: string;
   /** Posts mapStr = JSON text of params (undefined sends no mapStr field at all). */
   call(endpoint: string, params: unknown, player?: Player | null): Promise<Answer>;
   /** Posts a raw form body. */
@@ -40,8 +45,16 @@ export async function startArcade(
   options: { settings?: Partial<Settings>; clock?: ManualClock; random?: () => number } = {},
 ): Promise<Arcade> {
   const clock = options.clock ?? new ManualClock();
+  const scratch = mkdtempSync(join(tmpdir(), 'arcade-test-'));
+  const uploadDir = options.settings?.uploadDir ?? join(scratch, 'uploads');
   const app = await buildApp({
-    settings: { dbPath: ':memory:', demoPlayers: false, distDir: '/nonexistent-dist', ...options.settings },
+    settings: {
+      dbPath: ':memory:',
+      demoPlayers: false,
+      distDir: '/nonexistent-dist',
+      uploadDir,
+      ...options.settings,
+    },
     clock,
     random: options.random ?? (() => 0.5),
   });
@@ -99,11 +112,15 @@ export async function startArcade(
     app,
     ctx: app.arcade,
     clock,
+    uploadDir,
     call,
     post,
     login,
     guest: () => login({ openid: 5 }),
-    close: () => app.close(),
+    close: async () => {
+      await app.close();
+      rmSync(scratch, { recursive: true, force: true });
+    },
   };
 }
 

@@ -184,8 +184,12 @@ export interface CameraFacility {
   /** Resolves with a local picture address, rejects when cancelled. */
   capture(): Promise<string>;
   pick(): Promise<string>;
-  /** Scales a picture to the width and encodes it as PNG in Base64 (without a data: prefix). */
-  toPngBase64(source: string, width: number): Promise<string>;
+  /**
+   * Draws the picture on a square of side `size`, fitted whole and centred (never stretched; the
+   * bands left over stay transparent), and encodes it as PNG in Base64 without a data: prefix.
+   * Rejects when the picture cannot be read.
+   */
+  toPngBase64(source: string, size: number): Promise<string>;
 }
 
 /** The native bridge: service, action, [callback id, record]. */

@@ -1,5 +1,6 @@
 // The platform for tests: everything in memory, every effect visible, time driven by fake timers.
 import type {
+  CameraFacility,
   DownloadTask,
   HttpClient,
   LoginService,
@@ -35,6 +36,37 @@ export interface MemoryLoginService extends LoginService {
   setAuthorized(value: boolean): void;
 }
 
+export interface MemoryCamera extends CameraFacility {
+  /** What the next capture or pick answers: a local address, or "cancel" to reject as a cancel does. */
+  next: string;
+  /** Base64 the encoder answers; null makes it reject as for a picture that cannot be read. */
+  png: string | null;
+  /** Every capture and pick, in order. */
+  readonly taken: ('capture' | 'pick')[];
+  /** Every encoding asked for. */
+  readonly encoded: { source: string; size: number }[];
+}
+
+function createMemoryCamera(): MemoryCamera {
+  const camera: MemoryCamera = {
+    next: 'memory://picture.png',
+    png: 'iVBORw0KGgo=',
+    taken: [],
+    encoded: [],
+    capture: () => take('capture'),
+    pick: () => take('pick'),
+    toPngBase64(source, size) {
+      camera.encoded.push({ source, size });
+      return camera.png === null ? Promise.reject(new Error('unreadable picture')) : Promise.resolve(camera.png);
+    },
+  };
+  function take(kind: 'capture' | 'pick'): Promise<string> {
+    camera.taken.push(kind);
+    return camera.next === 'cancel' ? Promise.reject({ code: -2, message: '用户取消' }) : Promise.resolve(camera.next);
+  }
+  return camera;
+}
+
 export interface MemoryPlatformOptions {
   http: HttpClient;
   storage?: Record<string, string>;
@@ -53,6 +85,7 @@ export interface MemoryPlatform extends Platform {
   readonly installed: string[];
   readonly shares: ShareMessage[];
   readonly weixin: MemoryLoginService;
+  readonly camera: MemoryCamera;
 }
 
 function createLoginService(id: string): MemoryLoginService {
@@ -155,11 +188,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions): MemoryPlat
         installed.push(filename);
       },
     },
-    camera: {
-      capture: () => Promise.resolve('memory://camera.png'),
-      pick: () => Promise.resolve('memory://gallery.png'),
-      toPngBase64: () => Promise.resolve('iVBORw0KGgo='),
-    },
+    camera: createMemoryCamera(),
     bridge,
     userAgent: options.userAgent ?? 'Mozilla/5.0 (Linux; Android 13) Memory',
     openOutside(url) {

@@ -1,0 +1,86 @@
+// Picture uploads: a Base64 PNG inside mapStr (avatars, feedback) and a multipart file
+// (appeals). Either way the bytes must open as a PNG, JPEG, WebP or GIF and stay within
+// 2 MB; they are stored under a generated name and answered as the bare text "upload/<name>",
+// the path below the endpoint prefix where GET serves them back.
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.ts';
+import type { UserRow } from '../store/users.ts';
+import { pictureKind } from '../uploads/picture-kind.ts';
+import { Refusal } from '../wire.ts';
+import { BareText, ENDPOINT_PREFIX, playerEndpoint } from './endpoint.ts';
+
+export const MAX_PICTURE_BYTES = 2 * 1024 * 1024;
+/** Where uploads are served, below the endpoint prefix (the client's context path). */
+export const UPLOAD_PATH = 'upload/';
+
+const TOO_LARGE = '图片不能超过2MB';
+const NOT_A_PICTURE = '只能上传 PNG、JPEG、WebP 或 GIF 图片';
+const NO_PICTURE = '请选择图片';
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+const MAX_BASE64_CHARS = Math.ceil(MAX_PICTURE_BYTES / 3) * 4;
+// The form-encoded text of the largest allowed picture, with room for escaped "+" and "/".
+const BASE64_BODY_LIMIT = 4 * 1024 * 1024;
+// What the uploaded picture may do once shown on its own: nothing.
+const PICTURE_POLICY = "default-src 'none'";
+
+function store(ctx: AppContext, user: UserRow, bytes: Buffer): BareText {
+  if (bytes.length === 0) throw new Refusal(NO_PICTURE);
+  if (bytes.length > MAX_PICTURE_BYTES) throw new Refusal(TOO_LARGE);
+  const kind = pictureKind(bytes);
+  if (!kind) throw new Refusal(NOT_A_PICTURE);
+  return new BareText(UPLOAD_PATH + ctx.stores.uploads.save(user.user_id, kind, bytes, ctx.clock.now()));
+}
+
+/**
+ * The upload a picture address names: the server's own upload path, with or without an
+ * origin in front (the appeal page sends the address it shows). Null for anything else.
+ */
+export function ownUploadName(ctx: AppContext, address: string): string | null {
+  const path = address.trim().replace(/^https?:\/\/[^/?#]+/i, '');
+  const prefix = ENDPOINT_PREFIX + UPLOAD_PATH;
+  if (!path.startsWith(prefix)) return null;
+  const row = ctx.stores.uploads.find(path.slice(prefix.length));
+  return row ? row.name : null;
+}
+
+export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
+  playerEndpoint(
+    app,
+    ctx,
+    'otherFile_fileEntityUploadImgBase64.do',
+    ({ params }, user) => {
+      const text = params.raw('imgData');
+      if (typeof text !== 'string' || text === '') throw new Refusal(NO_PICTURE);
+      if (text.length > MAX_BASE64_CHARS) throw new Refusal(TOO_LARGE);
+      if (!BASE64.test(text)) throw new Refusal('图片数据无效');
+      return store(ctx, user, Buffer.from(text, 'base64'));
+    },
+    { bodyLimit: BASE64_BODY_LIMIT },
+  );
+
+  playerEndpoint(app, ctx, 'otherFile_fileEntityUploadImg.do', async ({ request }, user) => {
+    if (!request.isMultipart()) throw new Refusal(NO_PICTURE);
+    // The file's own name and declared type are never read: only its bytes count.
+    const file = await request.file({ limits: { fileSize: MAX_PICTURE_BYTES, files: 1 } });
+    if (!file || file.fieldname !== 'uploadName') throw new Refusal(NO_PICTURE);
+    let bytes: Buffer;
+    try {
+      bytes = await file.toBuffer();
+    } catch (error) {
+      if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new Refusal(TOO_LARGE);
+      throw error;
+    }
+    return store(ctx, user, bytes);
+  });
+
+  app.get<{ Params: { name: string } }>(`${ENDPOINT_PREFIX}${UPLOAD_PATH}:name`, (request, reply) => {
+    const found = ctx.stores.uploads.read(request.params.name);
+    if (!found) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
+    return reply
+      .type(found.row.content_type)
+      .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', PICTURE_POLICY)
+      .header('cache-control', 'public, max-age=31536000, immutable')
+      .send(found.body);
+  });
+}
