@@ -81,6 +81,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     stores,
     hall,
     assets: drawPictures(),
+    endpoints: new Map(),
     liveStreams: new Set(),
   };
   app.decorate('arcade', ctx);

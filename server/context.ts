@@ -5,6 +5,9 @@ import type { Asset } from './pictures/catalogue.ts';
 import type { Settings } from './settings.ts';
 import type { Stores } from './store/index.ts';
 
+/** public: anyone; player: a session whose player any user_id must name; optional: a session if any. */
+export type EndpointAccess = 'public' | 'player' | 'optional';
+
 export interface AppContext {
   readonly settings: Settings;
   readonly clock: Clock;
@@ -12,6 +15,8 @@ export interface AppContext {
   readonly stores: Stores;
   readonly hall: Hall;
   readonly assets: ReadonlyMap<string, Asset>;
+  /** Every arcade endpoint by name with who may call it, as registered (the identity tests read it). */
+  readonly endpoints: Map<string, EndpointAccess>;
   /** Ends every open live feed; run before the server closes. */
   readonly liveStreams: Set<() => void>;
 }

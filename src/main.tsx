@@ -6,13 +6,15 @@ import { loadRuntimeConfig } from './platform/web/runtime-config';
 import { parseDeepLink } from './platform/web/deep-link';
 import { setConfig } from './core/config';
 import { createPageFactory } from './core/screen';
-import { LAUNCH_PAGE, LAUNCH_WINDOW_ID, notFoundScreen, screenLoaders } from './screens';
+import { setLoginWindow } from './core/user-record';
+import { LAUNCH_PAGE, LAUNCH_WINDOW_ID, LOGIN_PAGE, LOGIN_WINDOW_ID, notFoundScreen, screenLoaders } from './screens/routes';
 
 async function boot(): Promise<void> {
   const platform = createWebPlatform({
     nativeComponents: { VantorPlugin: () => import('./room-component/vantor-plugin').then((m) => m.createVantorPlugin()) },
   });
   setConfig(await loadRuntimeConfig(platform.http));
+  setLoginWindow(LOGIN_WINDOW_ID, LOGIN_PAGE);
   platform.windows.setPageFactory(createPageFactory(platform, screenLoaders, notFoundScreen));
   const link = parseDeepLink(location.hash);
   if (link) platform.windows.open(link.id, link.path, link.extras);

@@ -3,7 +3,7 @@
 // answer code "fail". Player endpoints run only for a session, and refuse any user_id in
 // the parameters that is not the session's own.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { AppContext } from '../context.ts';
+import type { AppContext, EndpointAccess } from '../context.ts';
 import { isBusy } from '../db/open.ts';
 import { sessionUser } from '../session.ts';
 import type { UserRow } from '../store/users.ts';
@@ -36,7 +36,7 @@ interface Options {
   bodyLimit?: number;
 }
 
-type Access = 'public' | 'player' | 'optional';
+type Access = EndpointAccess;
 
 function register(
   app: FastifyInstance,
@@ -46,6 +46,7 @@ function register(
   handler: (call: Call, user: UserRow | null) => unknown,
   options: Options = {},
 ): void {
+  ctx.endpoints.set(name, access);
   const routeOptions = options.bodyLimit === undefined ? {} : { bodyLimit: options.bodyLimit };
   app.post(ENDPOINT_PREFIX + name, routeOptions, async (request, reply) => {
     let answer: unknown;

@@ -12,55 +12,31 @@ beforeEach(async () => {
 });
 afterEach(() => arcade.close());
 
-/** Endpoints where user_id names the caller, with the rest of a plausible call. */
-const OWN_DATA: [string, Record<string, unknown>][] = [
-  ['mydata_get_signData.do', {}],
-  ['mydata_getSignState.do', {}],
-  ['mydata_add_signData.do', { sign_num: '0', reward: 10, sign_record_id: '', integral_num: '10' }],
-  ['mydata_get_taskAllData.do', { user_code: '' }],
-  ['doll_findProductById.do', { product_id: '1' }],
-  ['doll_isBespeakDoll.do', { proPrice: 10 }],
-  ['doll_startDoll.do', { product_id: '1', user_img: '', user_nickname: '' }],
-  ['doll_updateAbout.do', { product_id: '1', user_img: '', user_nickname: '', sign: 2 }],
-  ['doll_addCostDetail.do', { product_id: '1' }],
-  ['doll_addOrder.do', { product_id: '1' }],
-  [
-    'doll_addPusherCostDetail.do',
-    { product_id: '101', product_name: '', product_price: 0, log_type: '-1', obtainCoin: 99 },
-  ],
-  ['doll_addMsg.do', { product_id: '1', info_text: '你好' }],
-  ['myBabyCurrency_getAccountCurrency.do', {}],
-  ['app_collection_addData.do', { product_id: '1', collection_type: 1 }],
-  ['app_collection_deleteData.do', { product_id: '1' }],
-  ['myOrder_find.do', {}],
-  ['mydata_findUser.do', {}],
-  ['mydata_updateUser.do', { user_nickname: '冒名' }],
-  ['feedback_add_Data.do', { opinion_content: '你好' }],
-  ['myBaby_findData.do', { find_zt: '2' }],
-  ['myOrder_update.do', { order_id: '1', zt: '5', address_id: '1' }],
-  ['myOrder_update_OrderData.do', { dataList: '[{"order_id":"1"}]', address_id: '1' }],
-  ['myIntegral_addProductExchangeData.do', { order_id: '1', product_id: '1', log_num: '80', log_type: '70' }],
-  ['myAddress_index_find.do', { page_num: 0, page_size: 10, is_page: 'y' }],
-  ['myOrder_MyAddress_find.do', {}],
-  ['myAddress_find_One.do', { address_id: '1' }],
-  ['myAddress_update.do', { address_id: '', address_person: '甲', address_phone: '1', address_detail: '乙' }],
-  ['myAddress_delete.do', { address_id: '1' }],
-  ['mydata_getGameRecord.do', {}],
-];
+/** Every endpoint that reads the caller from the session, straight from the registry: a new one cannot escape. */
+function registered(...kinds: string[]): string[] {
+  return [...arcade.ctx.endpoints].filter(([, access]) => kinds.includes(access)).map(([name]) => name);
+}
 
 describe('one player cannot read or act as another', () => {
-  it.each(OWN_DATA)('%s refuses a user_id that is not the session’s', async (endpoint, rest) => {
-    const answer = await arcade.call(endpoint, { ...rest, user_id: bob.userId }, alice);
-    expect(outcome(answer)).toEqual({ code: 'fail', info: '登录身份与请求不符，请重新登录' });
+  it('the registry holds the player endpoints', () => {
+    expect(registered('player')).toEqual(
+      expect.arrayContaining(['mydata_add_signData.do', 'doll_addCostDetail.do', 'myBabyCurrency_getAccountCurrency.do']),
+    );
   });
 
-  it.each(OWN_DATA.filter(([name]) => name !== 'mydata_get_taskAllData.do'))(
-    '%s refuses a call without a session',
-    async (endpoint, rest) => {
-      const answer = await arcade.call(endpoint, { ...rest, user_id: bob.userId }, null);
-      expect(outcome(answer)).toEqual({ code: 'fail', info: '请先登录' });
-    },
-  );
+  it('every player or optional endpoint refuses a user_id that is not the session’s', async () => {
+    for (const endpoint of registered('player', 'optional')) {
+      const answer = await arcade.call(endpoint, { user_id: bob.userId, product_id: '1' }, alice);
+      expect(outcome(answer), endpoint).toEqual({ code: 'fail', info: '登录身份与请求不符，请重新登录' });
+    }
+  });
+
+  it('every player endpoint refuses a call without a session', async () => {
+    for (const endpoint of registered('player')) {
+      const answer = await arcade.call(endpoint, { user_id: bob.userId, product_id: '1' }, null);
+      expect(outcome(answer), endpoint).toEqual({ code: 'fail', info: '请先登录' });
+    }
+  });
 
   it('matches user_id sent as a number or as text', async () => {
     for (const userId of [alice.userId, Number(alice.userId)]) {

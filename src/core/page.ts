@@ -19,6 +19,9 @@ export class Page<N extends string = never> {
   private readonly handlers = new Map<string, Handler>();
   private queue: Promise<void> = Promise.resolve();
   private closed = false;
+  // The back key runs the top of this stack (an open modal), else the page's own action.
+  private readonly backStack: Task[] = [];
+  private baseBack: Task | null = null;
 
   constructor(
     readonly platform: Platform,
@@ -58,6 +61,33 @@ export class Page<N extends string = never> {
     });
     this.queue = next;
     return next;
+  }
+
+  /** The page's own back-key action (null: close the window); queued like every task. */
+  setBackAction(action: Task | null): void {
+    this.baseBack = action;
+    this.applyBack();
+  }
+
+  /**
+   * Puts an action on top of the back key (a modal that the back key must close first); the
+   * returned function takes it off again, wherever it stands in the stack.
+   */
+  pushBackAction(action: Task): () => void {
+    const entry: Task = () => action();
+    this.backStack.push(entry);
+    this.applyBack();
+    return () => {
+      const at = this.backStack.indexOf(entry);
+      if (at < 0) return;
+      this.backStack.splice(at, 1);
+      this.applyBack();
+    };
+  }
+
+  private applyBack(): void {
+    const top = this.backStack[this.backStack.length - 1] ?? this.baseBack;
+    this.host.setBackAction(top ? () => void this.run(top) : null);
   }
 
   setTimeout(task: Task, ms: number): number {

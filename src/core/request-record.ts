@@ -9,6 +9,8 @@ export interface RequestRecord<N extends string = string> {
   jsonData: unknown;
   methodName?: N | LayerHandlerName;
   overMethodName?: N;
+  /** Our own addition: run when no answer came (transport failure or an HTTP error status). */
+  failMethodName?: N;
   brck_url?: string;
   targetContainer?: string;
   fileElementId?: string;

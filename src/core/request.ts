@@ -20,20 +20,21 @@ function isSuccessStatus(status: number): boolean {
 /** Posts the request and returns at once; the named handler gets the answer text in `data`. */
 export function getAjaxData<N extends string>(page: Page<N>, record: RequestRecord<NoInfer<N>>): void {
   const { http } = page.platform;
-  http.postForm(endpointUrl(record.url), { mapStr: jsonToStr(record.jsonData) }).then(
-    (answer) => {
-      if (!isSuccessStatus(answer.status)) {
-        void page.run(() => closeLoadingDiv(page));
-        return;
-      }
-      if (isUndefinedAndEmpty(record.methodName)) return;
-      editJson(record, 'data', answer.text);
-      void page.run(() => callHandler(page, record.methodName, record));
-    },
-    () => {
-      void page.run(() => closeLoadingDiv(page));
-    },
-  );
+  // No answer to judge: the loading layer closes and only a caller that asked (failMethodName) hears of it.
+  const unanswered = () =>
+    void page.run(() => {
+      closeLoadingDiv(page);
+      return callHandler(page, record.failMethodName, record);
+    });
+  http.postForm(endpointUrl(record.url), { mapStr: jsonToStr(record.jsonData) }).then((answer) => {
+    if (!isSuccessStatus(answer.status)) {
+      unanswered();
+      return;
+    }
+    if (isUndefinedAndEmpty(record.methodName)) return;
+    editJson(record, 'data', answer.text);
+    void page.run(() => callHandler(page, record.methodName, record));
+  }, unanswered);
 }
 
 /**
@@ -83,14 +84,17 @@ function judgeAnswer(text: string): Verdict {
   return { pass: true };
 }
 
+/** The envelope check on its own: false after showing the refusal's toast, true when the answer passes. */
+export function checkEnvelope(page: Page, text: string): boolean {
+  const verdict = judgeAnswer(text);
+  if (!verdict.pass) page.platform.dialogs.toast(verdict.toast);
+  return verdict.pass;
+}
+
 function envelopeCheck(page: Page, record: RequestRecord, confirmFirst: boolean): void | Promise<void> {
   const text = record.data ?? '';
-  const verdict = judgeAnswer(text);
   const { dialogs } = page.platform;
-  if (!verdict.pass) {
-    dialogs.toast(verdict.toast);
-    return;
-  }
+  if (!checkEnvelope(page, text)) return;
   if (!confirmFirst) return followUp(page, record);
   // The question does not hold the page: its timers and answers go on until "是" queues the follow-up.
   const info = asText(asRecord(strToJson(text)).info);

@@ -34,7 +34,8 @@ describe('rich text', () => {
         }
       }
     }
-  });
+    // 1,238 payloads through DOMPurify: seconds on a busy machine, not a speed goal.
+  }, 60_000);
 
   it('shows pictures at 96% width with the display margins, and empties the area for missing text', () => {
     const area = document.createElement('div');

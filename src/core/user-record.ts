@@ -27,8 +27,13 @@ const USER_FIELDS: readonly (keyof UserRecord)[] = [
   'user_is_music', 'user_openid', 'isData', 'invitationCount', 'moneyHave', 'messageNum',
 ];
 
-export const LOGIN_WINDOW_ID = 'login';
-export const LOGIN_PAGE = '/form_mobile/login/login';
+// The login screen belongs to the screens layer, which names it at start (setLoginWindow).
+let loginWindow: { id: string; path: string } | null = null;
+
+/** Names the window that getUserLocalStorage opens when no record is stored. */
+export function setLoginWindow(id: string, path: string): void {
+  loginWindow = { id, path };
+}
 
 export function setUserLocalStorage(page: Page, userJsonText: string): void {
   page.platform.storage.setItem(StorageKey.userJson, userJsonText);
@@ -47,7 +52,7 @@ export function decodeUserRecord(text: string | null): UserRecord | null {
 /** The stored record, or null after opening the login window: the calling action ends there. */
 export function getUserLocalStorage(page: Page): UserRecord | null {
   const record = decodeUserRecord(page.platform.storage.getItem(StorageKey.userJson));
-  if (!record) page.platform.windows.open(LOGIN_WINDOW_ID, LOGIN_PAGE.slice(1));
+  if (!record && loginWindow) page.platform.windows.open(loginWindow.id, loginWindow.path);
   return record;
 }
 

@@ -1,9 +1,10 @@
-// Opening and closing screens by window id. Paths are resolved against the opening page.
+// Opening and closing windows by id. Paths are resolved against the opening page; screens open
+// each other through the typed route table (screens/common/navigate.ts), which calls this.
 import type { Extras, OpenOptions } from '../platform/platform';
 import type { Page } from './page';
 import { resolvePagePath } from './page-path';
 
-export function openPage(page: Page, id: string, path: string, extras?: Extras, options?: OpenOptions): void {
+export function openWindow(page: Page, id: string, path: string, extras?: Extras, options?: OpenOptions): void {
   page.platform.windows.open(id, resolvePagePath(page.host.path, path), extras, options);
 }
 

@@ -3,6 +3,7 @@ import { createRig, type Rig } from '../testing/rig';
 import { json } from '../testing/fake-server';
 import { asRecord } from '../core/decode';
 import { installRoomScript } from './push';
+import { ROOM_LINKS } from '../screens/common/room-links';
 import { sent, told } from '../testing/room-fixtures';
 
 const HOST = 'bare';
@@ -16,7 +17,7 @@ beforeEach(() => {
     .on('doll_updateAbout.do', json([{ user_id: '7' }]))
     .on('doll_findMsg.do', json({ count: 2, data: '[]' }))
     .on('dollOperation_Tan.do', json({ status: '0', obtainCoin: 1 }));
-  installRoomScript(rig.page(HOST));
+  installRoomScript(rig.page(HOST), ROOM_LINKS);
 });
 
 const fire = (event: string, record?: unknown) =>
@@ -76,7 +77,7 @@ describe('installation', () => {
   });
 
   it('answers each request once even when installed twice', async () => {
-    installRoomScript(rig.page(HOST));
+    installRoomScript(rig.page(HOST), ROOM_LINKS);
     fire('getAccountCurrency', { user_id: '7' });
     await rig.settle();
     expect(rig.platform.bridgeCalls).toHaveLength(1);

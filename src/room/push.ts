@@ -5,7 +5,7 @@ import type { Page } from '../core/page';
 import { operationDoll, startOperationDoll } from './claw-turn';
 import { addPusherCostDetail, pusherOperation, startPusher } from './pusher-turn';
 import { asRoomEvent, type RoomEvent } from './room-event';
-import { myInvitationCode, openChongZhi, SeekHelp } from './room-links';
+import { myInvitationCode, openChongZhi, SeekHelp, type RoomLinks } from './room-links';
 import {
   addCahtMsg,
   addCollect,
@@ -26,7 +26,7 @@ export {
   getCahtList,
   updateAboutData,
 } from './room-services';
-export { myInvitationCode, openChongZhi, SeekHelp } from './room-links';
+export { myInvitationCode, openChongZhi, SeekHelp, type RoomLinks } from './room-links';
 
 type RecordHandler = (page: Page, event: RoomEvent) => Promise<void>;
 
@@ -57,7 +57,7 @@ const directEntries: Readonly<Record<string, RecordHandler>> = {
 
 const installed = new WeakSet<Page>();
 
-export function installRoomScript(page: Page): void {
+export function installRoomScript(page: Page, links: RoomLinks): void {
   // A second install would answer every request twice.
   if (installed.has(page)) return;
   installed.add(page);
@@ -65,14 +65,14 @@ export function installRoomScript(page: Page): void {
   for (const [name, handler] of Object.entries(eventHandlers)) {
     page.onEvent(name, (detail) => handler(page, asRoomEvent(detail)));
   }
-  page.onEvent('SeekHelp', (detail) => SeekHelp(page, asRoomEvent(detail).arguments));
-  page.onEvent('myInvitationCode', () => myInvitationCode(page));
-  page.onEvent('openChongZhi', () => openChongZhi(page));
+  page.onEvent('SeekHelp', (detail) => SeekHelp(page, links, asRoomEvent(detail).arguments));
+  page.onEvent('myInvitationCode', () => myInvitationCode(page, links));
+  page.onEvent('openChongZhi', () => openChongZhi(page, links));
 
   for (const [name, handler] of Object.entries(directEntries)) {
     page.onOperation(name, (text) => handler(page, { arguments: text }));
   }
-  page.onOperation('SeekHelp', (type) => SeekHelp(page, type));
+  page.onOperation('SeekHelp', (type) => SeekHelp(page, links, type));
   page.onOperation(
     'addPusherCostDetail',
     (productId, productName, productPrice, userId, logType, obtainCoin) =>

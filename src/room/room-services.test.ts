@@ -10,6 +10,7 @@ import {
   updateAboutData,
 } from './room-services';
 import { myInvitationCode, openChongZhi, SeekHelp } from './room-links';
+import { ROOM_LINKS } from '../screens/common/room-links';
 import { roomEvent, sent, told } from '../testing/room-fixtures';
 import type { RoomEvent } from './room-event';
 import type { Page } from '../core/page';
@@ -120,14 +121,14 @@ describe('links', () => {
   it('opens the help, invitation and wallet pages all in the window "doll", help with the given type', () => {
     const page = rig.page();
     const game = JSON.stringify({ product_name: '小黄鸭', date: '2024-05-01 10:00:00', product_id: '101' });
-    SeekHelp(page, game);
+    SeekHelp(page, ROOM_LINKS, game);
     expect(rig.platform.windows.get('doll')?.path).toBe('form_mobile/user/Seek_help/Seek_help');
     expect(rig.platform.windows.inspect('doll')?.extras).toEqual({ type: game });
     rig.platform.windows.close('doll');
-    myInvitationCode(page);
+    myInvitationCode(page, ROOM_LINKS);
     expect(rig.platform.windows.get('doll')?.path).toBe('form_mobile/user/myInvitation/myInvitationCode');
     rig.platform.windows.close('doll');
-    openChongZhi(page);
+    openChongZhi(page, ROOM_LINKS);
     expect(rig.platform.windows.get('doll')?.path).toBe('form_mobile/user/myBabyCurrency/myBabyCurrency');
     expect(rig.platform.windows.ids().filter((id) => id === 'doll')).toHaveLength(1);
   });

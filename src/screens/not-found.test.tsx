@@ -10,5 +10,6 @@ it('opens a path no screen registers as a plain "页面不存在" window whose b
   expect(view.getByRole('heading').textContent).toBe('页面不存在');
   expect(rig.server.requests).toHaveLength(0);
   fireEvent.click(view.getByRole('button', { name: '返回' }));
+  await rig.settle();
   expect(rig.platform.windows.ids()).toEqual(['home']);
 });

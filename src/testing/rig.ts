@@ -5,7 +5,8 @@ import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions }
 import { setConfig } from '../core/config';
 import { createPageFactory, type ScreenLoader } from '../core/screen';
 import { Page, setPageFaultReporter } from '../core/page';
-import { screenLoaders } from '../screens';
+import { LOGIN_PAGE, LOGIN_WINDOW_ID, screenLoaders } from '../screens/routes';
+import { setLoginWindow } from '../core/user-record';
 // Loaded up front: a test that opens a path no screen registers and ends without settling must
 // not leave the not-found screen's import running after the test environment is gone.
 import * as notFoundScreen from '../screens/not-found';
@@ -32,6 +33,7 @@ export interface RigOptions extends Partial<Omit<MemoryPlatformOptions, 'http'>>
 export function createRig(options: RigOptions = {}): Rig {
   const server = createFakeServer(TEST_BASE);
   const platform = createMemoryPlatform({ ...options, http: server.http });
+  setLoginWindow(LOGIN_WINDOW_ID, LOGIN_PAGE);
   setConfig({ path_url: TEST_BASE, path_url_img: TEST_IMG, wechat_appid: 'wx-test' });
   const factory = createPageFactory(platform, options.screens ?? screenLoaders, () => Promise.resolve(notFoundScreen));
   // A handler that throws is logged in the app; in a test it fails the test at the next settle.

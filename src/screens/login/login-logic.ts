@@ -9,7 +9,7 @@ import { asText, isRecord } from '../../core/decode';
 import { isUndefinedAndEmpty } from '../../core/json-text';
 import { StorageKey } from '../../core/storage-keys';
 import { setUserLocalStorage } from '../../core/user-record';
-import { openPage } from '../../core/windows';
+import { openPage } from '../common/navigate';
 import { phoneSystem } from './phone-system';
 import { readLoginAnswer } from './login-answer';
 import { updateDownload } from './update-download';

@@ -3,9 +3,8 @@
 import type { Page } from '../../core/page';
 import { renderPage } from '../../core/render';
 import { StorageKey } from '../../core/storage-keys';
-import { openPage } from '../../core/windows';
-import { GUIDE_PAGE, GUIDE_WINDOW_ID, START_LOGIN_WINDOW_ID } from './login-windows';
-import { LOGIN_PAGE } from '../../core/user-record';
+import { openPage } from '../common/navigate';
+import { GUIDE_PAGE, GUIDE_WINDOW_ID, LOGIN_PAGE, START_LOGIN_WINDOW_ID } from './login-windows';
 
 export function mount(page: Page): void {
   renderPage(page, <main class="screen launch-screen" aria-busy="true" />);

@@ -2,10 +2,9 @@
 // button "开始登陆" on the last slide.
 import type { Page } from '../../core/page';
 import { renderPage } from '../../core/render';
-import { openPage } from '../../core/windows';
-import { LOGIN_PAGE } from '../../core/user-record';
+import { openPage } from '../common/navigate';
 import { loadGuide, type GuideSlides } from './guide-slides';
-import { START_LOGIN_WINDOW_ID } from './login-windows';
+import { LOGIN_PAGE, START_LOGIN_WINDOW_ID } from './login-windows';
 import { useRef } from 'preact/hooks';
 import './login.css';
 

@@ -10,7 +10,7 @@ import {
   PUSHERS,
   WINS,
   type LobbyView as View,
-} from './lobby-fixtures';
+} from '../../testing/lobby-fixtures';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -329,6 +329,7 @@ describe('window behaviour', () => {
     await openHome(rig);
     expect(rig.platform.windows.inspect('index')?.swipeBack).toBe(false);
     rig.platform.windows.back();
+    await rig.settle();
     expect(rig.platform.dialogs.pending[0]).toMatchObject({
       message: '你确定要退出当前应用？',
       title: 'Mirabu',
@@ -338,6 +339,7 @@ describe('window behaviour', () => {
     await rig.settle();
     expect(rig.platform.windows.quitted).toBe(false);
     rig.platform.windows.back();
+    await rig.settle();
     rig.platform.dialogs.answer(0);
     await rig.settle();
     expect(rig.platform.windows.quitted).toBe(true);

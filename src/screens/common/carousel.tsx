@@ -1,7 +1,7 @@
 // The sliding picture control: one slide a width on a moving track, swiped sideways or moved by
 // its dots; the slider behind it advances by itself.
 import { useRef } from 'preact/hooks';
-import type { Slide } from './home-logic';
+import type { Slide } from './carousel-slides';
 import type { Slider } from './slider';
 
 const SWIPE_PX = 40;

@@ -1,6 +1,7 @@
 // The daily sign-in: the seven-day reward ladder, the player's streak, the dialog that opens by
 // itself once after a login (or when the server says today is not signed yet) and the sign-in.
 import { signal, type Signal } from '@preact/signals';
+import { createModal, type Modal } from './modal';
 import type { Page } from '../../core/page';
 import { getAjaxData } from '../../core/request';
 import { asText, envelopeData, isRecord, recordList, type ServerRecord } from '../../core/decode';
@@ -21,7 +22,8 @@ export interface SignInCell {
 }
 
 export interface SignInState {
-  dialogOpen: Signal<boolean>;
+  /** The dialog: the back key closes it before it reaches the page. */
+  dialog: Modal;
   popupOpen: Signal<boolean>;
   /** The streak as the dialog shows it; sent back unchanged with the sign-in. */
   streak: Signal<string>;
@@ -62,7 +64,7 @@ function isDailyLoginFlag(flag: unknown): flag is ServerRecord {
 export function createSignIn(page: Page): SignIn {
   const { dialogs, storage } = page.platform;
   const state: SignInState = {
-    dialogOpen: signal(false),
+    dialog: createModal(page),
     popupOpen: signal(false),
     streak: signal('0'),
     total: signal(0),
@@ -101,7 +103,8 @@ export function createSignIn(page: Page): SignIn {
       const info = asText(answer.info);
       dialogs.toast(info);
       requestProgress();
-      if (info !== ALREADY_SIGNED) showPopup();
+      // Only a sign-in the server accepted earns the reward popup; a refusal is its toast alone.
+      if (answer.code === 'success' && info !== ALREADY_SIGNED) showPopup();
     },
   });
 
@@ -141,14 +144,14 @@ export function createSignIn(page: Page): SignIn {
   }
 
   function open(): void {
-    state.dialogOpen.value = true;
+    state.dialog.show();
   }
 
   return {
     state,
     open,
     close() {
-      state.dialogOpen.value = false;
+      state.dialog.hide();
     },
     requestTaskPoints() {
       getAjaxData(p, {

@@ -1,8 +1,8 @@
 // A lobby the fake server can answer for the home screen tests: a signed-in player, categories,
 // slides, wins, machines and a seven-day ladder. Tests replace the parts they are about.
 import { within, type BoundFunctions, type queries } from '@testing-library/dom';
-import { createRig, type Rig, type RigOptions } from '../../testing/rig';
-import { envelope, json, type FakeAnswer } from '../../testing/fake-server';
+import { createRig, type Rig, type RigOptions } from './rig';
+import { envelope, json, type FakeAnswer } from './fake-server';
 
 export const HOME = 'form_mobile/index/index/index';
 export const PLAYER = { user_id: 'u7', user_nickname: '小桃', user_openid: 'guest-7' };

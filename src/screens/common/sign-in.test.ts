@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, within } from '@testing-library/dom';
 import { envelope, fail, json, raw, transportFailure } from '../../testing/fake-server';
 import type { Rig } from '../../testing/rig';
-import { LADDER, lobbyRig, openHome, type LobbyOptions, type LobbyView as View } from './lobby-fixtures';
+import { LADDER, lobbyRig, openHome, type LobbyOptions, type LobbyView as View } from '../../testing/lobby-fixtures';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -184,10 +184,12 @@ describe('signing in', () => {
 
   it.each([
     ['a success', envelope('', 'success', '签到成功，获得40娃娃币'), '签到成功，获得40娃娃币', true],
-    ['a refusal other than "今天已签到" (not stopped by any check)', fail('签到失败'), '签到失败', true],
+    ['a refusal', fail('签到失败'), '签到失败', false],
+    ['"请先登录"', fail('请先登录'), '请先登录', false],
     ['"今天已签到"', fail('今天已签到'), '今天已签到', false],
+    ['an answer with no code', { json: { info: '签到成功' } }, '签到成功', false],
   ])(
-    '%s: the info as toast, progress asked again, the popup for 2 s when paid',
+    '%s: the info as toast, progress asked again, the popup for 2 s only for a success',
     async (_name, answer, toast, paid) => {
       const { rig, view } = await openWith({}, (r) =>
         r.server.on('mydata_get_signData.do', envelope([{ sign_num: '3', sign_record_id: 'r9' }])),
@@ -206,6 +208,18 @@ describe('signing in', () => {
       expect(popup(view).hidden).toBe(true);
     },
   );
+
+  it('the back key closes the open dialog first, and only then asks before quitting', async () => {
+    const { rig, view } = await openWith({ stored: { isDataStr: '{"isType":"login","success":"y"}' } });
+    expect(drawn(view).open).toBe(true);
+    rig.platform.windows.back();
+    await rig.settle();
+    expect(drawn(view).open).toBe(false);
+    expect(rig.platform.dialogs.pending).toEqual([]);
+    rig.platform.windows.back();
+    await rig.settle();
+    expect(rig.platform.dialogs.pending[0]).toMatchObject({ message: '你确定要退出当前应用？' });
+  });
 
   it('sends nothing and opens the login window when no player is stored', async () => {
     const rig = lobbyRig();

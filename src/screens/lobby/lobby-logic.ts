@@ -4,11 +4,10 @@ import { signal, type Signal } from '@preact/signals';
 import type { Page } from '../../core/page';
 import { getAjaxData } from '../../core/request';
 import { asText, envelopeData, recordList } from '../../core/decode';
-import { imageUrl } from '../../core/config';
 import { entryPicture, pickEntries, readInitEntries, requestInitEntries } from '../../core/init-entries';
-import { openPage } from '../../core/windows';
-import { clawCell, PUSHER_CLASS_ID, pusherCell, readMachineList, type MachineCell } from './machines';
-import { createSlider, type Slider } from './slider';
+import { clawCell, PUSHER_CLASS_ID, pusherCell, readMachineList, type MachineCell } from '../common/machines';
+import { readSlides, tapSlide, type Slide } from '../common/carousel-slides';
+import { createSlider, type Slider } from '../common/slider';
 
 export const REFRESH_MS = 10000;
 export const HOME_LOGO_ENTRY = '100';
@@ -18,13 +17,6 @@ export const ALL_CATEGORIES = 'null';
 export interface Category {
   id: string;
   name: string;
-}
-
-export interface Slide {
-  id: string;
-  picture: string;
-  way: string;
-  url: string;
 }
 
 export type MachineLabel = 'pusher' | 'claw';
@@ -69,12 +61,7 @@ export function createHome(page: Page): Home {
 
   const p = page.register({
     carousel_back(record) {
-      const slides = recordList(envelopeData(record.data)).map((slide) => ({
-        id: asText(slide.carousel_id),
-        picture: imageUrl(asText(slide.carousel_img)),
-        way: asText(slide.carousel_way),
-        url: asText(slide.carousel_url),
-      }));
+      const slides = readSlides(record.data);
       state.slides.value = slides;
       state.slider.setCount(slides.length);
       state.carouselVisible.value = true;
@@ -150,18 +137,7 @@ export function createHome(page: Page): Home {
       requestClaws(id);
     },
     tapSlide(slide) {
-      if (slide.way === '1') {
-        openPage(
-          page,
-          'myBabyDetails',
-          '/form_mobile/index/index/carouselDetails',
-          { carousel_id: slide.id },
-          { noWaiting: true },
-        );
-      } else if (slide.way === '0' && /^https?:\/\//i.test(slide.url)) {
-        page.platform.openOutside(slide.url);
-      }
-      // "2", and any way this client does not know, is a picture only.
+      tapSlide(page, slide, { id: 'myBabyDetails', path: 'form_mobile/index/index/carouselDetails' });
     },
   };
 }

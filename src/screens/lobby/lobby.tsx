@@ -2,19 +2,23 @@
 // refreshed every 10 s, the daily sign-in dialog, and the tab bar with "首页" active.
 import type { Page } from '../../core/page';
 import { renderPage } from '../../core/render';
-import { openPage } from '../../core/windows';
-import { TabBar } from '../../core/tab-bar';
 import { getProductByIdDoll, getProductByIdPusher, installRoomScript } from '../../room/push';
-import { ALL_CATEGORIES, createHome, type Home } from './home-logic';
+import { openPage } from '../common/navigate';
+import { tap } from '../common/tap';
+import { TabBar } from '../common/tab-bar';
+import { installTabOperations } from '../common/tab-windows';
+import { ROOM_LINKS } from '../common/room-links';
+import { askToQuit } from '../common/quit';
+import { createSignIn, type SignIn } from '../common/sign-in';
+import { Carousel } from '../common/carousel';
+import { ClawGrid, PusherGrid } from '../common/machine-grid';
+import { SignInDialog } from '../common/sign-in-dialog';
+import type { MachineCell } from '../common/machines';
+import { ALL_CATEGORIES, createHome, type Home } from './lobby-logic';
 import { createTicker, type Ticker } from './ticker';
-import { createSignIn, type SignIn } from './sign-in';
-import { Carousel } from './carousel';
-import { ClawGrid, PusherGrid } from './machine-grid';
-import { SignInDialog } from './sign-in-dialog';
-import type { MachineCell } from './machines';
-import './index.css';
+import './lobby.css';
 
-export const EXIT_QUESTION = '你确定要退出当前应用？';
+export { EXIT_QUESTION } from '../common/quit';
 
 interface Lobby {
   home: Home;
@@ -30,11 +34,7 @@ function TitleIcons({ page, logo }: { page: Page; logo: string }) {
         type="button"
         class="lobby-icon"
         aria-label="消息"
-        onClick={() =>
-          void page.run(() =>
-            openPage(page, 'my_information', '/form_mobile/user/my_information/Notice_center'),
-          )
-        }
+        onClick={tap(page, () => openPage(page, 'my_information', 'form_mobile/user/my_information/Notice_center'))}
       >
         <svg viewBox="0 0 24 24" aria-hidden="true">
           <path d="M12 3a6 6 0 0 0-6 6v4l-2 3h16l-2-3V9a6 6 0 0 0-6-6zm-2.5 15a2.5 2.5 0 0 0 5 0z" />
@@ -47,7 +47,7 @@ function TitleIcons({ page, logo }: { page: Page; logo: string }) {
         type="button"
         class="lobby-icon"
         aria-label="搜索"
-        onClick={() => void page.run(() => openPage(page, 'search', '/form_mobile/user/search/search'))}
+        onClick={tap(page, () => openPage(page, 'search', 'form_mobile/user/search/search'))}
       >
         <svg viewBox="0 0 24 24" aria-hidden="true">
           <path d="M10.5 3a7.5 7.5 0 0 1 5.9 12.1l4.2 4.3-1.4 1.4-4.3-4.2A7.5 7.5 0 1 1 10.5 3zm0 2a5.5 5.5 0 1 0 0 11 5.5 5.5 0 0 0 0-11z" />
@@ -68,7 +68,7 @@ function CategoryBar({ page, home }: { page: Page; home: Home }) {
           key={`${item.id}-${at}`}
           class={item.id === active ? 'category-item active' : 'category-item'}
           aria-pressed={item.id === active}
-          onClick={() => void page.run(() => home.chooseCategory(item.id))}
+          onClick={tap(page, () => home.chooseCategory(item.id))}
         >
           {item.name}
         </button>
@@ -102,8 +102,8 @@ function MachineLists({ page, home }: { page: Page; home: Home }) {
   const label = home.state.activeLabel.value;
   const pushers = home.state.pushers.value;
   const claws = home.state.claws.value;
-  const enterPusher = (cell: MachineCell) => void page.run(() => getProductByIdPusher(page, cell.id));
-  const enterClaw = (cell: MachineCell) => void page.run(() => getProductByIdDoll(page, cell.id));
+  const enterPusher = (cell: MachineCell) => tap(page, () => getProductByIdPusher(page, cell.id))();
+  const enterClaw = (cell: MachineCell) => tap(page, () => getProductByIdDoll(page, cell.id))();
   const tab = (name: typeof label, text: string) => (
     <button
       type="button"
@@ -112,11 +112,9 @@ function MachineLists({ page, home }: { page: Page; home: Home }) {
       aria-controls={`machine-panel-${name}`}
       aria-selected={label === name}
       class={label === name ? 'machine-label active' : 'machine-label'}
-      onClick={() =>
-        void page.run(() => {
-          home.state.activeLabel.value = name;
-        })
-      }
+      onClick={tap(page, () => {
+        home.state.activeLabel.value = name;
+      })}
     >
       {text}
     </button>
@@ -159,7 +157,7 @@ function LobbyView({ page, lobby }: { page: Page; lobby: Lobby }) {
           <Carousel
             slides={home.state.slides.value}
             slider={home.state.slider}
-            onTap={(slide) => void page.run(() => home.tapSlide(slide))}
+            onTap={(slide) => tap(page, () => home.tapSlide(slide))()}
           />
         </div>
         <TickerLine ticker={ticker} below={!visible} />
@@ -173,15 +171,12 @@ function LobbyView({ page, lobby }: { page: Page; lobby: Lobby }) {
 }
 
 export function mount(page: Page): void {
-  installRoomScript(page);
+  installRoomScript(page, ROOM_LINKS);
+  installTabOperations(page);
   const { platform } = page;
   page.host.setSwipeBack(false);
   platform.dialogs.closeWaiting();
-  page.host.setBackAction(() => {
-    void platform.dialogs.confirm(EXIT_QUESTION, 'Mirabu', ['确定', '取消']).then((index) => {
-      if (index === 0) platform.windows.quit();
-    });
-  });
+  page.setBackAction(() => askToQuit(page));
 
   const home = createHome(page);
   const ticker = createTicker(page);

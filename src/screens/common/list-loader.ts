@@ -1,0 +1,118 @@
+// A list on the request layer: one signal a list with its phase (loading, loaded, empty, failed)
+// and its items, paged through getPageParameter when asked. A reload starts again at page 0 and
+// the answers of older loads are dropped; a failed answer leaves the items as they were (its
+// toast was shown by the envelope check).
+import { signal, type ReadonlySignal } from '@preact/signals';
+import type { Page } from '../../core/page';
+import { checkEnvelope, getAjaxData, getPageParameter, PAGE_SIZE } from '../../core/request';
+import type { RequestRecord } from '../../core/request-record';
+
+export type ListPhase = 'loading' | 'loaded' | 'empty' | 'failed';
+
+export interface ListState<T> {
+  phase: ListPhase;
+  items: readonly T[];
+  /** No further page: the end line shows. */
+  ended: boolean;
+  /** A further page is on its way. */
+  loadingMore: boolean;
+}
+
+/** Sent as the request's parameters; `skip` (no user record, say) sends nothing. */
+export const SKIP_LOAD: unique symbol = Symbol('skip');
+
+export interface ListSpec<T> {
+  /** Unique on the page: names the list's answer handlers. */
+  name: string;
+  url: string;
+  /** Built afresh at every load, so it reads the user record and the screen's choices of the moment. */
+  params(): Record<string, unknown> | null | typeof SKIP_LOAD;
+  /** The items of one answer text that passed the envelope check. */
+  read(answerText: string): readonly T[];
+  /** Paged with the shared paging fields; a page of fewer items than the size ends the list. */
+  paged?: boolean;
+  pageSize?: number;
+}
+
+export interface ListLoader<T> {
+  readonly state: ReadonlySignal<ListState<T>>;
+  /** Loads page 0 again, dropping answers of earlier loads still on their way. */
+  reload(): void;
+  /** Asks for the next page unless the list has ended or a page is already on its way. */
+  more(): void;
+  /** Changes the shown items without asking the server (an entry removed after its delete). */
+  update(change: (items: readonly T[]) => readonly T[]): void;
+}
+
+const INITIAL = { phase: 'loading', items: [], ended: false, loadingMore: false } as const;
+
+export function createListLoader<T>(page: Page, spec: ListSpec<T>): ListLoader<T> {
+  const state = signal<ListState<T>>(INITIAL);
+  const size = spec.pageSize ?? PAGE_SIZE;
+  const answer = `${spec.name}_list_back`;
+  const failed = `${spec.name}_list_failed`;
+  let generation = 0;
+  let nextPage = 0;
+
+  function settle(record: RequestRecord, passed: boolean): void {
+    if (record.listGeneration !== generation) return;
+    const current = state.value;
+    if (!passed) {
+      state.value = { ...current, phase: current.items.length > 0 ? 'loaded' : 'failed', loadingMore: false };
+      return;
+    }
+    const arrived = spec.read(record.data ?? '');
+    const first = record.listPage === 0;
+    const items = first ? arrived : [...current.items, ...arrived];
+    nextPage = (record.listPage as number) + 1;
+    state.value = {
+      phase: items.length > 0 ? 'loaded' : 'empty',
+      items,
+      ended: !spec.paged || arrived.length < size,
+      loadingMore: false,
+    };
+  }
+
+  const p = page.register({
+    [answer]: (record: RequestRecord) => settle(record, checkEnvelope(page, record.data ?? '')),
+    [failed]: (record: RequestRecord) => settle(record, false),
+  } as Record<string, (record: RequestRecord) => void>);
+
+  function request(pageNumber: number): void {
+    const params = spec.params();
+    if (params === SKIP_LOAD) {
+      state.value = { ...state.value, phase: state.value.items.length > 0 ? 'loaded' : 'empty', loadingMore: false };
+      return;
+    }
+    const jsonData = spec.paged ? getPageParameter(params, pageNumber, 'y', String(size)) : params;
+    getAjaxData(p, {
+      url: spec.url,
+      jsonData,
+      methodName: answer,
+      failMethodName: failed,
+      listGeneration: generation,
+      listPage: pageNumber,
+    });
+  }
+
+  return {
+    state,
+    reload() {
+      generation += 1;
+      nextPage = 0;
+      state.value = { ...state.value, phase: state.value.items.length > 0 ? state.value.phase : 'loading', loadingMore: false };
+      request(0);
+    },
+    more() {
+      const current = state.value;
+      if (!spec.paged || current.ended || current.loadingMore || current.phase === 'loading') return;
+      if (current.phase === 'failed') return;
+      state.value = { ...current, loadingMore: true };
+      request(nextPage);
+    },
+    update(change) {
+      const items = change(state.value.items);
+      state.value = { ...state.value, items, phase: items.length > 0 ? 'loaded' : 'empty' };
+    },
+  };
+}

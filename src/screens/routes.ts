@@ -1,0 +1,99 @@
+// Every page the app opens, by page path: the window id it usually opens in and its screen, loaded
+// when its window first opens. Screens open each other only by these paths (common/navigate.ts),
+// so a path that is not here fails to compile. A row without `load` opens the not-found screen.
+import type { ScreenLoader } from '../core/screen';
+
+export interface Route {
+  /** The window id the page usually opens in (deep links, the crawl); callers still name their own. */
+  readonly id: string;
+  readonly load?: ScreenLoader;
+}
+
+export const ROUTES = {
+  // Start-up and login
+  'form_mobile/login/start_page/startIndex': { id: 'startIndex', load: () => import('./login/start-index') },
+  'form_mobile/login/start_page/start_page': { id: 'startPage', load: () => import('./login/start-page') },
+  'form_mobile/login/login': { id: 'login', load: () => import('./login/login') },
+  'form_mobile/login/userProtocol': { id: 'userProtocol', load: () => import('./login/user-protocol') },
+
+  // Lobby and the machines
+  'form_mobile/index/index/index': { id: 'homeIndex', load: () => import('./lobby/lobby') },
+  'form_mobile/index/index/carouselDetails': { id: 'myBabyDetails', load: () => import('./lobby/carousel-details') },
+  'form_mobile/index/doll/dollList': { id: 'dollList' },
+  'form_mobile/index/doll/userDollInfo': { id: 'userDollInfo' },
+  'form_mobile/user/All_dolls/dolls': { id: 'All_dolls' },
+  'form_mobile/user/All_dolls/sega': { id: 'All_dolls' },
+
+  // Wallet and payment
+  'form_mobile/user/myBabyCurrency/myBabyCurrency': { id: 'myBabyCurrency' },
+  'form_mobile/user/myBabyCurrency/orders': { id: 'toOrders' },
+  'form_mobile/user/myBabyCurrency/my_integralPay_success_query': { id: 'myAddress' },
+  'form_mobile/user/myBabyCurrency/exchange': { id: 'myBabyCurrency' },
+  'form_mobile/user/myBabyCurrency/Currency_success': { id: 'Currency_success' },
+
+  // Prizes, delivery and game records
+  'form_mobile/user/myBaby/myBaby': { id: 'myBaby' },
+  'form_mobile/user/myBaby/myBaby_edit': { id: 'myBaby_edit' },
+  'form_mobile/user/myBaby/game_records': { id: 'game_records' },
+  'form_mobile/user/My_gift/my_gift': { id: 'My_gift' },
+  'form_mobile/user/My_gift/my_gift-1': { id: 'my_gift-1' },
+  'form_mobile/user/myAddress/myAddress_index': { id: 'myAddress' },
+  'form_mobile/user/myAddress/myAddress_add': { id: 'myAddress_add' },
+  'form_mobile/user/myAddress/myAddress_edit': { id: 'myAddress_edit' },
+  'form_mobile/user/myAddress/myBaby_Add-to': { id: 'myBaby_Add-to' },
+
+  // Points
+  'form_mobile/user/my_integral/my_integral_bill': { id: 'my_integral' },
+  'form_mobile/user/my_integral/my_integralPay_doll': { id: 'homeMy_integral' },
+  'form_mobile/user/my_integral/product_detail': { id: 'product_detail' },
+  'form_mobile/user/my_integral/my_integralPay': { id: 'my_integralPay' },
+
+  // Friends, invitations, boards and the recommend tab
+  'form_mobile/add_friends/Add_friends': { id: 'add_friends' },
+  'form_mobile/add_friends/apply_friends': { id: 'apply_friends' },
+  'form_mobile/add_friends/friend_toAdd': { id: 'friend_toAdd' },
+  'form_mobile/add_friends/select_friends': { id: 'select_friends' },
+  'form_mobile/add_friends/friend': { id: 'add_friends2' },
+  'form_mobile/add_friends/my_gift': { id: 'my_gift' },
+  'form_mobile/user/myInvitation/myInvitationCode': { id: 'myInvitation' },
+  'form_mobile/user/myInvitation/inputInvitationCode': { id: 'inputInvitationCode' },
+  'form_mobile/user/hegemony/hegemony_1': { id: 'hegemony' },
+  'form_mobile/user/hegemony/hegemony_reward': { id: 'hegemony_reward' },
+  'form_mobile/user/Recommend/Recommend': { id: 'homeMyBaby' },
+  'form_mobile/user/Recommend/carouselDetails': { id: 'myBabyDetails2' },
+
+  // Personal centre
+  'form_mobile/user/index/index': { id: 'homeUser' },
+  'form_mobile/user/myData/myData_index': { id: 'myData_index' },
+  'form_mobile/user/myData/myData_head': { id: 'myData_head' },
+  'form_mobile/user/myData/myData_name': { id: 'myData_name' },
+  'form_mobile/user/task_center/task_center': { id: 'task_center' },
+  'form_mobile/user/my_information/Notice_center': { id: 'my_information' },
+  'form_mobile/user/my_information/my_information': { id: 'my_information' },
+  'form_mobile/user/my_feedback/my_feedback': { id: 'my_feedback' },
+  'form_mobile/user/Seek_help/Seek_help': { id: 'Seek_help' },
+  'form_mobile/user/setting/setting': { id: 'setting' },
+  'form_mobile/user/search/search': { id: 'search' },
+  'form_mobile/user/search/search_result': { id: 'search_result' },
+  'form_mobile/aboutUs/aboutUs': { id: 'aboutUs' },
+  'form_mobile/aboutUs/common_problem': { id: 'common_problem' },
+  'form_mobile/aboutUs/user_agreement': { id: 'user_agreement' },
+  'form_mobile/my_collection/my_collection': { id: 'my_collection' },
+} as const satisfies Readonly<Record<string, Route>>;
+
+export type PagePath = keyof typeof ROUTES;
+
+export const LAUNCH_PAGE: PagePath = 'form_mobile/login/start_page/startIndex';
+export const LAUNCH_WINDOW_ID = ROUTES[LAUNCH_PAGE].id;
+/** Where getUserLocalStorage sends a player without a stored record. */
+export const LOGIN_PAGE: PagePath = 'form_mobile/login/login';
+export const LOGIN_WINDOW_ID = ROUTES[LOGIN_PAGE].id;
+
+/** Every route that has a screen, for the page factory. */
+export const screenLoaders: Readonly<Record<string, ScreenLoader>> = Object.fromEntries(
+  Object.entries(ROUTES as Readonly<Record<string, Route>>).flatMap(([path, route]) =>
+    route.load ? [[path, route.load] as const] : [],
+  ),
+);
+
+export const notFoundScreen: ScreenLoader = () => import('./not-found');
