@@ -28,6 +28,7 @@ import { profileRoutes } from './routes/profile.ts';
 import { roomRoutes } from './routes/room.ts';
 import { signInRoutes } from './routes/sign-in.ts';
 import { turnRoutes } from './routes/turns.ts';
+import { walletRoutes } from './routes/wallet.ts';
 import { uploadRoutes } from './routes/uploads.ts';
 import { defaultSettings, type Settings } from './settings.ts';
 import { createStores } from './store/index.ts';
@@ -121,6 +122,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   roomRoutes(app, ctx);
   turnRoutes(app, ctx);
   prizeRoutes(app, ctx);
+  walletRoutes(app, ctx);
   profileRoutes(app, ctx);
   uploadRoutes(app, ctx);
   feedbackRoutes(app, ctx);

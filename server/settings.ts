@@ -46,6 +46,8 @@ export interface Settings {
   readonly chatPerMinute: number;
   /** Key that signs the open ids the WeChat stand-in issues; null: generated into the data folder. */
   readonly wechatSignKey: string | null;
+  /** Key that signs payment orders; null keeps a generated one beside the database. */
+  readonly paySignKey: string | null;
 }
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -80,6 +82,7 @@ export const defaultSettings: Settings = {
   chatPerSecond: 1,
   chatPerMinute: 20,
   wechatSignKey: null,
+  paySignKey: null,
 };
 
 const VERSION = /^\d+(\.\d+){0,3}$/;
@@ -164,6 +167,10 @@ export function readSettings(env: Env): Settings {
   if (wechatSignKey !== null && wechatSignKey.length < 32) {
     throw new SettingsError('WECHAT_SIGN_KEY must be at least 32 characters long');
   }
+  const paySignKey = present(env, 'PAY_SIGN_KEY');
+  if (paySignKey !== null && paySignKey.length < 32) {
+    throw new SettingsError('PAY_SIGN_KEY must be at least 32 characters long');
+  }
   const liveUrl1 = present(env, 'LIVE_URL1_TEMPLATE') ?? defaultSettings.liveUrl1;
   const liveUrl2 = present(env, 'LIVE_URL2_TEMPLATE') ?? defaultSettings.liveUrl2;
   return {
@@ -200,6 +207,7 @@ export function readSettings(env: Env): Settings {
     chatPerSecond: integer(env, 'CHAT_PER_SECOND', defaultSettings.chatPerSecond, 1, 1000),
     chatPerMinute: integer(env, 'CHAT_PER_MINUTE', defaultSettings.chatPerMinute, 1, 60_000),
     wechatSignKey,
+    paySignKey,
   };
 }
 

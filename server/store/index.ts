@@ -11,6 +11,7 @@ import { createSignInStore } from './sign-in.ts';
 import { createTurnStore } from './turns.ts';
 import { createUploadStore } from './uploads.ts';
 import { createUserStore } from './users.ts';
+import { createPaymentStore } from './payments.ts';
 import { createWallet } from './wallet.ts';
 
 export type Stores = ReturnType<typeof createStores>;
@@ -27,6 +28,7 @@ export function createStores(db: Db, options: StoreOptions) {
     users: createUserStore(db),
     sessions: createSessionStore(db),
     wallet,
+    payments: createPaymentStore(db, wallet),
     catalogue: createCatalogue(db),
     turns: createTurnStore(db),
     prizes: createPrizeStore(db, wallet),
