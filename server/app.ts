@@ -29,6 +29,7 @@ import { roomRoutes } from './routes/room.ts';
 import { signInRoutes } from './routes/sign-in.ts';
 import { turnRoutes } from './routes/turns.ts';
 import { walletRoutes } from './routes/wallet.ts';
+import { pointRoutes } from './routes/points.ts';
 import { uploadRoutes } from './routes/uploads.ts';
 import { defaultSettings, type Settings } from './settings.ts';
 import { createStores } from './store/index.ts';
@@ -123,6 +124,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   turnRoutes(app, ctx);
   prizeRoutes(app, ctx);
   walletRoutes(app, ctx);
+  pointRoutes(app, ctx);
   profileRoutes(app, ctx);
   uploadRoutes(app, ctx);
   feedbackRoutes(app, ctx);
