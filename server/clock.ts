@@ -20,6 +20,24 @@ export const systemClock: Clock = {
   },
 };
 
+/**
+ * The same clock, but a callback that throws hands its error to onError instead of up into the
+ * timer, where nothing would catch it and the process would end.
+ */
+export function guardedClock(clock: Clock, onError: (error: unknown) => void): Clock {
+  return {
+    now: () => clock.now(),
+    after: (ms, fn) =>
+      clock.after(ms, () => {
+        try {
+          fn();
+        } catch (error) {
+          onError(error);
+        }
+      }),
+  };
+}
+
 /** Runs fn every ms until cancelled. */
 export function every(clock: Clock, ms: number, fn: () => void): Cancel {
   let cancelNext: Cancel = () => {};
