@@ -20,7 +20,11 @@ export function getBase64Image(page: Page, source: string): Promise<string> {
 }
 
 /** Loads, encodes and posts the picture; the named handler receives the raw answer in `data`. */
-export async function uploadHead<N extends string>(page: Page<N>, source: string, methodName: NoInfer<N>): Promise<void> {
+export async function uploadHead<N extends string>(
+  page: Page<N>,
+  source: string,
+  methodName: NoInfer<N>,
+): Promise<void> {
   let imgData: string;
   try {
     imgData = await getBase64Image(page, source);
@@ -76,7 +80,8 @@ export type UploadAnswer = { ok: true; path: string } | { ok: false; toast: stri
 export function readUploadAnswer(text: string | undefined): UploadAnswer {
   const answer = (text ?? '').trim();
   const decoded = strToJson(answer);
-  if (isRecord(decoded) && decoded.code === 'fail') return { ok: false, toast: asText(decoded.info) || UPLOAD_FAILED };
+  if (isRecord(decoded) && decoded.code === 'fail')
+    return { ok: false, toast: asText(decoded.info) || UPLOAD_FAILED };
   const path = answer.replace(/^\/+/, '');
   if (answer.includes('error') || !PICTURE_PATH.test(path) || path.split('/').includes('..')) {
     return { ok: false, toast: UPLOAD_FAILED };

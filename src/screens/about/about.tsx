@@ -24,7 +24,9 @@ export function mount(base: Page): void {
   const logo = signal('');
   const page = base.register({
     initData_back(record) {
-      logo.value = entryPicture(pickEntries(readInitEntries(record.data), [LOGO_ENTRY]).get(String(LOGO_ENTRY)));
+      logo.value = entryPicture(
+        pickEntries(readInitEntries(record.data), [LOGO_ENTRY]).get(String(LOGO_ENTRY)),
+      );
     },
   });
   page.setBackAction(() => closePage(page, page.host.id));
@@ -43,7 +45,11 @@ function AboutView({ page, logo }: { page: Page; logo: { value: string } }) {
       <ul class="user-rows">
         {ABOUT_ROWS.map((row) => (
           <li key={row.label}>
-            <button type="button" class="user-row" onClick={tap(page, () => openPage(page, row.id, row.path))}>
+            <button
+              type="button"
+              class="user-row"
+              onClick={tap(page, () => openPage(page, row.id, row.path))}
+            >
               <span>{row.label}</span>
               <span class="row-arrow" aria-hidden="true">
                 ›

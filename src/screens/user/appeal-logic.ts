@@ -37,7 +37,11 @@ function gameOfType(type: unknown): Game | null {
   if (isUndefinedAndEmpty(type)) return null;
   const record = asRecord(decodeNested(type));
   if (Object.keys(record).length === 0) return null;
-  return { name: cutName(asText(record.product_name)), time: asText(record.date), number: asText(record.product_id) };
+  return {
+    name: cutName(asText(record.product_name)),
+    time: asText(record.date),
+    number: asText(record.product_id),
+  };
 }
 
 export function createAppeal(base: Page) {
@@ -79,7 +83,11 @@ export function createAppeal(base: Page) {
 
   page.onEvent('setGameRecords', (detail) => {
     const picked = asRecord(detail);
-    game.value = { name: cutName(asText(picked.product_name)), time: asText(picked.lrsj), number: asText(picked.id) };
+    game.value = {
+      name: cutName(asText(picked.product_name)),
+      time: asText(picked.lrsj),
+      number: asText(picked.id),
+    };
   });
 
   function load(): void {

@@ -18,7 +18,12 @@ function FeedbackView({ page, feedback }: { page: Page; feedback: ReturnType<typ
     <main class="screen user-screen">
       <TitleBar page={page} title="反馈" />
       <div class="user-form">
-        <TextAreaField label="反馈内容" value={feedback.text} limit={FEEDBACK_LIMIT} placeholder={PLACEHOLDER} />
+        <TextAreaField
+          label="反馈内容"
+          value={feedback.text}
+          limit={FEEDBACK_LIMIT}
+          placeholder={PLACEHOLDER}
+        />
         <p class="field-tip">200字以内</p>
         <button
           type="button"

@@ -45,7 +45,11 @@ export const ROW_GROUPS: readonly (readonly Entry[])[] = [
   [
     { label: '我的收货地址', id: 'myAddress', path: 'form_mobile/user/myAddress/myAddress_index' },
     { label: '我的邀请码', id: 'myInvitation', path: 'form_mobile/user/myInvitation/myInvitationCode' },
-    { label: '输入邀请码', id: 'inputInvitationCode', path: 'form_mobile/user/myInvitation/inputInvitationCode' },
+    {
+      label: '输入邀请码',
+      id: 'inputInvitationCode',
+      path: 'form_mobile/user/myInvitation/inputInvitationCode',
+    },
     { label: MESSAGES_ROW, id: 'my_information', path: 'form_mobile/user/my_information/my_information' },
   ],
   [
@@ -54,7 +58,11 @@ export const ROW_GROUPS: readonly (readonly Entry[])[] = [
   ],
 ];
 
-export const PROFILE: Entry = { label: '编辑资料', id: 'myData_index', path: 'form_mobile/user/myData/myData_index' };
+export const PROFILE: Entry = {
+  label: '编辑资料',
+  id: 'myData_index',
+  path: 'form_mobile/user/myData/myData_index',
+};
 
 export interface Shown {
   avatar: string;

@@ -18,7 +18,9 @@ async function openCentre(answer = envelope(serverRecord())) {
 
 describe('personal centre', () => {
   it('asks for the record, stores it as answered and shows the player', async () => {
-    const { rig, view } = await openCentre(envelope(serverRecord({ user_nickname: '新名字', user_img: '/img/avatar/2.svg' })));
+    const { rig, view } = await openCentre(
+      envelope(serverRecord({ user_nickname: '新名字', user_img: '/img/avatar/2.svg' })),
+    );
     expect(rig.server.to('mydata_findUser.do').map((r) => r.mapStr)).toEqual([{ user_id: '7' }]);
     expect(storedUser(rig)).toEqual(serverRecord({ user_nickname: '新名字', user_img: '/img/avatar/2.svg' }));
     expect(view.getByText('新名字')).toBeTruthy();
@@ -94,7 +96,10 @@ describe('personal centre', () => {
 
     rig.platform.windows.fire('homeUser', 'openPageBabyPage');
     await rig.settle();
-    expect(rig.platform.windows.get('myFriend')).toEqual({ id: 'myFriend', path: 'form_mobile/user/myBaby/myBaby' });
+    expect(rig.platform.windows.get('myFriend')).toEqual({
+      id: 'myFriend',
+      path: 'form_mobile/user/myBaby/myBaby',
+    });
     rig.platform.windows.close('myFriend');
 
     rig.platform.windows.back();

@@ -17,7 +17,17 @@ import {
 } from './personal-centre-logic';
 import './user.css';
 
-function Row({ page, centre, entry, dot }: { page: Page; centre: PersonalCentre; entry: Entry; dot: boolean }) {
+function Row({
+  page,
+  centre,
+  entry,
+  dot,
+}: {
+  page: Page;
+  centre: PersonalCentre;
+  entry: Entry;
+  dot: boolean;
+}) {
   return (
     <li>
       <button type="button" class="user-row" onClick={tap(page, () => centre.open(entry))}>
@@ -56,7 +66,12 @@ function PersonalCentreView({ page, centre }: { page: Page; centre: PersonalCent
       </section>
       <nav class="user-tiles" aria-label="我的资产">
         {TILES.map((tile) => (
-          <button type="button" key={tile.label} class="user-tile" onClick={tap(page, () => centre.open(tile))}>
+          <button
+            type="button"
+            key={tile.label}
+            class="user-tile"
+            onClick={tap(page, () => centre.open(tile))}
+          >
             {tile.label}
           </button>
         ))}

@@ -11,7 +11,9 @@ afterEach(() => {
 
 async function openChild(rig: Rig, id: 'myData_head' | 'myData_name') {
   await rig.open('myData_index', 'form_mobile/user/myData/myData_index');
-  fireEvent.click(viewOf(rig, 'myData_index').getByRole('button', { name: id === 'myData_head' ? /头像/ : /昵称/ }));
+  fireEvent.click(
+    viewOf(rig, 'myData_index').getByRole('button', { name: id === 'myData_head' ? /头像/ : /昵称/ }),
+  );
   await rig.settle();
   return viewOf(rig, id);
 }
@@ -89,13 +91,17 @@ describe('avatar', () => {
     const view = await upload(rig, raw('upload/a.png'), '拍照');
     expect(rig.platform.camera.taken).toEqual(['capture']);
     expect(rig.platform.camera.encoded).toEqual([{ source: 'blob:local-1', size: 600 }]);
-    const imgData = (rig.server.to('otherFile_fileEntityUploadImgBase64.do')[0]?.mapStr as { imgData: string }).imgData;
+    const imgData = (
+      rig.server.to('otherFile_fileEntityUploadImgBase64.do')[0]?.mapStr as { imgData: string }
+    ).imgData;
     expect(imgData).toBe(rig.platform.camera.png);
     expect(imgData.startsWith('data:')).toBe(false);
     expect(rig.server.to('mydata_updateUser.do').map((r) => r.mapStr)).toEqual([
       { user_id: '7', user_img: '/arcade/upload/a.png' },
     ]);
-    expect(view.getByRole('img', { name: '当前头像' }).getAttribute('src')).toBe(`${TEST_IMG}/arcade/upload/a.png`);
+    expect(view.getByRole('img', { name: '当前头像' }).getAttribute('src')).toBe(
+      `${TEST_IMG}/arcade/upload/a.png`,
+    );
     expect(storedUser(rig).user_img).toBe('/arcade/upload/a.png');
     expect(rig.platform.windows.get('myData_head'), 'stays open').not.toBeNull();
   });
@@ -122,13 +128,19 @@ describe('avatar', () => {
     const view = await upload(rig, answer);
     expect(rig.platform.dialogs.toasts).toEqual([toast]);
     expect(rig.server.to('mydata_updateUser.do')).toEqual([]);
-    expect(view.getByRole('img', { name: '当前头像' }).getAttribute('src')).toBe(`${TEST_IMG}${PLAYER.user_img}`);
+    expect(view.getByRole('img', { name: '当前头像' }).getAttribute('src')).toBe(
+      `${TEST_IMG}${PLAYER.user_img}`,
+    );
   });
 
   it.each([
     ['a cancel', (rig: Rig) => void (rig.platform.camera.next = 'cancel'), []],
     ['an unreadable picture', (rig: Rig) => void (rig.platform.camera.png = null), ['图片读取失败']],
-    ['a lost upload', (rig: Rig) => void rig.server.on('otherFile_fileEntityUploadImgBase64.do', transportFailure), []],
+    [
+      'a lost upload',
+      (rig: Rig) => void rig.server.on('otherFile_fileEntityUploadImgBase64.do', transportFailure),
+      [],
+    ],
   ])('%s changes nothing', async (_what, setUp, toasts) => {
     const rig = userRig();
     rig.server.on('otherFile_fileEntityUploadImgBase64.do', raw('upload/a.png'));

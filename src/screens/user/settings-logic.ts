@@ -7,7 +7,12 @@ import { asRecord, asText } from '../../core/decode';
 import { jsonToStr } from '../../core/json-text';
 import { sendAjax } from '../../core/request';
 import { StorageKey } from '../../core/storage-keys';
-import { decodeUserRecord, getUserLocalStorage, setUserLocalStorage, userRecordText } from '../../core/user-record';
+import {
+  decodeUserRecord,
+  getUserLocalStorage,
+  setUserLocalStorage,
+  userRecordText,
+} from '../../core/user-record';
 import { UPDATE_USER } from './profile-logic';
 import { signOut } from './sign-out';
 

@@ -23,7 +23,11 @@ async function openSettings(rig: Rig = userRig()) {
 describe('settings', () => {
   it('opens with the stored switches and the version', async () => {
     const { view, state } = await openSettings();
-    expect([state('背景音乐开关'), state('音效开关'), state('硬件解码开关')]).toEqual(['true', 'false', 'false']);
+    expect([state('背景音乐开关'), state('音效开关'), state('硬件解码开关')]).toEqual([
+      'true',
+      'false',
+      'false',
+    ]);
     expect(view.getByText('当前版本1.1.2')).toBeTruthy();
   });
 
@@ -31,7 +35,9 @@ describe('settings', () => {
     const { rig, state, flip } = await openSettings();
     rig.server.on('mydata_updateUser.do', envelope(serverRecord({ user_music: '1' })));
     await flip('音效开关');
-    expect(rig.server.to('mydata_updateUser.do').map((r) => r.mapStr)).toEqual([{ user_id: '7', user_music: 1 }]);
+    expect(rig.server.to('mydata_updateUser.do').map((r) => r.mapStr)).toEqual([
+      { user_id: '7', user_music: 1 },
+    ]);
     expect(state('音效开关')).toBe('true');
     expect(storedUser(rig).user_music).toBe('1');
     rig.server.on('mydata_updateUser.do', envelope(serverRecord({ user_is_music: '0' })));
@@ -76,7 +82,8 @@ describe('settings', () => {
     fireEvent.click(view.getByRole('button', { name: '退出登录' }));
     await rig.settle();
     expect(rig.server.to('logout.do')).toHaveLength(1);
-    for (const key of ['user_openid', 'userJson', 'user_phone', 'user_pwd']) expect(rig.platform.store.get(key), key).toBe('');
+    for (const key of ['user_openid', 'userJson', 'user_phone', 'user_pwd'])
+      expect(rig.platform.store.get(key), key).toBe('');
     expect(rig.platform.windows.ids()).toEqual(['login']);
     expect(rig.platform.windows.get('login')?.path).toBe('form_mobile/login/login');
   });

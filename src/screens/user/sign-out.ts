@@ -6,7 +6,12 @@ import { getAjaxData } from '../../core/request';
 import { StorageKey } from '../../core/storage-keys';
 import { LOGIN_PAGE, LOGIN_WINDOW_ID } from '../routes';
 
-export const SIGNED_OUT_KEYS = [StorageKey.user_openid, StorageKey.userJson, StorageKey.user_phone, StorageKey.user_pwd];
+export const SIGNED_OUT_KEYS = [
+  StorageKey.user_openid,
+  StorageKey.userJson,
+  StorageKey.user_phone,
+  StorageKey.user_pwd,
+];
 
 export function signOut(page: Page): void {
   // Its answer is not read: a server without logout.do changes nothing here.
