@@ -27,6 +27,8 @@ import { profileRoutes } from './routes/profile.ts';
 import { roomRoutes } from './routes/room.ts';
 import { signInRoutes } from './routes/sign-in.ts';
 import { turnRoutes } from './routes/turns.ts';
+import { walletRoutes } from './routes/wallet.ts';
+import { pointRoutes } from './routes/points.ts';
 import { uploadRoutes } from './routes/uploads.ts';
 import { defaultSettings, type Settings } from './settings.ts';
 import { createStores } from './store/index.ts';
@@ -101,6 +103,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   roomRoutes(app, ctx);
   turnRoutes(app, ctx);
   prizeRoutes(app, ctx);
+  walletRoutes(app, ctx);
+  pointRoutes(app, ctx);
   profileRoutes(app, ctx);
   uploadRoutes(app, ctx);
   feedbackRoutes(app, ctx);

@@ -13,6 +13,7 @@ describe('settings from the environment', () => {
     ['MIN_VERSION', { MIN_VERSION: '1.2.0' }, { minVersion: '1.2.0' }],
     ['ARCADE_WIN_RATE', { ARCADE_WIN_RATE: '1' }, { winRateOverride: 1 }],
     ['the control token', { ARCADE_CONTROL_TOKEN: 'abc' }, { controlToken: 'abc' }],
+    ['the payment signing key', { PAY_SIGN_KEY: 'k'.repeat(32) }, { paySignKey: 'k'.repeat(32) }],
     ['the upload folder', { UPLOAD_DIR: '/srv/pictures' }, { uploadDir: '/srv/pictures' }],
     [
       'a live address template',
@@ -31,6 +32,7 @@ describe('settings from the environment', () => {
     ['a win rate above 1', { ARCADE_WIN_RATE: '1.5' }, 'ARCADE_WIN_RATE'],
     ['an unclear switch', { GUEST_BUTTON: 'maybe' }, 'GUEST_BUTTON'],
     ['an update address that is not http', { UPDATE_URL_ANDROID: 'ftp://x' }, 'UPDATE_URL_ANDROID'],
+    ['a guessable payment signing key', { PAY_SIGN_KEY: 'secret' }, 'PAY_SIGN_KEY'],
   ])('stops on %s, naming the variable', (_what, env, name) => {
     expect(() => readSettings(env)).toThrow(SettingsError);
     expect(() => readSettings(env)).toThrow(name);

@@ -30,6 +30,8 @@ export interface Settings {
   readonly liveUrl2: string;
   readonly cookieSecure: boolean;
   readonly logLevel: string;
+  /** Key that signs payment orders; null keeps a generated one beside the database. */
+  readonly paySignKey: string | null;
 }
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -54,6 +56,7 @@ export const defaultSettings: Settings = {
   liveUrl2: '/live/{device}/side.sse',
   cookieSecure: false,
   logLevel: 'warn',
+  paySignKey: null,
 };
 
 const VERSION = /^\d+(\.\d+){0,3}$/;
@@ -101,6 +104,10 @@ export function readSettings(env: Env): Settings {
       throw new SettingsError(`ARCADE_WIN_RATE must be a number from 0 to 1, not "${winRateText}"`);
     }
   }
+  const paySignKey = present(env, 'PAY_SIGN_KEY');
+  if (paySignKey !== null && paySignKey.length < 32) {
+    throw new SettingsError('PAY_SIGN_KEY must be at least 32 characters long');
+  }
   const liveUrl1 = present(env, 'LIVE_URL1_TEMPLATE') ?? defaultSettings.liveUrl1;
   const liveUrl2 = present(env, 'LIVE_URL2_TEMPLATE') ?? defaultSettings.liveUrl2;
   return {
@@ -121,6 +128,7 @@ export function readSettings(env: Env): Settings {
     liveUrl2,
     cookieSecure: flag(env, 'COOKIE_SECURE', defaultSettings.cookieSecure),
     logLevel: present(env, 'LOG_LEVEL') ?? defaultSettings.logLevel,
+    paySignKey,
   };
 }
 

@@ -4,7 +4,7 @@ import './styles/app.css';
 import { createWebPlatform } from './platform/web/web-platform';
 import { loadRuntimeConfig } from './platform/web/runtime-config';
 import { parseDeepLink } from './platform/web/deep-link';
-import { setConfig } from './core/config';
+import { getConfig, setConfig } from './core/config';
 import { createPageFactory } from './core/screen';
 import { setLoginWindow } from './core/user-record';
 import { LAUNCH_PAGE, LAUNCH_WINDOW_ID, LOGIN_PAGE, LOGIN_WINDOW_ID, notFoundScreen, screenLoaders } from './screens/routes';
@@ -12,6 +12,7 @@ import { LAUNCH_PAGE, LAUNCH_WINDOW_ID, LOGIN_PAGE, LOGIN_WINDOW_ID, notFoundScr
 async function boot(): Promise<void> {
   const platform = createWebPlatform({
     nativeComponents: { VantorPlugin: () => import('./room-component/vantor-plugin').then((m) => m.createVantorPlugin()) },
+    serverBase: () => getConfig().path_url,
   });
   setConfig(await loadRuntimeConfig(platform.http));
   setLoginWindow(LOGIN_WINDOW_ID, LOGIN_PAGE);

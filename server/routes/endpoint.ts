@@ -103,3 +103,29 @@ export function openEndpoint(
 ) {
   register(app, ctx, name, 'optional', handler);
 }
+
+/**
+ * A player endpoint called by plain GET with its parameters in the query string (the payment
+ * orders). A refusal answers status 400, so a caller that checks for 200 never hands it on.
+ */
+export function playerGetEndpoint(
+  app: FastifyInstance,
+  ctx: AppContext,
+  name: string,
+  handler: (call: Call, user: UserRow) => unknown,
+) {
+  app.get(ENDPOINT_PREFIX + name, async (request, reply) => {
+    let answer: unknown;
+    try {
+      const params = Params.of({ ...(request.query as Record<string, unknown>) });
+      const user = identify(ctx, request, params, true)!;
+      answer = handler({ params, query: request.query, request, reply }, user);
+    } catch (error) {
+      if (!(error instanceof Refusal)) throw error;
+      reply.code(400);
+      answer = failure(error.info);
+    }
+    if (answer instanceof BareText) return reply.type('text/plain; charset=utf-8').send(answer.text);
+    return reply.type('application/json; charset=utf-8').send(JSON.stringify(answer));
+  });
+}

@@ -11,7 +11,9 @@ import { createSignInStore } from './sign-in.ts';
 import { createTurnStore } from './turns.ts';
 import { createUploadStore } from './uploads.ts';
 import { createUserStore } from './users.ts';
+import { createPaymentStore } from './payments.ts';
 import { createWallet } from './wallet.ts';
+import { createMallStore } from './mall.ts';
 
 export type Stores = ReturnType<typeof createStores>;
 
@@ -27,10 +29,12 @@ export function createStores(db: Db, options: StoreOptions) {
     users: createUserStore(db),
     sessions: createSessionStore(db),
     wallet,
+    payments: createPaymentStore(db, wallet),
     catalogue: createCatalogue(db),
     turns: createTurnStore(db),
     prizes: createPrizeStore(db, wallet),
     addresses: createAddressStore(db),
+    mall: createMallStore(db, wallet),
     gameRecords: createGameRecordStore(db),
     signIn: createSignInStore(db),
     room: createRoomStore(db),

@@ -151,10 +151,13 @@ export interface PaymentChannel {
   readonly description: string;
 }
 
+/** What a channel is handed: Alipay's order text, or WeChat Pay's order record. */
+export type PaymentOrder = string | Readonly<Record<string, unknown>>;
+
 export interface PaymentFacility {
   channels(): Promise<PaymentChannel[]>;
-  /** Resolves when paid; rejects with a LoginError-shaped record when refused. */
-  request(channelId: string, order: string): Promise<void>;
+  /** Resolves when paid; rejects with a LoginError-shaped record when refused or cancelled. */
+  request(channelId: string, order: PaymentOrder): Promise<void>;
 }
 
 export interface ShareMessage {
@@ -171,7 +174,9 @@ export interface ShareFacility {
 
 export interface DownloadTask {
   /** Resolves with the final HTTP status and the downloaded file's name. */
-  start(onProgress?: (received: number, total: number) => void): Promise<{ status: number; filename: string }>;
+  start(
+    onProgress?: (received: number, total: number) => void,
+  ): Promise<{ status: number; filename: string }>;
 }
 
 export interface DownloaderFacility {

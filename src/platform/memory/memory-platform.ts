@@ -6,6 +6,7 @@ import type {
   LoginService,
   NativeBridge,
   PaymentChannel,
+  PaymentOrder,
   Platform,
   ShareMessage,
 } from '../platform';
@@ -34,6 +35,20 @@ export interface MemoryLoginService extends LoginService {
   authorizeCalls: number;
   logoutCalls: number;
   setAuthorized(value: boolean): void;
+}
+
+export interface MemoryPayment {
+  channel: string;
+  order: PaymentOrder;
+}
+
+export interface MemoryPaymentFacility {
+  /** The channels the runtime lists, or the error the list request fails with. */
+  nextChannels: PaymentChannel[] | { code: number; message: string };
+  /** What the next payment does: pay, or fail with this code and message. */
+  nextPayment: 'pay' | { code: number; message: string };
+  /** Every payment requested, in order. */
+  readonly requests: MemoryPayment[];
 }
 
 export interface MemoryCamera extends CameraFacility {
@@ -85,6 +100,7 @@ export interface MemoryPlatform extends Platform {
   readonly installed: string[];
   readonly shares: ShareMessage[];
   readonly weixin: MemoryLoginService;
+  readonly payments: MemoryPaymentFacility;
   readonly camera: MemoryCamera;
 }
 
@@ -139,10 +155,14 @@ export function createMemoryPlatform(options: MemoryPlatformOptions): MemoryPlat
       bridgeCalls.push({ service, action, callbackId, record });
     },
   };
-  const channels: PaymentChannel[] = [
-    { id: 'alipay', description: '支付宝' },
-    { id: 'wxpay', description: '微信支付' },
-  ];
+  const payments: MemoryPaymentFacility = {
+    nextChannels: [
+      { id: 'alipay', description: '支付宝' },
+      { id: 'wxpay', description: '微信支付' },
+    ],
+    nextPayment: 'pay',
+    requests: [],
+  };
 
   const dialogs = createMemoryDialogs();
   return {
@@ -155,6 +175,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions): MemoryPlat
     installed,
     shares,
     weixin,
+    payments,
     storage: {
       getItem: (key) => store.get(key) ?? null,
       setItem: (key, value) => void store.set(key, value),
@@ -166,8 +187,15 @@ export function createMemoryPlatform(options: MemoryPlatformOptions): MemoryPlat
       ...(options.isAppInstalled ? { isAppInstalled: options.isAppInstalled } : {}),
     },
     payment: {
-      channels: () => Promise.resolve(channels),
-      request: () => Promise.resolve(),
+      channels() {
+        const next = payments.nextChannels;
+        return Array.isArray(next) ? Promise.resolve(next.map((c) => ({ ...c }))) : Promise.reject(next);
+      },
+      request(channel, order) {
+        payments.requests.push({ channel, order });
+        const next = payments.nextPayment;
+        return next === 'pay' ? Promise.resolve() : Promise.reject(next);
+      },
     },
     share: {
       send(message) {
@@ -180,7 +208,10 @@ export function createMemoryPlatform(options: MemoryPlatformOptions): MemoryPlat
         return {
           start: () =>
             new Promise((resolve) => {
-              downloads.push({ url, finish: (status) => resolve({ status, filename: url.split('/').pop() ?? 'download' }) });
+              downloads.push({
+                url,
+                finish: (status) => resolve({ status, filename: url.split('/').pop() ?? 'download' }),
+              });
             }),
         };
       },

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Dialogs, KeyValueStorage } from '../platform';
+import type { Dialogs, HttpClient, KeyValueStorage } from '../platform';
 import { createWebDownloader } from './downloader';
 import { createWebLogin } from './login';
-import { createWebPayment } from './payment';
+import { createWebPayment, PAYMENT_CANCELLED } from './payment';
 
 function memoryStorage(): KeyValueStorage & { map: Map<string, string> } {
   const map = new Map<string, string>();
@@ -58,13 +58,53 @@ describe('weixin login stand-in', () => {
   });
 });
 
-describe('payment stand-in', () => {
-  it('pays on confirm, rejects on cancel and for an unknown channel', async () => {
-    const payment = createWebPayment(answering(1, 0));
+describe('test cashier', () => {
+  function cashier(payAnswer: unknown, ...sheetChoices: number[]) {
+    const posts: { url: string; mapStr: unknown }[] = [];
+    const http = {
+      postForm: vi.fn((url: string, fields: Record<string, string>) => {
+        posts.push({ url, mapStr: JSON.parse(fields.mapStr!) });
+        const body = url.endsWith('sandbox_order.do')
+          ? { code: 'success', info: '', data: JSON.stringify({ recharge_money: '6' }) }
+          : payAnswer;
+        return Promise.resolve({ status: 200, text: JSON.stringify(body) });
+      }),
+    } as unknown as HttpClient;
+    const dialogs = answering(...sheetChoices);
+    const payment = createWebPayment(dialogs, { http, serverBase: () => 'http://game.test/arcade/' });
+    return { payment, posts, sheet: dialogs.actionSheet as ReturnType<typeof vi.fn> };
+  }
+  const wx = { retcode: 0, retmsg: 'ok', appid: 'wx1', prepayid: 'SB1' };
+
+  it('shows the amount, settles on confirm and hands the order on as the page built it', async () => {
+    const { payment, posts, sheet } = cashier({ code: 'success', info: '支付成功' }, 1);
     expect((await payment.channels()).map((c) => c.id)).toEqual(['alipay', 'wxpay']);
-    await expect(payment.request('alipay', 'order')).resolves.toBeUndefined();
-    await expect(payment.request('wxpay', 'order')).rejects.toMatchObject({ code: expect.any(Number) });
+    await expect(payment.request('wxpay', wx)).resolves.toBeUndefined();
+    expect(sheet.mock.calls[0]?.[0]).toMatch(/测试收银台.*微信支付.*￥6/);
+    expect(posts).toEqual([
+      { url: 'http://game.test/arcade/sandbox_order.do', mapStr: { channel: 'wxpay', order: wx } },
+      { url: 'http://game.test/arcade/sandbox_pay.do', mapStr: { channel: 'wxpay', order: wx } },
+    ]);
+  });
+
+  it.each([
+    ['a cancel', { code: 'success' }, [0], { code: PAYMENT_CANCELLED }, 1],
+    ['a refusal of the server', { code: 'fail', info: '订单已支付' }, [1], { message: '订单已支付' }, 2],
+    ['an answer that is no record', 'error', [1], { code: expect.any(Number) }, 2],
+  ])('rejects on %s', async (_what, payAnswer, choices, rejection, postCount) => {
+    const { payment, posts } = cashier(payAnswer, ...choices);
+    await expect(payment.request('alipay', 'app_id=1&sign=x')).rejects.toMatchObject(rejection);
+    expect(posts).toHaveLength(postCount);
+  });
+
+  it('refuses an unknown channel, and everything without a game server, before any sheet', async () => {
+    const { payment, posts, sheet } = cashier({ code: 'success' }, 1);
     await expect(payment.request('paypal', 'order')).rejects.toMatchObject({ code: -1 });
+    await expect(createWebPayment(answering(1), null).request('alipay', 'order')).rejects.toMatchObject({
+      message: expect.any(String),
+    });
+    expect(posts).toHaveLength(0);
+    expect(sheet).not.toHaveBeenCalled();
   });
 });
 

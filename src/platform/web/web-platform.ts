@@ -24,6 +24,8 @@ export interface WebPlatformOptions {
   root?: HTMLElement;
   /** Native components by bridge service name, each loaded on its first call. */
   nativeComponents?: Readonly<Record<string, NativeComponentLoader>>;
+  /** The game server's base URL, where the test cashier settles payments; read at each payment. */
+  serverBase?: () => string;
 }
 
 export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
@@ -82,13 +84,14 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
   });
 
   const storage = createWebStorage();
+  const http = createWebHttp();
   return {
     windows,
     dialogs,
     storage,
-    http: createWebHttp(),
+    http,
     login: createWebLogin(dialogs, storage),
-    payment: createWebPayment(dialogs),
+    payment: createWebPayment(dialogs, options.serverBase ? { http, serverBase: options.serverBase } : null),
     share: createWebShare(dialogs),
     downloader: createWebDownloader(),
     camera: createWebCamera(),
