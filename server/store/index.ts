@@ -1,9 +1,11 @@
 // All stores over one database.
 import type { Db } from '../db/open.ts';
 import { createAddressStore } from './addresses.ts';
+import { createBoardStore } from './boards.ts';
 import { createCatalogue } from './catalogue.ts';
 import { createFeedbackStore } from './feedback.ts';
 import { createGameRecordStore } from './game-records.ts';
+import { createPlayerViewStore } from './player-views.ts';
 import { createPrizeStore } from './prizes.ts';
 import { createRoomStore } from './room.ts';
 import { createSessionStore } from './sessions.ts';
@@ -40,5 +42,7 @@ export function createStores(db: Db, options: StoreOptions) {
     room: createRoomStore(db),
     uploads: createUploadStore(db, options.uploadDir),
     feedback: createFeedbackStore(db),
+    boards: createBoardStore(db, wallet),
+    playerViews: createPlayerViewStore(db),
   };
 }
