@@ -3,6 +3,7 @@ import type { Db } from '../db/open.ts';
 import { createAddressStore } from './addresses.ts';
 import { createCatalogue } from './catalogue.ts';
 import { createFeedbackStore } from './feedback.ts';
+import { createFriendStore } from './friends.ts';
 import { createGameRecordStore } from './game-records.ts';
 import { createPrizeStore } from './prizes.ts';
 import { createRoomStore } from './room.ts';
@@ -38,5 +39,6 @@ export function createStores(db: Db, options: StoreOptions) {
     room: createRoomStore(db),
     uploads: createUploadStore(db, options.uploadDir),
     feedback: createFeedbackStore(db),
+    friends: createFriendStore(db, wallet),
   };
 }

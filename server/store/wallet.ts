@@ -14,6 +14,7 @@ export const BillType = {
   pusherWin: '40',
   refund: '45',
   opening: '50',
+  invitation: '10',
 } as const;
 export type BillType = (typeof BillType)[keyof typeof BillType];
 
