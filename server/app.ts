@@ -30,6 +30,7 @@ import { shareRoutes } from './routes/share.ts';
 import { signInRoutes } from './routes/sign-in.ts';
 import { turnRoutes } from './routes/turns.ts';
 import { walletRoutes } from './routes/wallet.ts';
+import { pointRoutes } from './routes/points.ts';
 import { uploadRoutes } from './routes/uploads.ts';
 import { defaultSettings, type Settings } from './settings.ts';
 import { createStores } from './store/index.ts';
@@ -105,6 +106,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   turnRoutes(app, ctx);
   prizeRoutes(app, ctx);
   walletRoutes(app, ctx);
+  pointRoutes(app, ctx);
   profileRoutes(app, ctx);
   uploadRoutes(app, ctx);
   feedbackRoutes(app, ctx);

@@ -478,7 +478,9 @@ describe('coin pusher', () => {
     });
     expect(balanceOf(arcade, alice)).toBe(100);
     const bills = arcade.ctx.stores.db
-      .prepare('SELECT log_type, delta_cents / 100 AS delta FROM coin_bills WHERE user_id = ? AND log_type <> ?')
+      .prepare(
+        'SELECT log_type, delta_cents / 100 AS delta FROM coin_bills WHERE user_id = ? AND log_type <> ?',
+      )
       .all(Number(alice.userId), '5');
     expect(bills, 'every movement billed').toEqual([
       { log_type: '-1', delta: -2 },

@@ -14,6 +14,7 @@ import { createUploadStore } from './uploads.ts';
 import { createUserStore } from './users.ts';
 import { createPaymentStore } from './payments.ts';
 import { createWallet } from './wallet.ts';
+import { createMallStore } from './mall.ts';
 
 export type Stores = ReturnType<typeof createStores>;
 
@@ -34,6 +35,7 @@ export function createStores(db: Db, options: StoreOptions) {
     turns: createTurnStore(db),
     prizes: createPrizeStore(db, wallet),
     addresses: createAddressStore(db),
+    mall: createMallStore(db, wallet),
     gameRecords: createGameRecordStore(db),
     signIn: createSignInStore(db),
     room: createRoomStore(db),

@@ -10,6 +10,7 @@ export const BillType = {
   spend: '-1',
   recharge: '1',
   welcome: '5',
+  pointsExchange: '10',
   signIn: '20',
   pusherWin: '40',
   refund: '45',

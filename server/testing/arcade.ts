@@ -140,3 +140,14 @@ export function outcome(answer: Answer): { code: unknown; info: unknown } {
 export function balanceOf(arcade: Arcade, player: Player): number {
   return arcade.ctx.stores.wallet.balance(Number(player.userId));
 }
+
+/** Players whose coin or points balance differs from the sum of their bill rows: always none. */
+export function ledgerMismatches(arcade: Arcade): unknown[] {
+  return arcade.ctx.stores.db
+    .prepare(
+      `SELECT user_id, coin_cents, points FROM users u
+       WHERE coin_cents <> (SELECT coalesce(sum(delta_cents), 0) FROM coin_bills b WHERE b.user_id = u.user_id)
+          OR points <> (SELECT coalesce(sum(delta), 0) FROM point_bills p WHERE p.user_id = u.user_id)`,
+    )
+    .all();
+}
