@@ -1,10 +1,12 @@
 // All stores over one database.
 import type { Db } from '../db/open.ts';
 import { createAddressStore } from './addresses.ts';
+import { createBoardStore } from './boards.ts';
 import { createCatalogue } from './catalogue.ts';
 import { createFeedbackStore } from './feedback.ts';
 import { createFriendStore } from './friends.ts';
 import { createGameRecordStore } from './game-records.ts';
+import { createPlayerViewStore } from './player-views.ts';
 import { createPrizeStore } from './prizes.ts';
 import { createRoomStore } from './room.ts';
 import { createSessionStore } from './sessions.ts';
@@ -41,6 +43,11 @@ export function createStores(db: Db, options: StoreOptions) {
     room: createRoomStore(db),
     uploads: createUploadStore(db, options.uploadDir),
     feedback: createFeedbackStore(db),
+<<<<<<< HEAD
     friends: createFriendStore(db, wallet),
+=======
+    boards: createBoardStore(db, wallet),
+    playerViews: createPlayerViewStore(db),
+>>>>>>> main
   };
 }

@@ -15,7 +15,8 @@ export const BillType = {
   pusherWin: '40',
   refund: '45',
   opening: '50',
-  invitation: '10',
+  worship: '65',
+  invitation: '15',
 } as const;
 export type BillType = (typeof BillType)[keyof typeof BillType];
 
