@@ -20,12 +20,8 @@ import { catalogueRoutes } from './routes/catalogue.ts';
 import { clientRoutes } from './routes/client.ts';
 import { controlRoutes } from './routes/control.ts';
 import { feedbackRoutes } from './routes/feedback.ts';
-<<<<<<< HEAD
 import { friendRoutes } from './routes/friends.ts';
-import { ENDPOINT_PREFIX } from './routes/endpoint.ts';
-=======
 import { ENDPOINT_PREFIX, FORM_BODY_LIMIT } from './routes/endpoint.ts';
->>>>>>> main
 import { gameRecordRoutes } from './routes/game-records.ts';
 import { liveRoutes } from './routes/live.ts';
 import { lobbyRoutes } from './routes/lobby.ts';
@@ -138,13 +134,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   feedbackRoutes(app, ctx);
   addressRoutes(app, ctx);
   gameRecordRoutes(app, ctx);
-<<<<<<< HEAD
   friendRoutes(app, ctx);
   shareRoutes(app, ctx);
-=======
   boardRoutes(app, ctx);
   catalogueRoutes(app, ctx);
->>>>>>> main
   liveRoutes(app, ctx);
   assetRoutes(app, ctx);
   if (settings.controlToken !== null) controlRoutes(app, ctx, settings.controlToken);

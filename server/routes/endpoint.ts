@@ -58,12 +58,10 @@ function register(
     let answer: unknown;
     try {
       const params = Params.fromBody(request.body);
-<<<<<<< HEAD
       const user =
-        access === 'public' ? null : identify(ctx, request, params, access === 'player', userIdIsRecipient);
-=======
-      const user = access === 'public' ? null : identify(ctx, request, reply, params, access === 'player');
->>>>>>> main
+        access === 'public'
+          ? null
+          : identify(ctx, request, reply, params, access === 'player', userIdIsRecipient);
       // Awaited so a handler that reads a streamed body (multipart) can refuse too.
       answer = await handler({ params, query: request.query, request, reply }, user);
     } catch (error) {

@@ -43,11 +43,8 @@ export function createStores(db: Db, options: StoreOptions) {
     room: createRoomStore(db),
     uploads: createUploadStore(db, options.uploadDir),
     feedback: createFeedbackStore(db),
-<<<<<<< HEAD
     friends: createFriendStore(db, wallet),
-=======
     boards: createBoardStore(db, wallet),
     playerViews: createPlayerViewStore(db),
->>>>>>> main
   };
 }
