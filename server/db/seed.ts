@@ -7,6 +7,7 @@ import { picturePath } from '../pictures/catalogue.ts';
 import { BillType } from '../store/wallet.ts';
 import type { Db } from './open.ts';
 import { seedTasks } from './seed-tasks.ts';
+import { seedBoards } from './seed-boards.ts';
 import { seedWallet } from './seed-wallet.ts';
 import {
   FAQ,
@@ -165,6 +166,7 @@ export function seedIfEmpty(db: Db, now: number): boolean {
     seedDemoPlayers(db, now);
     seedWallet(db);
     seedTasks(db, now);
+    seedBoards(db, now);
     db.prepare(`INSERT INTO meta (key, value) VALUES ('seeded', ?)`).run(new Date(now).toISOString());
   })();
   return true;

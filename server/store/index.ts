@@ -1,9 +1,11 @@
 // All stores over one database.
 import type { Db } from '../db/open.ts';
 import { createAddressStore } from './addresses.ts';
+import { createBoardStore } from './boards.ts';
 import { createCatalogue } from './catalogue.ts';
 import { createFeedbackStore } from './feedback.ts';
 import { createGameRecordStore } from './game-records.ts';
+import { createPlayerViewStore } from './player-views.ts';
 import { createPrizeStore } from './prizes.ts';
 import { createRoomStore } from './room.ts';
 import { createSessionStore } from './sessions.ts';
@@ -46,5 +48,7 @@ export function createStores(db: Db, options: StoreOptions) {
     tasks: createTaskStore(db),
     messages: createMessageStore(db),
     search: createSearchStore(db),
+    boards: createBoardStore(db, wallet),
+    playerViews: createPlayerViewStore(db),
   };
 }

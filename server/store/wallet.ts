@@ -16,6 +16,7 @@ export const BillType = {
   pusherWin: '40',
   refund: '45',
   opening: '50',
+  worship: '65',
 } as const;
 export type BillType = (typeof BillType)[keyof typeof BillType];
 

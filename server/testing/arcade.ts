@@ -36,7 +36,8 @@ export interface Arcade {
   /** Posts a raw form body. */
   post(endpoint: string, body: string, player?: Player | null): Promise<Answer>;
   guest(): Promise<Player>;
-  login(params: unknown): Promise<Player>;
+  /** Logs in; with a player, from the browser that holds that player's cookie. */
+  login(params: unknown, from?: Player): Promise<Player>;
   close(): Promise<void>;
 }
 
@@ -84,12 +85,15 @@ export async function startArcade(
       player,
     );
 
-  const login = async (params: unknown): Promise<Player> => {
+  const login = async (params: unknown, from?: Player): Promise<Player> => {
     const res = await app.inject({
       method: 'POST',
       url: '/arcade/login_v.do?version=1.1.2&phoneSys=android',
       payload: `mapStr=${encodeURIComponent(JSON.stringify(params))}`,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        ...(from ? { cookie: `${SESSION_COOKIE}=${from.cookie}` } : {}),
+      },
     });
     const envelope = JSON.parse(res.body) as { code: string; info: string; data: string };
     if (envelope.code !== 'success') throw new Error(`login refused: ${envelope.info}`);
