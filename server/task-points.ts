@@ -28,7 +28,7 @@ export function todayCounts(stores: Stores, user: UserRow, day: string, now: num
   const played = stores.turns.playedSince(user.user_id, since);
   return {
     isSign: stores.signIn.latest(user.user_id)?.day === day ? 1 : 0,
-    InvitationCount: stores.tasks.invitedSince(user.code, since),
+    InvitationCount: stores.tasks.invitedSince(user.user_id, since),
     babyCount: played.claw,
     rechargeCount: stores.tasks.rechargesSince(user.user_id, since),
     pushCount: played.pusher,

@@ -71,7 +71,19 @@ describe("today's counts", () => {
     paidOrder(6800);
     paidOrder(600);
     paidOrder(3000, new Date(2024, 4, 19, 23, 0).getTime());
-    expect(await counts()).toMatchObject({ isSign: 1, babyCount: 2, rechargeCount: 2, pushCount: 0 });
+    const invitee = await arcade.guest();
+    await arcade.call(
+      'mydata_updateUser.do',
+      { user_id: invitee.userId, friendsCode: player.record.user_code },
+      invitee,
+    );
+    expect(await counts()).toMatchObject({
+      isSign: 1,
+      InvitationCount: 1,
+      babyCount: 2,
+      rechargeCount: 2,
+      pushCount: 0,
+    });
   });
 
   it('lists the tiers in ascending order as texts', async () => {

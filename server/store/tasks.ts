@@ -31,7 +31,7 @@ export function createTaskStore(db: Db) {
     )
     .pluck();
   const invited = db
-    .prepare(`SELECT count(*) FROM users WHERE up_code = ? AND up_code <> '' AND created_at >= ?`)
+    .prepare('SELECT count(*) FROM invitations WHERE inviter_id = ? AND created_at >= ?')
     .pluck();
 
   return {
@@ -43,6 +43,7 @@ export function createTaskStore(db: Db) {
     claim: (r: { userId: number; day: string; threshold: number; coins: number; now: number }) =>
       claim.run(r).changes === 1,
     rechargesSince: (userId: number, since: number) => Number(recharges.get(userId, since)),
-    invitedSince: (code: string, since: number) => Number(invited.get(code, since)),
+    /** Players who entered this player's invitation code since then. */
+    invitedSince: (userId: number, since: number) => Number(invited.get(userId, since)),
   };
 }
