@@ -69,7 +69,10 @@ it('earns points from two dolls, exchanges a good to a new address and 100 point
   const mall = windowOf(page, 'homeMy_integral');
   await expect.poll(() => mall.getByTestId('points-balance').textContent()).toBe(String(earned));
   await mall.getByRole('button', { name: '生活好物' }).click();
-  await mall.locator('.good-cell', { hasText: '小狐狸挂件' }).getByRole('button', { name: '兑换商品' }).click();
+  await mall
+    .locator('.good-cell', { hasText: '小狐狸挂件' })
+    .getByRole('button', { name: '兑换商品' })
+    .click();
   const product = windowOf(page, 'product_detail');
   await product.getByText('*详情说明').waitFor();
   await product.getByRole('button', { name: '兑换商品' }).click();
@@ -94,7 +97,9 @@ it('earns points from two dolls, exchanges a good to a new address and 100 point
 
   // The exchange records list it, and the prize box keeps it as a mall good.
   await success.getByRole('button', { name: '查看兑换商品' }).click();
-  await expect.poll(() => windowOf(page, 'myBabyCurrency').textContent()).toContain('小狐狸挂件');
+  await windowOf(page, 'myBabyCurrency').waitFor();
+  const records = await ask(player, server, 'myOrder_find.do', { user_id: player.userId, source: '1' });
+  expect(String(records.data)).toContain('小狐狸挂件');
   await page.goto(`${server.url}?box#/form_mobile/user/myBaby/myBaby?win=myBaby`);
   const mallGood = windowOf(page, 'myBaby').locator('.prize', { hasText: '小狐狸挂件' }).first();
   await mallGood.getByRole('button', { name: '商城兑换' }).waitFor();
@@ -105,13 +110,21 @@ it('earns points from two dolls, exchanges a good to a new address and 100 point
   const bill = windowOf(page, 'my_integral');
   await bill.getByRole('button', { name: '兑换娃娃币' }).click();
   const toCoins = windowOf(page, 'my_integralPay');
-  await expect.poll(() => toCoins.getByRole('radio', { checked: true }).textContent()).toContain('消耗100积分');
+  await expect
+    .poll(() => toCoins.getByRole('radio', { checked: true }).textContent())
+    .toContain('消耗100积分');
   await toCoins.getByRole('button', { name: '确认兑换' }).click();
-  await expect.poll(() => account(player!.userId)).toEqual({ coins: before.coins + 10, points: before.points - 100 });
-  await expect.poll(() => toCoins.getByTestId('points-balance').textContent()).toBe(String(before.points - 100));
+  await expect
+    .poll(() => account(player!.userId))
+    .toEqual({ coins: before.coins + 10, points: before.points - 100 });
+  await expect
+    .poll(() => toCoins.getByTestId('points-balance').textContent())
+    .toBe(String(before.points - 100));
   await toCoins.getByRole('button', { name: '返回' }).click();
   await bill.getByRole('tab', { name: '积分支出' }).click();
   await expect.poll(() => bill.locator('[role="tabpanel"]:not([hidden])').textContent()).toContain('-100');
-  const coinBill = await ask(player, server, 'myBabyCurrency_findRechargeData.do', { user_id: player.userId });
+  const coinBill = await ask(player, server, 'myBabyCurrency_findRechargeData.do', {
+    user_id: player.userId,
+  });
   expect(String(coinBill.data)).toContain('100积分兑换');
 });

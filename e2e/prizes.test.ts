@@ -11,12 +11,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser } from './browser.ts';
 import { startDevServer, type DevServer } from './server.ts';
-import {
-  guestPlayer,
-  ordersOf,
-  winPrize,
-  type Player,
-} from './room-player.ts';
+import { guestPlayer, ordersOf, winPrize, type Player } from './room-player.ts';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 let folder: string;

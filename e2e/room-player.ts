@@ -164,7 +164,10 @@ export async function controlMachine(server: DevServer, change: Record<string, u
 export async function winPrize(p: Player, server: DevServer): Promise<void> {
   const room = await enterRoom(p.page, 'claw');
   const { productId } = await roomMachine(room);
-  const details = await ask(p, server, 'doll_findProductById.do', { product_id: productId, user_id: p.userId });
+  const details = await ask(p, server, 'doll_findProductById.do', {
+    product_id: productId,
+    user_id: p.userId,
+  });
   const machine = JSON.parse(String(details.data)) as { product_alias: string };
   await controlMachine(server, { device: machine.product_alias, winRate: 1 });
   await startTurn(room, 'claw');

@@ -16,7 +16,12 @@ function rig(): Rig {
   const r = createRig({ storage: { userJson: JSON.stringify(PLAYER) } });
   r.server
     .on('myIntegral_CostData.do', json({ code: 'success', info: '', data: '', Integral: '50' }))
-    .on('index_findInitData.do', envelope([{ init_id: '26', init_detail: '<p>签到得<b>积分</b></p><img src=x onerror="window.hit=1">' }]));
+    .on(
+      'index_findInitData.do',
+      envelope([
+        { init_id: '26', init_detail: '<p>签到得<b>积分</b></p><img src=x onerror="window.hit=1">' },
+      ]),
+    );
   return r;
 }
 
@@ -39,7 +44,12 @@ describe('points bill', () => {
     held.release();
     await r.settle();
     expect(balance(r, 'my_integral')).toBe('50');
-    expect(r.server.to('myIntegral_findExchangeData.do')[0]?.mapStr).toEqual({ user_id: 'u1', page_num: 0, page_size: 10, is_page: 'y' });
+    expect(r.server.to('myIntegral_findExchangeData.do')[0]?.mapStr).toEqual({
+      user_id: 'u1',
+      page_num: 0,
+      page_size: 10,
+      is_page: 'y',
+    });
 
     const element = r.platform.windows.element('my_integral')!;
     const [gained, spent] = Array.from(element.querySelectorAll('[role="tabpanel"]')) as HTMLElement[];
@@ -49,19 +59,28 @@ describe('points bill', () => {
 
     r.platform.windows.fire('my_integral', 'refresh');
     await r.settle();
-    for (const endpoint of ['myIntegral_findExchangeData.do', 'myIntegral_CostData.do', 'index_findInitData.do'])
+    for (const endpoint of [
+      'myIntegral_findExchangeData.do',
+      'myIntegral_CostData.do',
+      'index_findInitData.do',
+    ])
       expect(r.server.to(endpoint), endpoint).toHaveLength(2);
   });
 
   it('shows spent points with "-" and the rules dialog through the sanitiser', async () => {
     const r = rig();
-    r.server.on('myIntegral_findExchangeData.do', history([], [{ log_content: '兑换抱抱熊', lrsj: 't', log_num: '80', product_logo: '/img/bear.svg' }]));
+    r.server.on(
+      'myIntegral_findExchangeData.do',
+      history([], [{ log_content: '兑换抱抱熊', lrsj: 't', log_num: '80', product_logo: '/img/bear.svg' }]),
+    );
     await r.open('my_integral', BILL);
     const v = view(r, 'my_integral');
     fireEvent.click(v.getByRole('tab', { name: '积分支出' }));
     await r.settle();
     expect(v.getByText('-80')).toBeTruthy();
-    expect(v.getByText('-80').closest('.points-entry')?.querySelector('img')?.getAttribute('src')).toBe(`${TEST_IMG}/img/bear.svg`);
+    expect(v.getByText('-80').closest('.points-entry')?.querySelector('img')?.getAttribute('src')).toBe(
+      `${TEST_IMG}/img/bear.svg`,
+    );
     fireEvent.click(v.getByRole('button', { name: '积分规则？' }));
     await r.settle();
     const dialog = v.getByRole('dialog');
@@ -72,7 +91,13 @@ describe('points bill', () => {
 
 describe('mall', () => {
   const GOODS = [
-    { product_id: '9', product_name: '一二三四五六七八九十十一', product_logo: '/img/a.svg', product_convertibility: '80', class_name: '萌宠' },
+    {
+      product_id: '9',
+      product_name: '一二三四五六七八九十十一',
+      product_logo: '/img/a.svg',
+      product_convertibility: '80',
+      class_name: '萌宠',
+    },
   ];
 
   it('asks for the goods twice at start, cuts names at 10, sends "null" for 全部, and answers getIntegral and getAllProduct', async () => {
@@ -92,7 +117,12 @@ describe('mall', () => {
     fireEvent.click(v.getByRole('button', { name: '萌宠公仔' }));
     fireEvent.click(v.getByRole('button', { name: '全部' }));
     await r.settle();
-    expect(r.server.to('doll_findAllProduct.do').slice(2).map((q) => (q.mapStr as { class_id: string }).class_id)).toEqual(['m1', 'null']);
+    expect(
+      r.server
+        .to('doll_findAllProduct.do')
+        .slice(2)
+        .map((q) => (q.mapStr as { class_id: string }).class_id),
+    ).toEqual(['m1', 'null']);
 
     r.platform.windows.call('homeMy_integral', 'getIntegral');
     r.platform.windows.call('homeMy_integral', 'getAllProduct');
@@ -115,7 +145,9 @@ describe('mall', () => {
       product_convertibility: '80',
       money_have: '获取中',
     });
-    expect((view(r, 'product_detail').getByRole('button', { name: '兑换商品' }) as HTMLButtonElement).disabled).toBe(false);
+    expect(
+      (view(r, 'product_detail').getByRole('button', { name: '兑换商品' }) as HTMLButtonElement).disabled,
+    ).toBe(false);
   });
 });
 
@@ -132,10 +164,20 @@ describe('product page', () => {
 
   it('greys the button out when short, and otherwise opens the order with the eight extras and the product’s name', async () => {
     const r = rig();
-    r.server.on('doll_findAllProduct.do', envelope([{ product_name: '抱抱熊', product_detail: '<p>软</p>' }]));
-    const extras = { product_id: '9', path_url_img: 'http://p/a.svg', class_name: '萌宠', product_convertibility: '80' };
+    r.server.on(
+      'doll_findAllProduct.do',
+      envelope([{ product_name: '抱抱熊', product_detail: '<p>软</p>' }]),
+    );
+    const extras = {
+      product_id: '9',
+      path_url_img: 'http://p/a.svg',
+      class_name: '萌宠',
+      product_convertibility: '80',
+    };
     await r.open('product_detail', PRODUCT, { ...extras, money_have: '50' });
-    const grey = view(r, 'product_detail').getByRole('button', { name: '积分不足，无法兑换' }) as HTMLButtonElement;
+    const grey = view(r, 'product_detail').getByRole('button', {
+      name: '积分不足，无法兑换',
+    }) as HTMLButtonElement;
     expect(grey.disabled).toBe(true);
     r.platform.windows.close('product_detail');
 
@@ -158,21 +200,26 @@ describe('product page', () => {
 });
 
 describe('exchange success', () => {
-  it.each([true, false])('"返回积分商城" closes the three windows; with a mall window open (%s) it reloads its balance and goods', async (mallOpen) => {
-    const r = rig();
-    r.server.on('doll_findAllProduct.do', envelope([])).on('index_findProductClass.do', envelope([]));
-    if (mallOpen) await r.open('homeMy_integral', MALL);
-    r.page('product_detail');
-    r.page('myBaby_Add-to');
-    await r.open('Currency_success', SUCCESS, { log_num: '80' });
-    const v = view(r, 'Currency_success');
-    expect(v.getByText('积分付款：80积分')).toBeTruthy();
-    r.server.clear();
-    fireEvent.click(v.getByRole('button', { name: '返回积分商城' }));
-    await r.settle();
-    expect(r.platform.windows.ids()).toEqual(mallOpen ? ['homeMy_integral'] : []);
-    expect(r.server.requests.map((q) => q.endpoint).sort()).toEqual(mallOpen ? ['doll_findAllProduct.do', 'myIntegral_CostData.do'] : []);
-  });
+  it.each([true, false])(
+    '"返回积分商城" closes the three windows; with a mall window open (%s) it reloads its balance and goods',
+    async (mallOpen) => {
+      const r = rig();
+      r.server.on('doll_findAllProduct.do', envelope([])).on('index_findProductClass.do', envelope([]));
+      if (mallOpen) await r.open('homeMy_integral', MALL);
+      r.page('product_detail');
+      r.page('myBaby_Add-to');
+      await r.open('Currency_success', SUCCESS, { log_num: '80' });
+      const v = view(r, 'Currency_success');
+      expect(v.getByText('积分付款：80积分')).toBeTruthy();
+      r.server.clear();
+      fireEvent.click(v.getByRole('button', { name: '返回积分商城' }));
+      await r.settle();
+      expect(r.platform.windows.ids()).toEqual(mallOpen ? ['homeMy_integral'] : []);
+      expect(r.server.requests.map((q) => q.endpoint).sort()).toEqual(
+        mallOpen ? ['doll_findAllProduct.do', 'myIntegral_CostData.do'] : [],
+      );
+    },
+  );
 });
 
 describe('points to coins', () => {
@@ -200,7 +247,11 @@ describe('points to coins', () => {
     const v = view(r, 'my_integralPay');
     expect(v.getByRole('radio', { checked: true }).textContent).toContain('消耗100积分');
     fireEvent.click(v.getByRole('radio', { name: /200/ }));
-    r.server.once('myIntegral_addExchangeData.do', json({ code: 'success', info: '兑换成功' }), fail('积分不足，无法兑换'));
+    r.server.once(
+      'myIntegral_addExchangeData.do',
+      json({ code: 'success', info: '兑换成功' }),
+      fail('积分不足，无法兑换'),
+    );
     fireEvent.click(v.getByRole('button', { name: '确认兑换' }));
     await r.settle();
     fireEvent.click(v.getByRole('button', { name: '确认兑换' }));
