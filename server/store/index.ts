@@ -26,6 +26,7 @@ export interface StoreOptions {
 
 export function createStores(db: Db, options: StoreOptions) {
   const wallet = createWallet(db);
+  const prizes = createPrizeStore(db, wallet);
   return {
     db,
     users: createUserStore(db),
@@ -34,9 +35,9 @@ export function createStores(db: Db, options: StoreOptions) {
     payments: createPaymentStore(db, wallet),
     catalogue: createCatalogue(db),
     turns: createTurnStore(db),
-    prizes: createPrizeStore(db, wallet),
+    prizes,
+    mall: createMallStore(db, wallet, prizes),
     addresses: createAddressStore(db),
-    mall: createMallStore(db, wallet),
     gameRecords: createGameRecordStore(db),
     signIn: createSignInStore(db),
     room: createRoomStore(db),
