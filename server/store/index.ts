@@ -4,6 +4,7 @@ import { createAddressStore } from './addresses.ts';
 import { createBoardStore } from './boards.ts';
 import { createCatalogue } from './catalogue.ts';
 import { createFeedbackStore } from './feedback.ts';
+import { createFriendStore } from './friends.ts';
 import { createGameRecordStore } from './game-records.ts';
 import { createPlayerViewStore } from './player-views.ts';
 import { createPrizeStore } from './prizes.ts';
@@ -43,6 +44,7 @@ export function createStores(db: Db, options: StoreOptions) {
     room: createRoomStore(db),
     uploads: createUploadStore(db, options.uploadDir),
     feedback: createFeedbackStore(db),
+    friends: createFriendStore(db, wallet),
     boards: createBoardStore(db, wallet),
     playerViews: createPlayerViewStore(db),
   };
