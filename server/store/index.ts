@@ -30,6 +30,7 @@ export interface StoreOptions {
 
 export function createStores(db: Db, options: StoreOptions) {
   const wallet = createWallet(db);
+  const prizes = createPrizeStore(db, wallet);
   return {
     db,
     users: createUserStore(db),
@@ -38,9 +39,9 @@ export function createStores(db: Db, options: StoreOptions) {
     payments: createPaymentStore(db, wallet),
     catalogue: createCatalogue(db),
     turns: createTurnStore(db),
-    prizes: createPrizeStore(db, wallet),
+    prizes,
+    mall: createMallStore(db, wallet, prizes),
     addresses: createAddressStore(db),
-    mall: createMallStore(db, wallet),
     gameRecords: createGameRecordStore(db),
     signIn: createSignInStore(db),
     room: createRoomStore(db),
