@@ -29,7 +29,7 @@ export const ROUTES = {
   'form_mobile/user/myBabyCurrency/orders': { id: 'toOrders' },
   'form_mobile/user/myBabyCurrency/my_integralPay_success_query': { id: 'myAddress' },
   'form_mobile/user/myBabyCurrency/exchange': { id: 'myBabyCurrency' },
-  'form_mobile/user/myBabyCurrency/Currency_success': { id: 'Currency_success' },
+  'form_mobile/user/myBabyCurrency/Currency_success': { id: 'Currency_success', load: () => import('./points/exchange-success') },
 
   // Prizes, delivery and game records
   'form_mobile/user/myBaby/myBaby': { id: 'myBaby', load: () => import('./prizes/my-baby') },
@@ -43,10 +43,10 @@ export const ROUTES = {
   'form_mobile/user/myAddress/myBaby_Add-to': { id: 'myBaby_Add-to', load: () => import('./addresses/order-confirm') },
 
   // Points
-  'form_mobile/user/my_integral/my_integral_bill': { id: 'my_integral' },
-  'form_mobile/user/my_integral/my_integralPay_doll': { id: 'homeMy_integral' },
-  'form_mobile/user/my_integral/product_detail': { id: 'product_detail' },
-  'form_mobile/user/my_integral/my_integralPay': { id: 'my_integralPay' },
+  'form_mobile/user/my_integral/my_integral_bill': { id: 'my_integral', load: () => import('./points/points-bill') },
+  'form_mobile/user/my_integral/my_integralPay_doll': { id: 'homeMy_integral', load: () => import('./points/mall') },
+  'form_mobile/user/my_integral/product_detail': { id: 'product_detail', load: () => import('./points/product-detail') },
+  'form_mobile/user/my_integral/my_integralPay': { id: 'my_integralPay', load: () => import('./points/points-to-coins') },
 
   // Friends, invitations, boards and the recommend tab
   'form_mobile/add_friends/Add_friends': { id: 'add_friends' },
