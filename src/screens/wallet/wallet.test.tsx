@@ -58,11 +58,8 @@ describe('package amounts', () => {
 
   it('keeps only the types "0", "1" and "2"', () => {
     const list = ['0', '1', '2', '3', '', '-1', 'a'].map((type, i) => pkg(String(i), type, '1', '1', '0'));
-    expect(readPackages(JSON.stringify(packageAnswer(list).json)).map((p) => p.type)).toEqual([
-      '0',
-      '1',
-      '2',
-    ]);
+    const answer = { code: 'success', info: '', data: JSON.stringify({ List: JSON.stringify(list) }) };
+    expect(readPackages(JSON.stringify(answer)).map((p) => p.type)).toEqual(['0', '1', '2']);
   });
 });
 
