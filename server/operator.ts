@@ -51,7 +51,11 @@ function main(): void {
   const settings = readSettings(process.env);
   const db = openDatabase(settings.dbPath);
   try {
-    const { ok, lines } = runOperator(createStores(db, { uploadDir: settings.uploadDir }), process.argv.slice(2), systemClock.now());
+    const { ok, lines } = runOperator(
+      createStores(db, { uploadDir: settings.uploadDir }),
+      process.argv.slice(2),
+      systemClock.now(),
+    );
     for (const line of lines) (ok ? console.log : console.error)(line);
     process.exitCode = ok ? 0 : 1;
   } finally {

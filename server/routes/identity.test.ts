@@ -20,7 +20,11 @@ function registered(...kinds: string[]): string[] {
 describe('one player cannot read or act as another', () => {
   it('the registry holds the player endpoints', () => {
     expect(registered('player')).toEqual(
-      expect.arrayContaining(['mydata_add_signData.do', 'doll_addCostDetail.do', 'myBabyCurrency_getAccountCurrency.do']),
+      expect.arrayContaining([
+        'mydata_add_signData.do',
+        'doll_addCostDetail.do',
+        'myBabyCurrency_getAccountCurrency.do',
+      ]),
     );
   });
 

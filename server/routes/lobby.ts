@@ -41,7 +41,12 @@ export function lobbyRoutes(app: FastifyInstance, ctx: AppContext): void {
     ),
   );
 
-  publicEndpoint(app, ctx, 'index_findProductClass.do', () => envelope(catalogue.clawClasses()));
+  // type "integral" asks for the points mall's categories, anything else for the claw machines'.
+  publicEndpoint(app, ctx, 'index_findProductClass.do', ({ params }) =>
+    envelope(
+      params.optionalText('type', 20)?.trim() === 'integral' ? ctx.stores.mall.classes() : catalogue.clawClasses(),
+    ),
+  );
 
   // class_id "1" is the home carousel, "2" the recommend tab's; a carousel_id asks for one slide.
   publicEndpoint(app, ctx, 'index_findCarousel.do', ({ params }) => {

@@ -1,9 +1,11 @@
 // All stores over one database.
 import type { Db } from '../db/open.ts';
 import { createAddressStore } from './addresses.ts';
+import { createBoardStore } from './boards.ts';
 import { createCatalogue } from './catalogue.ts';
 import { createFeedbackStore } from './feedback.ts';
 import { createGameRecordStore } from './game-records.ts';
+import { createPlayerViewStore } from './player-views.ts';
 import { createPrizeStore } from './prizes.ts';
 import { createRoomStore } from './room.ts';
 import { createSessionStore } from './sessions.ts';
@@ -13,6 +15,7 @@ import { createUploadStore } from './uploads.ts';
 import { createUserStore } from './users.ts';
 import { createPaymentStore } from './payments.ts';
 import { createWallet } from './wallet.ts';
+import { createMallStore } from './mall.ts';
 
 export type Stores = ReturnType<typeof createStores>;
 
@@ -33,10 +36,13 @@ export function createStores(db: Db, options: StoreOptions) {
     turns: createTurnStore(db),
     prizes: createPrizeStore(db, wallet),
     addresses: createAddressStore(db),
+    mall: createMallStore(db, wallet),
     gameRecords: createGameRecordStore(db),
     signIn: createSignInStore(db),
     room: createRoomStore(db),
     uploads: createUploadStore(db, options.uploadDir),
     feedback: createFeedbackStore(db),
+    boards: createBoardStore(db, wallet),
+    playerViews: createPlayerViewStore(db),
   };
 }

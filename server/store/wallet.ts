@@ -10,10 +10,12 @@ export const BillType = {
   spend: '-1',
   recharge: '1',
   welcome: '5',
+  pointsExchange: '10',
   signIn: '20',
   pusherWin: '40',
   refund: '45',
   opening: '50',
+  worship: '65',
 } as const;
 export type BillType = (typeof BillType)[keyof typeof BillType];
 

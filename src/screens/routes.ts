@@ -32,15 +32,15 @@ export const ROUTES = {
   'form_mobile/user/myBabyCurrency/Currency_success': { id: 'Currency_success' },
 
   // Prizes, delivery and game records
-  'form_mobile/user/myBaby/myBaby': { id: 'myBaby' },
-  'form_mobile/user/myBaby/myBaby_edit': { id: 'myBaby_edit' },
-  'form_mobile/user/myBaby/game_records': { id: 'game_records' },
-  'form_mobile/user/My_gift/my_gift': { id: 'My_gift' },
-  'form_mobile/user/My_gift/my_gift-1': { id: 'my_gift-1' },
-  'form_mobile/user/myAddress/myAddress_index': { id: 'myAddress' },
-  'form_mobile/user/myAddress/myAddress_add': { id: 'myAddress_add' },
-  'form_mobile/user/myAddress/myAddress_edit': { id: 'myAddress_edit' },
-  'form_mobile/user/myAddress/myBaby_Add-to': { id: 'myBaby_Add-to' },
+  'form_mobile/user/myBaby/myBaby': { id: 'myBaby', load: () => import('./prizes/my-baby') },
+  'form_mobile/user/myBaby/myBaby_edit': { id: 'myBaby_edit', load: () => import('./prizes/bulk-delivery') },
+  'form_mobile/user/myBaby/game_records': { id: 'game_records', load: () => import('./prizes/game-records') },
+  'form_mobile/user/My_gift/my_gift': { id: 'My_gift', load: () => import('./prizes/my-gift') },
+  'form_mobile/user/My_gift/my_gift-1': { id: 'my_gift-1', load: () => import('./prizes/gift-list') },
+  'form_mobile/user/myAddress/myAddress_index': { id: 'myAddress', load: () => import('./addresses/address-book') },
+  'form_mobile/user/myAddress/myAddress_add': { id: 'myAddress_add', load: () => import('./addresses/address-add') },
+  'form_mobile/user/myAddress/myAddress_edit': { id: 'myAddress_edit', load: () => import('./addresses/address-edit') },
+  'form_mobile/user/myAddress/myBaby_Add-to': { id: 'myBaby_Add-to', load: () => import('./addresses/order-confirm') },
 
   // Points
   'form_mobile/user/my_integral/my_integral_bill': { id: 'my_integral' },
