@@ -116,8 +116,8 @@ export function boardRoutes(app: FastifyInstance, ctx: AppContext): void {
   // user_id for the second; the coins were already credited with the worship. So this needs
   // the session but not a user_id of its own, and answers success only for those two posts
   // of the caller's worship of this week, each once.
-  publicEndpoint(app, ctx, 'myBabyCurrency_addRechargeData.do', ({ params, request }) => {
-    const user = sessionUser(ctx, request);
+  publicEndpoint(app, ctx, 'myBabyCurrency_addRechargeData.do', ({ params, request, reply }) => {
+    const user = sessionUser(ctx, request, reply);
     if (!user) throw new Refusal('请先登录');
     if (params.optionalText('log_type', 10)?.trim() !== BillType.worship) throw new Refusal(NOT_A_WORSHIP_CREDIT);
     const worship = boards.worshipOf(user.user_id, week());
