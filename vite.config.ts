@@ -1,4 +1,5 @@
 import { defineConfig } from 'vite';
+import { serviceWorker } from './scripts/service-worker-plugin';
 
 export default defineConfig({
   // Relative addresses, so the built folder works from any path of any static web server
@@ -14,4 +15,5 @@ export default defineConfig({
   oxc: {
     jsx: { runtime: 'automatic', importSource: 'preact' },
   },
+  plugins: [serviceWorker(new URL('./src/service-worker.js', import.meta.url))],
 });

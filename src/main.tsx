@@ -3,18 +3,32 @@
 import './styles/app.css';
 import { createWebPlatform } from './platform/web/web-platform';
 import { loadRuntimeConfig } from './platform/web/runtime-config';
+import { showOfflineScreen } from './platform/web/offline-screen';
+import { registerShellWorker } from './platform/web/shell-worker';
 import { parseDeepLink } from './platform/web/deep-link';
 import { getConfig, setConfig } from './core/config';
 import { createPageFactory } from './core/screen';
 import { setLoginWindow } from './core/user-record';
-import { LAUNCH_PAGE, LAUNCH_WINDOW_ID, LOGIN_PAGE, LOGIN_WINDOW_ID, notFoundScreen, screenLoaders } from './screens/routes';
+import {
+  LAUNCH_PAGE,
+  LAUNCH_WINDOW_ID,
+  LOGIN_PAGE,
+  LOGIN_WINDOW_ID,
+  notFoundScreen,
+  screenLoaders,
+} from './screens/routes';
 
 async function boot(): Promise<void> {
   const platform = createWebPlatform({
-    nativeComponents: { VantorPlugin: () => import('./room-component/vantor-plugin').then((m) => m.createVantorPlugin()) },
+    nativeComponents: {
+      VantorPlugin: () => import('./room-component/vantor-plugin').then((m) => m.createVantorPlugin()),
+    },
     serverBase: () => getConfig().path_url,
   });
-  setConfig(await loadRuntimeConfig(platform.http));
+  setConfig(
+    (await loadRuntimeConfig(platform.http)) ??
+      (await showOfflineScreen(document.body, () => loadRuntimeConfig(platform.http))),
+  );
   setLoginWindow(LOGIN_WINDOW_ID, LOGIN_PAGE);
   platform.windows.setPageFactory(createPageFactory(platform, screenLoaders, notFoundScreen));
   const link = parseDeepLink(location.hash);
@@ -22,4 +36,5 @@ async function boot(): Promise<void> {
   else platform.windows.open(LAUNCH_WINDOW_ID, LAUNCH_PAGE);
 }
 
+registerShellWorker();
 void boot();
