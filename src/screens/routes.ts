@@ -57,8 +57,8 @@ export const ROUTES = {
   'form_mobile/add_friends/my_gift': { id: 'my_gift' },
   'form_mobile/user/myInvitation/myInvitationCode': { id: 'myInvitation' },
   'form_mobile/user/myInvitation/inputInvitationCode': { id: 'inputInvitationCode' },
-  'form_mobile/user/hegemony/hegemony_1': { id: 'hegemony' },
-  'form_mobile/user/hegemony/hegemony_reward': { id: 'hegemony_reward' },
+  'form_mobile/user/hegemony/hegemony_1': { id: 'hegemony', load: () => import('./boards/hegemony') },
+  'form_mobile/user/hegemony/hegemony_reward': { id: 'hegemony_reward', load: () => import('./boards/hegemony-reward') },
   'form_mobile/user/Recommend/Recommend': { id: 'homeMyBaby' },
   'form_mobile/user/Recommend/carouselDetails': { id: 'myBabyDetails2' },
 
