@@ -59,8 +59,8 @@ export const ROUTES = {
   'form_mobile/user/myInvitation/inputInvitationCode': { id: 'inputInvitationCode' },
   'form_mobile/user/hegemony/hegemony_1': { id: 'hegemony', load: () => import('./boards/hegemony') },
   'form_mobile/user/hegemony/hegemony_reward': { id: 'hegemony_reward', load: () => import('./boards/hegemony-reward') },
-  'form_mobile/user/Recommend/Recommend': { id: 'homeMyBaby' },
-  'form_mobile/user/Recommend/carouselDetails': { id: 'myBabyDetails2' },
+  'form_mobile/user/Recommend/Recommend': { id: 'homeMyBaby', load: () => import('./recommend/recommend') },
+  'form_mobile/user/Recommend/carouselDetails': { id: 'adDetails', load: () => import('./recommend/ad-details') },
 
   // Personal centre
   'form_mobile/user/index/index': { id: 'homeUser' },

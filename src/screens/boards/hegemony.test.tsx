@@ -128,8 +128,8 @@ describe('the leaderboard page', () => {
     const earlier = rig.page('gotoMyBabyCurrency', 'form_mobile/user/myBabyCurrency/myBabyCurrency');
     const opener = rig.page('homeMyBaby', 'form_mobile/user/Recommend/Recommend');
     const refreshed: unknown[] = [];
-    opener.onEvent('refresh', (detail) => refreshed.push(detail ?? 'refresh'));
-    await opener.run(() => rig.platform.windows.open('hegemony', PATH));
+    opener.onEvent('refresh', (detail) => void refreshed.push(detail ?? 'refresh'));
+    await opener.run(() => void rig.platform.windows.open('hegemony', PATH));
     await rig.settle();
     const element = rig.platform.windows.element('hegemony')!;
     fireEvent.click(within(element).getByRole('tab', { name: '充值榜' }));
