@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { fireEvent, within } from '@testing-library/dom';
 import { envelope, json } from '../../testing/fake-server';
 import { boardRig, boardRows } from '../../testing/board-fixtures';
-import { CLAWS, PUSHERS } from '../../testing/lobby-fixtures';
+import { PUSHERS } from '../../testing/lobby-fixtures';
 import type { Rig } from '../../testing/rig';
 
 const PATH = 'form_mobile/user/Recommend/Recommend';
