@@ -19,10 +19,10 @@ export const ROUTES = {
   // Lobby and the machines
   'form_mobile/index/index/index': { id: 'homeIndex', load: () => import('./lobby/lobby') },
   'form_mobile/index/index/carouselDetails': { id: 'myBabyDetails', load: () => import('./lobby/carousel-details') },
-  'form_mobile/index/doll/dollList': { id: 'dollList' },
-  'form_mobile/index/doll/userDollInfo': { id: 'userDollInfo' },
-  'form_mobile/user/All_dolls/dolls': { id: 'All_dolls' },
-  'form_mobile/user/All_dolls/sega': { id: 'All_dolls' },
+  'form_mobile/index/doll/dollList': { id: 'dollList', load: () => import('./catalogue/doll-list') },
+  'form_mobile/index/doll/userDollInfo': { id: 'userDollInfo', load: () => import('./catalogue/user-doll-info') },
+  'form_mobile/user/All_dolls/dolls': { id: 'All_dolls', load: () => import('./catalogue/dolls') },
+  'form_mobile/user/All_dolls/sega': { id: 'All_dolls', load: () => import('./catalogue/sega') },
 
   // Wallet and payment
   'form_mobile/user/myBabyCurrency/myBabyCurrency': { id: 'myBabyCurrency' },

@@ -39,6 +39,11 @@ export function readMachineList(answerText: string | undefined): ServerRecord[] 
   return recordList(asRecord(decodeNested(envelopeData(answerText))).List);
 }
 
+/** The machines of a `findRecommend.do` answer: `data` is JSON text of the list itself. */
+export function readRecommended(answerText: string | undefined): ServerRecord[] {
+  return recordList(envelopeData(answerText));
+}
+
 function readyBadge(makeNum: unknown): Badge {
   return strToInt(makeNum) > 0 ? { text: '游戏中', tone: 'busy' } : { text: '空闲中', tone: 'idle' };
 }

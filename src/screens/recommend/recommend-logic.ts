@@ -4,10 +4,9 @@
 import { signal, type Signal } from '@preact/signals';
 import type { Page } from '../../core/page';
 import { getAjaxData } from '../../core/request';
-import { envelopeData, recordList } from '../../core/decode';
 import { entryPicture, pickEntries, readInitEntries, requestInitEntries } from '../../core/init-entries';
 import { getUserLocalStorage } from '../../core/user-record';
-import { catalogueCell, PUSHER_CLASS_ID, type MachineCell } from '../common/machines';
+import { catalogueCell, PUSHER_CLASS_ID, readRecommended, type MachineCell } from '../common/machines';
 import { readSlides, tapSlide, type Slide } from '../common/carousel-slides';
 import { createSlider, type Slider } from '../common/slider';
 import { openPage } from '../common/navigate';
@@ -35,11 +34,6 @@ export interface Recommend {
   tapSlide(slide: Slide): void;
   search(keyword: string): void;
   openAdvert(): void;
-}
-
-/** The machines of a `findRecommend.do` answer: `data` is JSON text of the list. */
-export function readRecommended(answerText: string | undefined): ReturnType<typeof recordList> {
-  return recordList(envelopeData(answerText));
 }
 
 export function createRecommend(page: Page): Recommend {
