@@ -4,6 +4,7 @@ import { createAddressStore } from './addresses.ts';
 import { createBoardStore } from './boards.ts';
 import { createCatalogue } from './catalogue.ts';
 import { createFeedbackStore } from './feedback.ts';
+import { createFriendStore } from './friends.ts';
 import { createGameRecordStore } from './game-records.ts';
 import { createPlayerViewStore } from './player-views.ts';
 import { createPrizeStore } from './prizes.ts';
@@ -26,6 +27,7 @@ export interface StoreOptions {
 
 export function createStores(db: Db, options: StoreOptions) {
   const wallet = createWallet(db);
+  const prizes = createPrizeStore(db, wallet);
   return {
     db,
     users: createUserStore(db),
@@ -34,14 +36,15 @@ export function createStores(db: Db, options: StoreOptions) {
     payments: createPaymentStore(db, wallet),
     catalogue: createCatalogue(db),
     turns: createTurnStore(db),
-    prizes: createPrizeStore(db, wallet),
+    prizes,
+    mall: createMallStore(db, wallet, prizes),
     addresses: createAddressStore(db),
-    mall: createMallStore(db, wallet),
     gameRecords: createGameRecordStore(db),
     signIn: createSignInStore(db),
     room: createRoomStore(db),
     uploads: createUploadStore(db, options.uploadDir),
     feedback: createFeedbackStore(db),
+    friends: createFriendStore(db, wallet),
     boards: createBoardStore(db, wallet),
     playerViews: createPlayerViewStore(db),
   };

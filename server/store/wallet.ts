@@ -16,6 +16,7 @@ export const BillType = {
   refund: '45',
   opening: '50',
   worship: '65',
+  invitation: '15',
 } as const;
 export type BillType = (typeof BillType)[keyof typeof BillType];
 
