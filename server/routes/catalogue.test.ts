@@ -38,7 +38,7 @@ describe('one category’s machine list', () => {
     const list = JSON.parse(data.List!) as Row[];
     expect(data).toMatchObject({ class_name: '萌宠动物', proNum: String(list.length) });
     expect(data.class_price).toBe(String(Math.min(...list.map((m) => Number(m.product_price)))));
-    expect(list.map((m) => m.product_number)).toEqual(list.map((m) => expect.stringMatching(/^WWJ\d{3}$/)));
+    for (const m of list) expect(m.product_number).toMatch(/^WWJ\d{3}$/);
   });
 });
 
