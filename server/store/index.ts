@@ -16,6 +16,9 @@ import { createUploadStore } from './uploads.ts';
 import { createUserStore } from './users.ts';
 import { createPaymentStore } from './payments.ts';
 import { createWallet } from './wallet.ts';
+import { createTaskStore } from './tasks.ts';
+import { createMessageStore } from './messages.ts';
+import { createSearchStore } from './search.ts';
 import { createMallStore } from './mall.ts';
 
 export type Stores = ReturnType<typeof createStores>;
@@ -44,6 +47,9 @@ export function createStores(db: Db, options: StoreOptions) {
     room: createRoomStore(db),
     uploads: createUploadStore(db, options.uploadDir),
     feedback: createFeedbackStore(db),
+    tasks: createTaskStore(db),
+    messages: createMessageStore(db),
+    search: createSearchStore(db),
     friends: createFriendStore(db, wallet),
     boards: createBoardStore(db, wallet),
     playerViews: createPlayerViewStore(db),
