@@ -1,10 +1,10 @@
 // "娃娃机列表": one category's header (picture, name, price, count) and its machines with their
-// number, status and crowd; a machine in service offers "进入游戏". The answer is read as it
-// comes, without the envelope check, and asked once.
+// number, status and crowd; a machine in service offers "进入游戏". Asked once; a refusal's
+// info is shown rather than an empty page without a word.
 import { signal } from '@preact/signals';
 import type { Page } from '../../core/page';
 import { renderPage } from '../../core/render';
-import { getAjaxData } from '../../core/request';
+import { checkEnvelope, getAjaxData } from '../../core/request';
 import { asRecord, asText, decodeNested, envelopeData, recordList } from '../../core/decode';
 import { imageUrl } from '../../core/config';
 import { strToInt } from '../../core/text';
@@ -63,6 +63,7 @@ export function mount(page: Page): void {
   const machines = signal<readonly Machine[]>([]);
   const p = page.register({
     dollList_back(record) {
+      if (!checkEnvelope(page, record.data ?? '')) return;
       const read = readCategory(record.data);
       category.value = read.category;
       machines.value = read.machines;

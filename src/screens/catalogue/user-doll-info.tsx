@@ -1,9 +1,9 @@
-// "他的娃娃": a player's avatar, nickname and number of wins, then the dolls won. Both answers are
-// read as they come; the wins are asked once the summary is shown.
+// "他的娃娃": a player's avatar, nickname and number of wins, then the dolls won, asked once the
+// summary is shown. A refusal's info is shown (an unknown player, say) and asks nothing further.
 import { signal } from '@preact/signals';
 import type { Page } from '../../core/page';
 import { renderPage } from '../../core/render';
-import { getAjaxData } from '../../core/request';
+import { checkEnvelope, getAjaxData } from '../../core/request';
 import { asRecord, asText, decodeNested, envelopeData, recordList } from '../../core/decode';
 import { imageUrl } from '../../core/config';
 import { getUserImg } from '../../core/user-record';
@@ -28,11 +28,13 @@ export function mount(page: Page): void {
   const wins = signal<readonly Win[]>([]);
   const p = page.register({
     userInfo_back(record) {
+      if (!checkEnvelope(page, record.data ?? '')) return;
       const data = asRecord(decodeNested(envelopeData(record.data)));
       summary.value = { avatar: getUserImg(data.user_img), nickname: asText(data.user_nickname), num: asText(data.num) };
       getAjaxData(p, { url: 'doll_getOrderRecord.do', jsonData: { user_id: userId }, methodName: 'orderRecord_back' });
     },
     orderRecord_back(record) {
+      if (!checkEnvelope(page, record.data ?? '')) return;
       wins.value = recordList(envelopeData(record.data)).map((w) => ({
         picture: imageUrl(asText(w.product_logo)),
         name: asText(w.product_name),
