@@ -95,6 +95,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       ...process.env,
       ARCADE_DB: join(folder, 'arcade.db'),
       UPLOAD_DIR: join(folder, 'uploads'),
+      // Tests and benchmarks make many players from one address; a test about the limits turns them on.
+      RATE_LIMITS: 'off',
       ...options.env,
       // The address is ours to choose: the returned url must be where the server listens.
       PORT: String(port),

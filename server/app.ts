@@ -11,6 +11,7 @@ import { openDatabase } from './db/open.ts';
 import { seedIfEmpty } from './db/seed.ts';
 import { DemoPlayers } from './machines/demo-players.ts';
 import { Hall } from './machines/hall.ts';
+import { createLimits } from './limits.ts';
 import { originCheck } from './origin-check.ts';
 import { drawPictures } from './pictures/catalogue.ts';
 import { addressRoutes } from './routes/addresses.ts';
@@ -85,6 +86,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     assets: drawPictures(),
     endpoints: new Map(),
     liveStreams: new Set(),
+    limits: await createLimits(app, settings),
   };
   app.decorate('arcade', ctx);
 

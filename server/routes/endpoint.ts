@@ -5,6 +5,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext, EndpointAccess } from '../context.ts';
 import { isBusy } from '../db/open.ts';
+import type { LimitRule } from '../limits.ts';
 import { sessionUser } from '../session.ts';
 import type { UserRow } from '../store/users.ts';
 import { failure, Params, Refusal } from '../wire.ts';
@@ -34,6 +35,8 @@ interface Options {
   refusal?: Record<string, string>;
   /** Largest request body in bytes, where FORM_BODY_LIMIT is too small (picture uploads). */
   bodyLimit?: number;
+  /** The abuse limit the endpoint counts under: per player for a player's call, else per address. */
+  limit?: LimitRule;
 }
 
 type Access = EndpointAccess;
@@ -53,6 +56,7 @@ function register(
     try {
       const params = Params.fromBody(request.body);
       const user = access === 'public' ? null : identify(ctx, request, reply, params, access === 'player');
+      if (options.limit) await ctx.limits.take(options.limit, request, user?.user_id);
       // Awaited so a handler that reads a streamed body (multipart) can refuse too.
       answer = await handler({ params, query: request.query, request, reply }, user);
     } catch (error) {
