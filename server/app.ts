@@ -13,6 +13,7 @@ import { DemoPlayers } from './machines/demo-players.ts';
 import { Hall } from './machines/hall.ts';
 import { createLimits } from './limits.ts';
 import { originCheck } from './origin-check.ts';
+import { securityHeaders } from './security-headers.ts';
 import { drawPictures } from './pictures/catalogue.ts';
 import { addressRoutes } from './routes/addresses.ts';
 import { assetRoutes } from './routes/assets.ts';
@@ -61,6 +62,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     bodyLimit: FORM_BODY_LIMIT,
     http: { headersTimeout: timeout, connectionsCheckingInterval: Math.min(5_000, timeout / 2) },
   });
+  securityHeaders(app, settings);
   originCheck(app, settings.allowedOrigins);
 
   await app.register(formbody);
@@ -104,9 +106,6 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     db.close();
   });
 
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
-  });
   app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500)
