@@ -37,6 +37,11 @@ interface Options {
   bodyLimit?: number;
   /** The abuse limit the endpoint counts under: per player for a player's call, else per address. */
   limit?: LimitRule;
+  /**
+   * The endpoint's user_id names the player on the receiving end (a gift's friend), so it is not
+   * compared with the session; the handler takes the caller from the session alone.
+   */
+  userIdIsRecipient?: boolean;
 }
 
 type Access = EndpointAccess;
@@ -49,13 +54,17 @@ function register(
   handler: (call: Call, user: UserRow | null) => unknown,
   options: Options = {},
 ): void {
-  ctx.endpoints.set(name, access);
+  const userIdIsRecipient = options.userIdIsRecipient === true;
+  ctx.endpoints.set(name, { access, userIdIsRecipient });
   const routeOptions = options.bodyLimit === undefined ? {} : { bodyLimit: options.bodyLimit };
   app.post(ENDPOINT_PREFIX + name, routeOptions, async (request, reply) => {
     let answer: unknown;
     try {
       const params = Params.fromBody(request.body);
-      const user = access === 'public' ? null : identify(ctx, request, reply, params, access === 'player');
+      const user =
+        access === 'public'
+          ? null
+          : identify(ctx, request, reply, params, access === 'player', userIdIsRecipient);
       if (options.limit) await ctx.limits.take(options.limit, request, user?.user_id);
       // Awaited so a handler that reads a streamed body (multipart) can refuse too.
       answer = await handler({ params, query: request.query, request, reply }, user);
@@ -75,13 +84,18 @@ function identify(
   reply: FastifyReply,
   params: Params,
   required: boolean,
+  userIdIsRecipient = false,
 ): UserRow | null {
   const user = sessionUser(ctx, request, reply);
   if (!user) {
     if (required) throw new Refusal('请先登录');
     return null;
   }
-  if (!params.isEmpty('user_id') && String(params.raw('user_id')).trim() !== String(user.user_id)) {
+  if (
+    !userIdIsRecipient &&
+    !params.isEmpty('user_id') &&
+    String(params.raw('user_id')).trim() !== String(user.user_id)
+  ) {
     throw new Refusal('登录身份与请求不符，请重新登录');
   }
   return user;

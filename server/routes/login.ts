@@ -126,6 +126,7 @@ function createAccount(
   return db.transaction(() => {
     const user = users.create({ openid, kind, nickname, img, now });
     wallet.credit(user.user_id, ctx.settings.welcomeCoins, BillType.welcome, '新用户注册奖励', now);
+    ctx.stores.friends.welcome(user.user_id, now);
     return users.byId(user.user_id)!;
   })();
 }

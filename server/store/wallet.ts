@@ -12,9 +12,12 @@ export const BillType = {
   welcome: '5',
   pointsExchange: '10',
   signIn: '20',
+  taskReward: '25',
   pusherWin: '40',
   refund: '45',
   opening: '50',
+  worship: '65',
+  invitation: '15',
 } as const;
 export type BillType = (typeof BillType)[keyof typeof BillType];
 
