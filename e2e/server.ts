@@ -97,6 +97,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     env: {
       ...process.env,
       UPLOAD_DIR: join(folder, 'uploads'),
+      // Tests and benchmarks make many players from one address; a test about the limits turns them on.
+      RATE_LIMITS: 'off',
       ...options.env,
       ARCADE_DB: dbPath,
       // The address is ours to choose: the returned url must be where the server listens.
