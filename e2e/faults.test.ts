@@ -1,19 +1,12 @@
 // Every registered screen in Chromium under a misbehaving game server: a sample of screens and kinds
 // of bad answer, drawn from the route table, each screen opened by deep link with every request
 // answered badly. No uncaught error or unhandled rejection, and the back key still answers.
-import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from './browser.ts';
 import { startFakeGameServer, type FakeGameServer, type ScriptedAnswer } from './fake-game-server.ts';
 import { BAD_ANSWERS, type BadAnswer } from '../src/testing/bad-answers.ts';
-
-/** The registered screens as path and window id, read from the route table's rows. */
-export function registeredScreens(): { path: string; id: string }[] {
-  const table = readFileSync(new URL('../src/screens/routes.ts', import.meta.url), 'utf8');
-  const rows = table.matchAll(/^\s*'([^']+)':\s*\{\s*id:\s*'([^']+)',\s*load:/gm);
-  return [...rows].map(([, path = '', id = '']) => ({ path, id }));
-}
+import { registeredScreens } from './windows.ts';
 
 export const PLAYER = {
   user_id: 'u1',
