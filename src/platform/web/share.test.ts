@@ -16,7 +16,12 @@ function setup(nav: ShareNavigator) {
   const blocked = document.createElement('div');
   document.body.append(blocked, layer);
   const dialogs = createWebDialogs({ layer, toasts: document.createElement('div'), blocked });
-  return { layer, weixin: createWebShare(dialogs, nav).services().then(([service]) => service!) };
+  return {
+    layer,
+    weixin: createWebShare(dialogs, nav)
+      .services()
+      .then(([service]) => service!),
+  };
 }
 
 const buttonNamed = (root: HTMLElement, text: string) =>
@@ -32,7 +37,11 @@ describe('web share service "weixin"', () => {
     const service = await weixin;
     expect([service.id, service.description, service.authorized()]).toEqual(['weixin', '微信', true]);
     await service.send(MESSAGE);
-    expect(share).toHaveBeenCalledWith({ title: MESSAGE.title.trim(), text: MESSAGE.content, url: MESSAGE.href });
+    expect(share).toHaveBeenCalledWith({
+      title: MESSAGE.title.trim(),
+      text: MESSAGE.content,
+      url: MESSAGE.href,
+    });
     share.mockRejectedValueOnce(Object.assign(new Error('cancelled'), { name: 'AbortError' }));
     await expect(service.send(MESSAGE)).rejects.toMatchObject({ code: SHARE_CANCELLED });
   });
@@ -61,7 +70,9 @@ describe('web share service "weixin"', () => {
   });
 
   it('falls back to the sheet when the browser refuses to share; rejects -3 for a link that is no web address', async () => {
-    const share = vi.fn(() => Promise.reject(Object.assign(new Error('no activation'), { name: 'NotAllowedError' })));
+    const share = vi.fn(() =>
+      Promise.reject(Object.assign(new Error('no activation'), { name: 'NotAllowedError' })),
+    );
     const { layer, weixin } = setup({ share });
     const service = await weixin;
     const sent = service.send(MESSAGE);

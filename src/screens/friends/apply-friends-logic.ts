@@ -47,7 +47,11 @@ export function createApplications(page: Page): Applications {
     if (!user) return;
     getAjaxData(p, {
       url: 'mydata_addFrindsApply.do',
-      jsonData: { add_friend_record_id: application.add_friend_record_id, user_id: user.user_id, zt: accept ? 1 : 0 },
+      jsonData: {
+        add_friend_record_id: application.add_friend_record_id,
+        user_id: user.user_id,
+        zt: accept ? 1 : 0,
+      },
       methodName: 'answer_back',
       applicationId: application.add_friend_record_id,
       label: accept ? ACCEPTED : REFUSED,

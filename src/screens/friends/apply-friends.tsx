@@ -4,12 +4,26 @@ import { renderPage } from '../../core/render';
 import { ListView } from '../common/list-view';
 import { tap } from '../common/tap';
 import { TitleBar } from '../common/title-bar';
-import { ACCEPTED, APPLY_BUTTON, createApplications, REFUSED, type Applications } from './apply-friends-logic';
+import {
+  ACCEPTED,
+  APPLY_BUTTON,
+  createApplications,
+  REFUSED,
+  type Applications,
+} from './apply-friends-logic';
 import { END_LINE, listAvatar, type Application } from './friend-record';
 import { PlayerRow } from './player-row';
 import './friends.css';
 
-function Answer({ page, screen, application }: { page: Page; screen: Applications; application: Application }) {
+function Answer({
+  page,
+  screen,
+  application,
+}: {
+  page: Page;
+  screen: Applications;
+  application: Application;
+}) {
   if (application.zt === '2') {
     return (
       <button type="button" class="friend-apply" onClick={tap(page, () => screen.ask(application))}>

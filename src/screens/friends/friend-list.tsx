@@ -18,7 +18,12 @@ export function mount(page: Page): void {
         page={page}
         title="我的好友"
         right={
-          <button type="button" class="title-plus" aria-label="添加好友" onClick={tap(page, screen.openSearch)}>
+          <button
+            type="button"
+            class="title-plus"
+            aria-label="添加好友"
+            onClick={tap(page, screen.openSearch)}
+          >
             +
           </button>
         }

@@ -6,7 +6,13 @@ import { DEFAULT_AVATAR } from '../../core/user-record';
 export const FRIEND_FIELDS = ['user_friend_id', 'user_img', 'user_nickname', 'user_code'] as const;
 export type Friend = Record<(typeof FRIEND_FIELDS)[number], string>;
 
-export const APPLICATION_FIELDS = ['add_friend_record_id', 'user_img', 'user_nickname', 'user_code', 'zt'] as const;
+export const APPLICATION_FIELDS = [
+  'add_friend_record_id',
+  'user_img',
+  'user_nickname',
+  'user_code',
+  'zt',
+] as const;
 export type Application = Record<(typeof APPLICATION_FIELDS)[number], string>;
 
 export const PLAYER_FIELDS = ['user_id', 'user_img', 'user_nickname', 'user_code'] as const;

@@ -63,19 +63,21 @@ export function createFriendSearch(page: Page): FriendSearch {
       });
     },
     add(player) {
-      void page.platform.dialogs.confirm(addQuestion(player.user_nickname), '', ['取消', '确定']).then((index) => {
-        if (index !== 1) return;
-        void page.run(() => {
-          const user = getUserLocalStorage(page);
-          if (!user) return;
-          getAjaxData(p, {
-            url: 'mydata_addFrinds.do',
-            jsonData: { user_friend_id: player.user_id, user_id: user.user_id },
-            methodName: 'add_back',
-            playerId: player.user_id,
+      void page.platform.dialogs
+        .confirm(addQuestion(player.user_nickname), '', ['取消', '确定'])
+        .then((index) => {
+          if (index !== 1) return;
+          void page.run(() => {
+            const user = getUserLocalStorage(page);
+            if (!user) return;
+            getAjaxData(p, {
+              url: 'mydata_addFrinds.do',
+              jsonData: { user_friend_id: player.user_id, user_id: user.user_id },
+              methodName: 'add_back',
+              playerId: player.user_id,
+            });
           });
         });
-      });
     },
   };
 }

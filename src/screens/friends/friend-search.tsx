@@ -23,7 +23,12 @@ export function mount(page: Page): void {
           onInput={(event) => search.change((event.target as HTMLInputElement).value)}
         />
         {search.text.value !== '' && (
-          <button type="button" class="friend-search-clear" aria-label="清除" onClick={() => search.change('')}>
+          <button
+            type="button"
+            class="friend-search-clear"
+            aria-label="清除"
+            onClick={() => search.change('')}
+          >
             ×
           </button>
         )}
@@ -32,7 +37,11 @@ export function mount(page: Page): void {
       <ul class="list player-list">
         {search.results.value.map((player) => (
           <li key={player.user_id} class="list-item">
-            <PlayerRow avatar={listAvatar(player.user_img)} nickname={player.user_nickname} code={player.user_code}>
+            <PlayerRow
+              avatar={listAvatar(player.user_img)}
+              nickname={player.user_nickname}
+              code={player.user_code}
+            >
               <button type="button" class="friend-add" onClick={tap(page, () => search.add(player))}>
                 加好友
               </button>

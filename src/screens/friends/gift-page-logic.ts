@@ -99,7 +99,11 @@ export function createGiftPage(page: Page): GiftPage {
 
   const user = getUserLocalStorage(page);
   if (user) {
-    getAjaxData(p, { url: 'mydata_get_frindData.do', jsonData: { user_id: user.user_id }, methodName: 'friends_back' });
+    getAjaxData(p, {
+      url: 'mydata_get_frindData.do',
+      jsonData: { user_id: user.user_id },
+      methodName: 'friends_back',
+    });
   }
 
   return {

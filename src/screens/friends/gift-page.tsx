@@ -17,7 +17,11 @@ export function mount(page: Page): void {
       <main class="screen friends gift-page">
         <TitleBar page={page} title="赠送好友" />
         <section class="gift-card" aria-label="赠送的好友">
-          <PlayerRow avatar={friend?.avatar ?? DEFAULT_AVATAR} nickname={friend?.nickname ?? ''} code={friend?.code ?? ''}>
+          <PlayerRow
+            avatar={friend?.avatar ?? DEFAULT_AVATAR}
+            nickname={friend?.nickname ?? ''}
+            code={friend?.code ?? ''}
+          >
             <button type="button" class="friend-change" onClick={tap(page, gift.changeFriend)}>
               更改好友
             </button>

@@ -47,7 +47,11 @@ export function createGiftablePrizes(page: Page): GiftablePrizes {
       void page.platform.dialogs.confirm(GIVE_QUESTION, '提示', ['取消', '确认']).then((index) => {
         if (index !== 1) return;
         void page.run(() =>
-          getAjaxData(p, { url: GIFT_ENDPOINT, jsonData: giftRequest(prize, friendId), methodName: 'give_back' }),
+          getAjaxData(p, {
+            url: GIFT_ENDPOINT,
+            jsonData: giftRequest(prize, friendId),
+            methodName: 'give_back',
+          }),
         );
       });
     },

@@ -54,7 +54,9 @@ export function createInvitationShare(page: Page): InvitationShare {
 
   const p = page.register({
     initEntries_back(record: RequestRecord) {
-      const value = pickEntries(readInitEntries(record.data), [INVITATION_ENTRY]).get(INVITATION_ENTRY)?.init_val;
+      const value = pickEntries(readInitEntries(record.data), [INVITATION_ENTRY]).get(
+        INVITATION_ENTRY,
+      )?.init_val;
       if (value) coins.value = value;
     },
   });
@@ -109,10 +111,16 @@ export function createInvitationShare(page: Page): InvitationShare {
     code,
     coins,
     invite() {
-      void dialogs.actionSheet('', '取消', TARGETS.map((t) => t.label)).then((index) => {
-        const target = TARGETS[index - 1];
-        if (target) void page.run(() => attempt(target.scene));
-      });
+      void dialogs
+        .actionSheet(
+          '',
+          '取消',
+          TARGETS.map((t) => t.label),
+        )
+        .then((index) => {
+          const target = TARGETS[index - 1];
+          if (target) void page.run(() => attempt(target.scene));
+        });
     },
   };
 }
