@@ -11,18 +11,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser } from './browser.ts';
 import { startDevServer, type DevServer } from './server.ts';
-import {
-  ask,
-  controlMachine,
-  dropAndWait,
-  enterRoom,
-  guestPlayer,
-  leaveRoom,
-  ordersOf,
-  roomMachine,
-  startTurn,
-  type Player,
-} from './room-player.ts';
+import { guestPlayer, ordersOf, winPrize, type Player } from './room-player.ts';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 let folder: string;
@@ -49,20 +38,6 @@ afterAll(async () => {
   await rm(folder, { recursive: true, force: true });
 });
 
-async function winPrize(p: Player): Promise<void> {
-  const room = await enterRoom(p.page, 'claw');
-  const { productId } = await roomMachine(room);
-  const details = await ask(p, server, 'doll_findProductById.do', {
-    product_id: productId,
-    user_id: p.userId,
-  });
-  const machine = JSON.parse(String(details.data)) as { product_alias: string };
-  await controlMachine(server, { device: machine.product_alias, winRate: 1 });
-  await startTurn(room, 'claw');
-  expect(await dropAndWait(p.page, room)).toBe('恭喜抓中！');
-  await leaveRoom(room);
-}
-
 const windowOf = (page: Page, id: string): Locator =>
   page.locator(`[data-window-id="${id}"]:not([data-state="closing"])`);
 const panel = (box: Locator, tab: string) =>
@@ -84,8 +59,8 @@ function pointsOf(userId: string): number {
 it('wins two dolls, ships one to a new address and converts the other', async () => {
   player = await guestPlayer(browser, server);
   const { page } = player;
-  await winPrize(player);
-  await winPrize(player);
+  await winPrize(player, server);
+  await winPrize(player, server);
   const [shipped, converted] = (await ordersOf(player, server)).map((o) => o.order_id);
 
   // Until the personal centre opens it, the prize box is reached by a deep link.

@@ -22,7 +22,7 @@ export function userRecord(user: UserRow, firstLoginToday: boolean) {
 }
 
 /** The user record the personal centre keeps: the login record's fields (but the login
- *  flag) and the counts it shows. messageNum stays "0" until the server keeps messages. */
+ *  flag) and the counts it shows. messageNum is the count of unread messages. */
 export function profileRecord(
   user: UserRow,
   counts: { invitationCount: number; moneyHave: string; messageNum: number },

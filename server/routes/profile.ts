@@ -55,7 +55,7 @@ export function profileOf(ctx: AppContext, user: UserRow) {
   return profileRecord(user, {
     invitationCount: ctx.stores.users.invitationCount(user.code),
     moneyHave: hundredthsText(ctx.stores.wallet.balanceCents(user.user_id)),
-    messageNum: 0,
+    messageNum: ctx.stores.messages.unreadCount(user.user_id),
   });
 }
 

@@ -16,6 +16,9 @@ import { createUploadStore } from './uploads.ts';
 import { createUserStore } from './users.ts';
 import { createPaymentStore } from './payments.ts';
 import { createWallet } from './wallet.ts';
+import { createTaskStore } from './tasks.ts';
+import { createMessageStore } from './messages.ts';
+import { createSearchStore } from './search.ts';
 import { createMallStore } from './mall.ts';
 
 export type Stores = ReturnType<typeof createStores>;
@@ -27,6 +30,7 @@ export interface StoreOptions {
 
 export function createStores(db: Db, options: StoreOptions) {
   const wallet = createWallet(db);
+  const prizes = createPrizeStore(db, wallet);
   return {
     db,
     users: createUserStore(db),
@@ -35,14 +39,17 @@ export function createStores(db: Db, options: StoreOptions) {
     payments: createPaymentStore(db, wallet),
     catalogue: createCatalogue(db),
     turns: createTurnStore(db),
-    prizes: createPrizeStore(db, wallet),
+    prizes,
+    mall: createMallStore(db, wallet, prizes),
     addresses: createAddressStore(db),
-    mall: createMallStore(db, wallet),
     gameRecords: createGameRecordStore(db),
     signIn: createSignInStore(db),
     room: createRoomStore(db),
     uploads: createUploadStore(db, options.uploadDir),
     feedback: createFeedbackStore(db),
+    tasks: createTaskStore(db),
+    messages: createMessageStore(db),
+    search: createSearchStore(db),
     friends: createFriendStore(db, wallet),
     boards: createBoardStore(db, wallet),
     playerViews: createPlayerViewStore(db),

@@ -4,7 +4,7 @@
 // twice and no good is sold past its stock.
 import type { Db } from '../db/open.ts';
 import type { AddressRow } from './addresses.ts';
-import { SOURCE_MALL } from './prizes.ts';
+import { SOURCE_MALL, type PrizeStore } from './prizes.ts';
 import { BillType, type Wallet } from './wallet.ts';
 
 /** Coins one point buys a tenth of. */
@@ -38,7 +38,7 @@ export type ExchangeOutcome = { ok: true; orderId: number } | { ok: false; reaso
 
 export type MallStore = ReturnType<typeof createMallStore>;
 
-export function createMallStore(db: Db, wallet: Wallet) {
+export function createMallStore(db: Db, wallet: Wallet, prizes: PrizeStore) {
   const goodsColumns = `p.product_id, p.class_id, c.class_name, p.product_name, p.product_logo, p.product_detail,
     p.points_price, p.stock`;
   const classes = db.prepare(
@@ -60,12 +60,6 @@ export function createMallStore(db: Db, wallet: Wallet) {
   const pointBill = db.prepare(
     `INSERT INTO point_bills (user_id, delta, log_content, product_logo, created_at)
      VALUES (@userId, @delta, @content, @logo, @now)`,
-  );
-  const prize = db.prepare(
-    `INSERT INTO orders (user_id, product_id, product_name, product_logo, product_convertibility, zt, source,
-       address_id, ship_person, ship_phone, ship_detail, created_at, updated_at)
-     VALUES (@userId, @productId, @name, @logo, @points, '2', '${SOURCE_MALL}',
-       @addressId, @person, @phone, @detail, @now, @now)`,
   );
   const history = db.prepare(
     `SELECT delta, log_content, product_logo, created_at FROM point_bills
@@ -94,19 +88,16 @@ export function createMallStore(db: Db, wallet: Wallet) {
       if (!spendPoints(userId, good.points_price, `兑换${good.product_name}`, good.product_logo, now)) {
         throw new Refused('points');
       }
-      const info = prize.run({
+      return prizes.add({
         userId,
         productId,
         name: good.product_name,
         logo: good.product_logo,
         points: good.points_price,
-        addressId: address?.address_id ?? null,
-        person: address?.address_person ?? null,
-        phone: address?.address_phone ?? null,
-        detail: address?.address_detail ?? null,
+        source: SOURCE_MALL,
         now,
+        address,
       });
-      return Number(info.lastInsertRowid);
     },
   );
 

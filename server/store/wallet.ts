@@ -12,6 +12,7 @@ export const BillType = {
   welcome: '5',
   pointsExchange: '10',
   signIn: '20',
+  taskReward: '25',
   pusherWin: '40',
   refund: '45',
   opening: '50',

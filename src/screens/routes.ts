@@ -29,7 +29,7 @@ export const ROUTES = {
   'form_mobile/user/myBabyCurrency/orders': { id: 'toOrders' },
   'form_mobile/user/myBabyCurrency/my_integralPay_success_query': { id: 'myAddress' },
   'form_mobile/user/myBabyCurrency/exchange': { id: 'myBabyCurrency' },
-  'form_mobile/user/myBabyCurrency/Currency_success': { id: 'Currency_success' },
+  'form_mobile/user/myBabyCurrency/Currency_success': { id: 'Currency_success', load: () => import('./points/exchange-success') },
 
   // Prizes, delivery and game records
   'form_mobile/user/myBaby/myBaby': { id: 'myBaby', load: () => import('./prizes/my-baby') },
@@ -43,10 +43,10 @@ export const ROUTES = {
   'form_mobile/user/myAddress/myBaby_Add-to': { id: 'myBaby_Add-to', load: () => import('./addresses/order-confirm') },
 
   // Points
-  'form_mobile/user/my_integral/my_integral_bill': { id: 'my_integral' },
-  'form_mobile/user/my_integral/my_integralPay_doll': { id: 'homeMy_integral' },
-  'form_mobile/user/my_integral/product_detail': { id: 'product_detail' },
-  'form_mobile/user/my_integral/my_integralPay': { id: 'my_integralPay' },
+  'form_mobile/user/my_integral/my_integral_bill': { id: 'my_integral', load: () => import('./points/points-bill') },
+  'form_mobile/user/my_integral/my_integralPay_doll': { id: 'homeMy_integral', load: () => import('./points/mall') },
+  'form_mobile/user/my_integral/product_detail': { id: 'product_detail', load: () => import('./points/product-detail') },
+  'form_mobile/user/my_integral/my_integralPay': { id: 'my_integralPay', load: () => import('./points/points-to-coins') },
 
   // Friends, invitations, boards and the recommend tab
   'form_mobile/add_friends/Add_friends': { id: 'add_friends', load: () => import('./friends/friend-list') },
@@ -69,21 +69,21 @@ export const ROUTES = {
   'form_mobile/user/Recommend/carouselDetails': { id: 'myBabyDetails2' },
 
   // Personal centre
-  'form_mobile/user/index/index': { id: 'homeUser' },
-  'form_mobile/user/myData/myData_index': { id: 'myData_index' },
-  'form_mobile/user/myData/myData_head': { id: 'myData_head' },
-  'form_mobile/user/myData/myData_name': { id: 'myData_name' },
+  'form_mobile/user/index/index': { id: 'homeUser', load: () => import('./user/personal-centre') },
+  'form_mobile/user/myData/myData_index': { id: 'myData_index', load: () => import('./user/profile') },
+  'form_mobile/user/myData/myData_head': { id: 'myData_head', load: () => import('./user/avatar') },
+  'form_mobile/user/myData/myData_name': { id: 'myData_name', load: () => import('./user/nickname') },
   'form_mobile/user/task_center/task_center': { id: 'task_center' },
   'form_mobile/user/my_information/Notice_center': { id: 'my_information' },
   'form_mobile/user/my_information/my_information': { id: 'my_information' },
-  'form_mobile/user/my_feedback/my_feedback': { id: 'my_feedback' },
-  'form_mobile/user/Seek_help/Seek_help': { id: 'Seek_help' },
-  'form_mobile/user/setting/setting': { id: 'setting' },
+  'form_mobile/user/my_feedback/my_feedback': { id: 'my_feedback', load: () => import('./user/feedback') },
+  'form_mobile/user/Seek_help/Seek_help': { id: 'Seek_help', load: () => import('./user/appeal') },
+  'form_mobile/user/setting/setting': { id: 'setting', load: () => import('./user/settings') },
   'form_mobile/user/search/search': { id: 'search' },
   'form_mobile/user/search/search_result': { id: 'search_result' },
-  'form_mobile/aboutUs/aboutUs': { id: 'aboutUs' },
-  'form_mobile/aboutUs/common_problem': { id: 'common_problem' },
-  'form_mobile/aboutUs/user_agreement': { id: 'user_agreement' },
+  'form_mobile/aboutUs/aboutUs': { id: 'aboutUs', load: () => import('./about/about') },
+  'form_mobile/aboutUs/common_problem': { id: 'common_problem', load: () => import('./about/common-problem') },
+  'form_mobile/aboutUs/user_agreement': { id: 'user_agreement', load: () => import('./about/user-agreement') },
   'form_mobile/my_collection/my_collection': { id: 'my_collection' },
 } as const satisfies Readonly<Record<string, Route>>;
 

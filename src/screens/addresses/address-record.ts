@@ -1,5 +1,6 @@
 // The delivery address as the address book lists it and as the setAddr event hands it on.
 import { textFields } from '../../core/decode';
+import type { PagePath } from '../routes';
 
 export const ADDRESS_FIELDS = ['address_id', 'address_person', 'address_phone', 'address_detail'] as const;
 
@@ -19,6 +20,6 @@ export function readAddress(value: unknown): Address {
 /** The address book's page: the server keeps at most this many addresses a player. */
 export const ADDRESS_PAGE_SIZE = '20';
 
-export const ADDRESS_BOOK_PAGE = 'form_mobile/user/myAddress/myAddress_index';
+export const ADDRESS_BOOK_PAGE: PagePath = 'form_mobile/user/myAddress/myAddress_index';
 /** The window the prize screens open the address book in, to pick one address. */
 export const SELECT_ADDRESS_WINDOW = 'selectAddr';

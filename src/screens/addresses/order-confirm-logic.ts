@@ -1,5 +1,6 @@
 // "确认订单" of the points mall: one good for its points price, sent with the address the
-// opener holds (none is shown here).
+// opener handed over or the one the player picks in the address book (setAddr).
+import { signal, type Signal } from '@preact/signals';
 import type { Page } from '../../core/page';
 import { asText, isRecord } from '../../core/decode';
 import { strToJson } from '../../core/json-text';
@@ -8,6 +9,7 @@ import { getUserLocalStorage } from '../../core/user-record';
 import { closePage } from '../../core/windows';
 import { cutText } from '../../core/text';
 import { openPage } from '../common/navigate';
+import { ADDRESS_BOOK_PAGE, readAddress, SELECT_ADDRESS_WINDOW, type Address } from './address-record';
 
 export const EXCHANGE_QUESTION = '确定兑换礼品吗？';
 
@@ -16,6 +18,9 @@ export interface OrderConfirm {
   /** Longer than 12 characters: the first 12 and "...". */
   readonly name: string;
   readonly price: string;
+  /** Where the good goes; an empty address_id sends none. */
+  readonly address: Signal<Address>;
+  chooseAddress(): void;
   exchange(): void;
   /** The back arrow: the opener reloads, this screen goes, and so does an open address book. */
   leave(): void;
@@ -25,7 +30,7 @@ export function createOrderConfirm(page: Page): OrderConfirm {
   const extras = page.host.extras();
   const productId = asText(extras.product_id);
   const price = asText(extras.product_convertibility);
-  const addressId = asText(extras.address_id);
+  const address = signal(readAddress(extras));
   const { dialogs, windows } = page.platform;
 
   const p = page.register({
@@ -38,7 +43,13 @@ export function createOrderConfirm(page: Page): OrderConfirm {
     },
   });
 
+  page.onEvent('setAddr', (detail) => {
+    address.value = readAddress(detail);
+  });
+
   return {
+    address,
+    chooseAddress: () => openPage(page, SELECT_ADDRESS_WINDOW, ADDRESS_BOOK_PAGE, { flag: 'Y' }),
     picture: asText(extras.path_url_img),
     name: cutText(asText(extras.class_name), 12),
     price,
@@ -55,7 +66,7 @@ export function createOrderConfirm(page: Page): OrderConfirm {
               user_id: user.user_id,
               addType: '0',
               log_num: price,
-              address_id: addressId,
+              address_id: address.value.address_id,
             },
             methodName: 'updateOver_back',
             overMethodName: 'exchanged_back',

@@ -61,6 +61,27 @@ it('sends nothing when the question is answered "否", then an empty address_id 
   expect(rig.platform.windows.inspect('Currency_success')?.extras).toEqual({ log_num: '300' });
 });
 
+it('picks the address in the address book and sends the one picked', async () => {
+  const { rig, view } = await open();
+  fireEvent.click(view.getByRole('button', { name: /收货地址/ }));
+  await rig.settle();
+  expect(rig.platform.windows.get('selectAddr')?.path).toBe('form_mobile/user/myAddress/myAddress_index');
+  expect(rig.platform.windows.inspect('selectAddr')?.extras).toEqual({ flag: 'Y' });
+  rig.platform.windows.fire('myBaby_Add-to', 'setAddr', {
+    address_id: 'a3',
+    address_person: '张三',
+    address_phone: '138',
+    address_detail: '北京',
+  });
+  await rig.settle();
+  expect(view.getByRole('button', { name: /张三 138 北京/ })).toBeTruthy();
+  fireEvent.click(view.getByRole('button', { name: '确认兑换' }));
+  await rig.settle();
+  rig.platform.dialogs.answer(1);
+  await rig.settle();
+  expect(rig.server.to('myIntegral_addExchangeData.do')[0]?.mapStr).toMatchObject({ address_id: 'a3' });
+});
+
 it('the back arrow refreshes the opener and closes the address book; the back key only goes back', async () => {
   const { rig, view, refreshes } = await open();
   rig.platform.windows.open('myAddress', 'form_mobile/user/myAddress/myAddress_index');

@@ -1,4 +1,5 @@
 // The prize box's screen: title bar, the four tabs and their lists, the delivery notice.
+import type { ComponentChildren } from 'preact';
 import type { Page } from '../../core/page';
 import { imageUrl } from '../../core/config';
 import { getUserImg } from '../../core/user-record';
@@ -13,8 +14,14 @@ import './prizes.css';
 
 export const END_LINE = '我是有底线的';
 
-function Picture({ prize }: { prize: Prize }) {
-  return <img class="prize-picture" src={imageUrl(prize.product_logo)} alt="" />;
+/** The picture beside the entry's main column. */
+function Top({ prize, children }: { prize: Prize; children: ComponentChildren }) {
+  return (
+    <div class="prize-top">
+      <img class="prize-picture" src={imageUrl(prize.product_logo)} alt="" />
+      <div class="prize-main">{children}</div>
+    </div>
+  );
 }
 
 function Heading({ prize, time }: { prize: Prize; time: string }) {
@@ -49,13 +56,10 @@ function StoredEntry({ page, box, prize }: { page: Page; box: PrizeBox; prize: P
   const mallGood = box.kind === 'baby' && prize.source === SOURCE_MALL;
   return (
     <article class="prize">
-      <div class="prize-top">
-        <Picture prize={prize} />
-        <div class="prize-main">
-          <Heading prize={prize} time={prize.lrsj} />
-          <Freight />
-        </div>
-      </div>
+      <Top prize={prize}>
+        <Heading prize={prize} time={prize.lrsj} />
+        <Freight />
+      </Top>
       <Row label="可兑换积分" value={prize.product_convertibility} />
       <Row label="状态" value={stored ? '寄存中' : '发货审核中'} />
       {stored && (
@@ -84,13 +88,10 @@ function StoredEntry({ page, box, prize }: { page: Page; box: PrizeBox; prize: P
 function ShippedEntry({ prize }: { prize: Prize }) {
   return (
     <article class="prize">
-      <div class="prize-top">
-        <Picture prize={prize} />
-        <div class="prize-main">
-          <Heading prize={prize} time={prize.lrsj} />
-          <Freight />
-        </div>
-      </div>
+      <Top prize={prize}>
+        <Heading prize={prize} time={prize.lrsj} />
+        <Freight />
+      </Top>
       <Row label="状态" value="已发货" />
       <p class="prize-remark">{prize.bz}</p>
     </article>
@@ -100,13 +101,10 @@ function ShippedEntry({ prize }: { prize: Prize }) {
 function ConvertedEntry({ prize }: { prize: Prize }) {
   return (
     <article class="prize">
-      <div class="prize-top">
-        <Picture prize={prize} />
-        <div class="prize-main">
-          <Heading prize={prize} time={prize.gxsj} />
-          <span class="prize-badge">已兑换</span>
-        </div>
-      </div>
+      <Top prize={prize}>
+        <Heading prize={prize} time={prize.gxsj} />
+        <span class="prize-badge">已兑换</span>
+      </Top>
       <Row label="已兑换积分" value={prize.product_convertibility} />
     </article>
   );
@@ -115,19 +113,16 @@ function ConvertedEntry({ prize }: { prize: Prize }) {
 function GivenEntry({ prize }: { prize: Prize }) {
   return (
     <article class="prize">
-      <div class="prize-top">
-        <Picture prize={prize} />
-        <div class="prize-main">
-          <h3 class="prize-name">{prizeName(prize.product_name)}</h3>
-          <p class="prize-points">
-            <span class="points-icon" aria-hidden="true">
-              ★
-            </span>
-            {`${prize.product_convertibility}积分`}
-          </p>
-          <span class="prize-badge">已赠送</span>
-        </div>
-      </div>
+      <Top prize={prize}>
+        <h3 class="prize-name">{prizeName(prize.product_name)}</h3>
+        <p class="prize-points">
+          <span class="points-icon" aria-hidden="true">
+            ★
+          </span>
+          {`${prize.product_convertibility}积分`}
+        </p>
+        <span class="prize-badge">已赠送</span>
+      </Top>
       <div class="prize-friend">
         <img class="prize-friend-avatar" src={getUserImg(prize.give_user_img)} alt="" />
         <span class="prize-friend-name">{prize.give_user_nickname}</span>
