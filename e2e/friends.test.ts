@@ -1,12 +1,17 @@
 // Two players in two browser profiles on the development server: A finds B by code and asks to
 // be friends, B accepts, A wins a doll and gives it to B, who finds it among the gifts; then B
 // enters A's invitation code and both balances rise by the invitation's coins, once.
+import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser } from './browser.ts';
 import { startDevServer, type DevServer } from './server.ts';
 import { balanceOf, guestPlayer, ordersOf, winPrize, type Player } from './room-player.ts';
 
+// E2E_SHOTS=<folder> keeps pictures of the gift page and the share sheet, to look at by eye.
+const shot = async (page: Page, name: string) => {
+  if (process.env.E2E_SHOTS) await page.screenshot({ path: join(process.env.E2E_SHOTS, `${name}.png`) });
+};
 let server: DevServer;
 let browser: Browser;
 const players: Player[] = [];
@@ -70,6 +75,7 @@ it('A befriends B by code, gives B a won doll, and B redeems A’s invitation co
   await fromA.getByRole('button', { name: '好友申请' }).click();
   await answerDialog(b.page, `确定添加(${recordA.user_nickname})为好友?`, '同意');
   await fromA.getByRole('button', { name: '已同意' }).waitFor();
+  await shot(b.page, 'applications');
 
   // A gives the doll from the prize box, picking B instead of the demo friend preselected.
   const box = await open(a.page, 'form_mobile/user/myBaby/myBaby', 'myBaby');
@@ -83,6 +89,7 @@ it('A befriends B by code, gives B a won doll, and B redeems A’s invitation co
     .getByRole('button', { name: '选择' })
     .click();
   await expect.poll(() => gift.locator('.player-code').textContent()).toBe(`ID:${recordB.user_code}`);
+  await shot(a.page, 'gift-page');
   await gift.getByRole('button', { name: '确定赠送' }).click();
   await a.page.locator('.wp-toast', { hasText: '赠送成功' }).waitFor();
   await gift.waitFor({ state: 'detached' });
@@ -117,4 +124,32 @@ it('A befriends B by code, gives B a won doll, and B redeems A’s invitation co
   await again.getByRole('button', { name: '提交' }).click();
   await b.page.getByRole('alertdialog', { name: `已被好友邀请过，邀请码为：${recordA.user_code}` }).waitFor();
   expect([await balanceOf(a, server), await balanceOf(b, server)]).toEqual(after);
+});
+
+it('shares the invitation through the sheet with the link and its QR code where the browser cannot share', async () => {
+  // Desktop Chromium may or may not offer the Web Share API; without it the sheet is what a player meets.
+  const player = await guestPlayer(browser, server, 'delete Navigator.prototype.share;');
+  players.push(player);
+  const invitation = await open(
+    player.page,
+    'form_mobile/user/myInvitation/myInvitationCode',
+    'myInvitation',
+  );
+  await expect
+    .poll(() => invitation.locator('.invite-code').textContent())
+    .toBe((await stored(player)).user_code);
+  await invitation.getByRole('button', { name: '立即邀请' }).click();
+  await player.page.getByRole('button', { name: '朋友圈' }).click();
+  const sheet = player.page.getByRole('dialog', { name: '分享到微信朋友圈' });
+  await sheet.locator('svg[role="img"] path').waitFor();
+  await shot(player.page, 'share-sheet');
+  const link = await sheet.getByRole('textbox', { name: '分享链接' }).inputValue();
+  expect(link).toBe(`${server.url}arcade//form_mobile/share/share.jsp`);
+  const landing = await player.context.request.get(link);
+  expect([landing.status(), await landing.text()]).toEqual([
+    200,
+    expect.stringContaining('打开 Mirabu 抓娃娃'),
+  ]);
+  await sheet.getByRole('button', { name: '完成' }).click();
+  await player.page.locator('.wp-toast', { hasText: '分享到"微信"成功！' }).waitFor();
 });
