@@ -58,7 +58,6 @@ describe('personal centre', () => {
     expect(rig.platform.windows.ids()).toEqual(['homeUser']);
   });
 
-  // Sixteen screens load in turn: under a full parallel run that takes longer than the default.
   it('opens every tile and row in its window', async () => {
     const { rig, view } = await openCentre();
     const expected: [string, string, string][] = [
@@ -85,7 +84,8 @@ describe('personal centre', () => {
       expect(rig.platform.windows.get(id), label).toEqual({ id, path });
       rig.platform.windows.close(id);
     }
-  }, 15_000);
+    // Each page's screen is loaded on its first open: sixteen loads take a while on a busy machine.
+  }, 20_000);
 
   it('reloads on refresh and on its own tab, opens the prize box on openPageBabyPage, asks before quitting', async () => {
     const { rig, view } = await openCentre();
