@@ -31,8 +31,6 @@ export interface ListSpec<T> {
   read(answerText: string): readonly T[];
   /** Paged with the shared paging fields; a page of fewer items than the size ends the list. */
   paged?: boolean;
-  /** false reads every answer as it comes, without the envelope check or its toast. */
-  check?: boolean;
   pageSize?: number;
 }
 
@@ -76,8 +74,7 @@ export function createListLoader<T>(page: Page, spec: ListSpec<T>): ListLoader<T
   }
 
   const p = page.register({
-    [answer]: (record: RequestRecord) =>
-      settle(record, spec.check === false || checkEnvelope(page, record.data ?? '')),
+    [answer]: (record: RequestRecord) => settle(record, checkEnvelope(page, record.data ?? '')),
     [failed]: (record: RequestRecord) => settle(record, false),
   } as Record<string, (record: RequestRecord) => void>);
 

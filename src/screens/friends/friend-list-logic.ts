@@ -16,7 +16,7 @@ export interface FriendList {
 }
 
 /** Loads the friend list of the signed-in player (both "我的好友" and "选择好友" read it). */
-export function friendLoader(page: Page, options: { check?: boolean } = {}): ListLoader<Friend> {
+export function friendLoader(page: Page): ListLoader<Friend> {
   return createListLoader<Friend>(page, {
     name: 'friends',
     url: 'mydata_get_frindData.do',
@@ -25,7 +25,6 @@ export function friendLoader(page: Page, options: { check?: boolean } = {}): Lis
       return user ? { user_id: user.user_id } : SKIP_LOAD;
     },
     read: readFriends,
-    ...options,
   });
 }
 

@@ -221,12 +221,12 @@ describe('选择好友', () => {
     expect(rig.platform.windows.get('select_friends')).toBeNull();
   });
 
-  it('shows no toast for a refused answer', async () => {
+  it('says why when the list is refused, rather than passing for a player without friends', async () => {
     const rig = signedInRig();
     rig.server.on('mydata_get_frindData.do', fail('系统繁忙'));
     const { view } = await openScreen(rig, 'select_friends', PICKER);
-    expect(rig.platform.dialogs.toasts).toEqual([]);
-    expect(view.getByText('还没有好友')).toBeTruthy();
+    expect(rig.platform.dialogs.toasts).toEqual(['系统繁忙']);
+    expect(view.queryByText('还没有好友')).toBeNull();
   });
 });
 

@@ -1,5 +1,5 @@
-// "选择好友": pick one friend and hand it to the opener as setFriendId. The list is shown as the
-// answer holds it, without the envelope check's toast.
+// "选择好友": pick one friend and hand it to the opener as setFriendId. A refused list says why,
+// as every list does, rather than passing for a player without friends.
 import type { Page } from '../../core/page';
 import { getUserImg } from '../../core/user-record';
 import { closePage } from '../../core/windows';
@@ -15,7 +15,7 @@ export interface FriendPicker {
 }
 
 export function createFriendPicker(page: Page): FriendPicker {
-  const friends = friendLoader(page, { check: false });
+  const friends = friendLoader(page);
   return {
     friends,
     choose(friend) {
