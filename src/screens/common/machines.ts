@@ -15,9 +15,9 @@ export const PUSHER_CLASS_ID = '-1';
 export const READY = '2';
 export const NO_MACHINE = '4';
 
-export type BadgeTone = 'busy' | 'idle';
+export type BadgeTone = 'busy' | 'idle' | 'off';
 export interface Badge {
-  text: '游戏中' | '空闲中' | '无机器';
+  text: '游戏中' | '空闲中' | '无机器' | '维护中';
   tone: BadgeTone;
 }
 
