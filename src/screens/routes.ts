@@ -18,33 +18,18 @@ export const ROUTES = {
 
   // Lobby and the machines
   'form_mobile/index/index/index': { id: 'homeIndex', load: () => import('./lobby/lobby') },
-  'form_mobile/index/index/carouselDetails': {
-    id: 'myBabyDetails',
-    load: () => import('./lobby/carousel-details'),
-  },
-  'form_mobile/index/doll/dollList': { id: 'dollList' },
-  'form_mobile/index/doll/userDollInfo': { id: 'userDollInfo' },
-  'form_mobile/user/All_dolls/dolls': { id: 'All_dolls' },
-  'form_mobile/user/All_dolls/sega': { id: 'All_dolls' },
+  'form_mobile/index/index/carouselDetails': { id: 'myBabyDetails', load: () => import('./lobby/carousel-details') },
+  'form_mobile/index/doll/dollList': { id: 'dollList', load: () => import('./catalogue/doll-list') },
+  'form_mobile/index/doll/userDollInfo': { id: 'userDollInfo', load: () => import('./catalogue/user-doll-info') },
+  'form_mobile/user/All_dolls/dolls': { id: 'All_dolls', load: () => import('./catalogue/dolls') },
+  'form_mobile/user/All_dolls/sega': { id: 'All_dolls', load: () => import('./catalogue/sega') },
 
   // Wallet and payment
-  'form_mobile/user/myBabyCurrency/myBabyCurrency': {
-    id: 'myBabyCurrency',
-    load: () => import('./wallet/wallet'),
-  },
+  'form_mobile/user/myBabyCurrency/myBabyCurrency': { id: 'myBabyCurrency', load: () => import('./wallet/wallet') },
   'form_mobile/user/myBabyCurrency/orders': { id: 'toOrders', load: () => import('./wallet/orders') },
-  'form_mobile/user/myBabyCurrency/my_integralPay_success_query': {
-    id: 'myAddress',
-    load: () => import('./wallet/coin-bill'),
-  },
-  'form_mobile/user/myBabyCurrency/exchange': {
-    id: 'myBabyCurrency',
-    load: () => import('./wallet/exchange'),
-  },
-  'form_mobile/user/myBabyCurrency/Currency_success': {
-    id: 'Currency_success',
-    load: () => import('./points/exchange-success'),
-  },
+  'form_mobile/user/myBabyCurrency/my_integralPay_success_query': { id: 'myAddress', load: () => import('./wallet/coin-bill') },
+  'form_mobile/user/myBabyCurrency/exchange': { id: 'myBabyCurrency', load: () => import('./wallet/exchange') },
+  'form_mobile/user/myBabyCurrency/Currency_success': { id: 'Currency_success', load: () => import('./points/exchange-success') },
 
   // Prizes, delivery and game records
   'form_mobile/user/myBaby/myBaby': { id: 'myBaby', load: () => import('./prizes/my-baby') },
@@ -52,40 +37,16 @@ export const ROUTES = {
   'form_mobile/user/myBaby/game_records': { id: 'game_records', load: () => import('./prizes/game-records') },
   'form_mobile/user/My_gift/my_gift': { id: 'My_gift', load: () => import('./prizes/my-gift') },
   'form_mobile/user/My_gift/my_gift-1': { id: 'my_gift-1', load: () => import('./prizes/gift-list') },
-  'form_mobile/user/myAddress/myAddress_index': {
-    id: 'myAddress',
-    load: () => import('./addresses/address-book'),
-  },
-  'form_mobile/user/myAddress/myAddress_add': {
-    id: 'myAddress_add',
-    load: () => import('./addresses/address-add'),
-  },
-  'form_mobile/user/myAddress/myAddress_edit': {
-    id: 'myAddress_edit',
-    load: () => import('./addresses/address-edit'),
-  },
-  'form_mobile/user/myAddress/myBaby_Add-to': {
-    id: 'myBaby_Add-to',
-    load: () => import('./addresses/order-confirm'),
-  },
+  'form_mobile/user/myAddress/myAddress_index': { id: 'myAddress', load: () => import('./addresses/address-book') },
+  'form_mobile/user/myAddress/myAddress_add': { id: 'myAddress_add', load: () => import('./addresses/address-add') },
+  'form_mobile/user/myAddress/myAddress_edit': { id: 'myAddress_edit', load: () => import('./addresses/address-edit') },
+  'form_mobile/user/myAddress/myBaby_Add-to': { id: 'myBaby_Add-to', load: () => import('./addresses/order-confirm') },
 
   // Points
-  'form_mobile/user/my_integral/my_integral_bill': {
-    id: 'my_integral',
-    load: () => import('./points/points-bill'),
-  },
-  'form_mobile/user/my_integral/my_integralPay_doll': {
-    id: 'homeMy_integral',
-    load: () => import('./points/mall'),
-  },
-  'form_mobile/user/my_integral/product_detail': {
-    id: 'product_detail',
-    load: () => import('./points/product-detail'),
-  },
-  'form_mobile/user/my_integral/my_integralPay': {
-    id: 'my_integralPay',
-    load: () => import('./points/points-to-coins'),
-  },
+  'form_mobile/user/my_integral/my_integral_bill': { id: 'my_integral', load: () => import('./points/points-bill') },
+  'form_mobile/user/my_integral/my_integralPay_doll': { id: 'homeMy_integral', load: () => import('./points/mall') },
+  'form_mobile/user/my_integral/product_detail': { id: 'product_detail', load: () => import('./points/product-detail') },
+  'form_mobile/user/my_integral/my_integralPay': { id: 'my_integralPay', load: () => import('./points/points-to-coins') },
 
   // Friends, invitations, boards and the recommend tab
   'form_mobile/add_friends/Add_friends': { id: 'add_friends' },
@@ -96,49 +57,28 @@ export const ROUTES = {
   'form_mobile/add_friends/my_gift': { id: 'my_gift' },
   'form_mobile/user/myInvitation/myInvitationCode': { id: 'myInvitation' },
   'form_mobile/user/myInvitation/inputInvitationCode': { id: 'inputInvitationCode' },
-  'form_mobile/user/hegemony/hegemony_1': { id: 'hegemony' },
-  'form_mobile/user/hegemony/hegemony_reward': { id: 'hegemony_reward' },
-  'form_mobile/user/Recommend/Recommend': { id: 'homeMyBaby' },
-  'form_mobile/user/Recommend/carouselDetails': { id: 'myBabyDetails2' },
+  'form_mobile/user/hegemony/hegemony_1': { id: 'hegemony', load: () => import('./boards/hegemony') },
+  'form_mobile/user/hegemony/hegemony_reward': { id: 'hegemony_reward', load: () => import('./boards/hegemony-reward') },
+  'form_mobile/user/Recommend/Recommend': { id: 'homeMyBaby', load: () => import('./recommend/recommend') },
+  'form_mobile/user/Recommend/carouselDetails': { id: 'adDetails', load: () => import('./recommend/ad-details') },
 
   // Personal centre
   'form_mobile/user/index/index': { id: 'homeUser', load: () => import('./user/personal-centre') },
   'form_mobile/user/myData/myData_index': { id: 'myData_index', load: () => import('./user/profile') },
   'form_mobile/user/myData/myData_head': { id: 'myData_head', load: () => import('./user/avatar') },
   'form_mobile/user/myData/myData_name': { id: 'myData_name', load: () => import('./user/nickname') },
-  'form_mobile/user/task_center/task_center': {
-    id: 'task_center',
-    load: () => import('./tasks/task-center'),
-  },
-  'form_mobile/user/my_information/Notice_center': {
-    id: 'my_information',
-    load: () => import('./messages/notice-center'),
-  },
-  'form_mobile/user/my_information/my_information': {
-    id: 'my_information',
-    load: () => import('./messages/my-information'),
-  },
+  'form_mobile/user/task_center/task_center': { id: 'task_center', load: () => import('./tasks/task-center') },
+  'form_mobile/user/my_information/Notice_center': { id: 'my_information', load: () => import('./messages/notice-center') },
+  'form_mobile/user/my_information/my_information': { id: 'my_information', load: () => import('./messages/my-information') },
   'form_mobile/user/my_feedback/my_feedback': { id: 'my_feedback', load: () => import('./user/feedback') },
   'form_mobile/user/Seek_help/Seek_help': { id: 'Seek_help', load: () => import('./user/appeal') },
   'form_mobile/user/setting/setting': { id: 'setting', load: () => import('./user/settings') },
   'form_mobile/user/search/search': { id: 'search', load: () => import('./search/search') },
-  'form_mobile/user/search/search_result': {
-    id: 'search_result',
-    load: () => import('./search/search-result'),
-  },
+  'form_mobile/user/search/search_result': { id: 'search_result', load: () => import('./search/search-result') },
   'form_mobile/aboutUs/aboutUs': { id: 'aboutUs', load: () => import('./about/about') },
-  'form_mobile/aboutUs/common_problem': {
-    id: 'common_problem',
-    load: () => import('./about/common-problem'),
-  },
-  'form_mobile/aboutUs/user_agreement': {
-    id: 'user_agreement',
-    load: () => import('./about/user-agreement'),
-  },
-  'form_mobile/my_collection/my_collection': {
-    id: 'my_collection',
-    load: () => import('./search/my-collection'),
-  },
+  'form_mobile/aboutUs/common_problem': { id: 'common_problem', load: () => import('./about/common-problem') },
+  'form_mobile/aboutUs/user_agreement': { id: 'user_agreement', load: () => import('./about/user-agreement') },
+  'form_mobile/my_collection/my_collection': { id: 'my_collection', load: () => import('./search/my-collection') },
 } as const satisfies Readonly<Record<string, Route>>;
 
 export type PagePath = keyof typeof ROUTES;

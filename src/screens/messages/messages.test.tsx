@@ -73,3 +73,14 @@ it('my messages: each tab its own kind, rows open under them, the second tab ask
   await rig.settle();
   expect(asked(), 'later switches ask nothing').toHaveLength(3);
 });
+
+it('my messages asks its opener to refresh as it closes, so the unread dot goes', async () => {
+  const rig = signedInRig();
+  rig.server.on('message_findData.do', envelope([]));
+  let refreshed = 0;
+  rig.page('homeUser', 'form_mobile/user/index/index').onEvent('refresh', () => void (refreshed += 1));
+  await openScreen(rig, 'my_information', MY_MESSAGES);
+  rig.platform.windows.close('my_information');
+  await rig.settle();
+  expect(refreshed).toBe(1);
+});

@@ -3,6 +3,7 @@
 import { signal } from '@preact/signals';
 import type { Page } from '../../core/page';
 import { renderPage } from '../../core/render';
+import { refreshOpener } from '../../core/windows';
 import { RichText } from '../../core/rich-text-view';
 import { TitleBar } from '../common/title-bar';
 import { ListView } from '../common/list-view';
@@ -88,6 +89,8 @@ export function mount(page: Page): void {
       <Panel tab="service" list={service} />
     </main>,
   );
+  // Reading clears the unread count: the personal centre reads its record again and drops the dot.
+  page.host.onClose(() => refreshOpener(page));
   service.reload();
   notices.reload();
 }
