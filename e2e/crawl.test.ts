@@ -60,8 +60,10 @@ async function dismissDialogs(page: Page): Promise<void> {
     const box = page.locator('.wp-box:visible, .wp-sheet:visible').last();
     if ((await box.count()) === 0) return;
     const cancel = box.getByRole('button', { name: '取消', exact: true });
-    await ((await cancel.count()) > 0 ? cancel.first() : box.getByRole('button').first()).click();
-    await page.waitForTimeout(100);
+    const answer = (await cancel.count()) > 0 ? cancel.first() : box.getByRole('button').first();
+    // A box on its way out takes no click; the next round sees whether it is gone.
+    await answer.click({ timeout: 1000 }).catch(() => undefined);
+    await page.waitForTimeout(150);
   }
 }
 
@@ -94,7 +96,10 @@ async function backToLobby(page: Page): Promise<void> {
   for (let round = 0; round < 8; round += 1) {
     await closeOverlays(page);
     if ((await frontInfo(page))?.path === TABS[0][1]) return;
-    await page.keyboard.press('Escape');
+    // A tab window's back key asks to quit: its tab bar leads home instead.
+    const bar = front(page).getByRole('navigation', { name: '主菜单' });
+    if ((await bar.count()) > 0) await bar.getByRole('button', { name: TABS[0][0] }).click();
+    else await page.keyboard.press('Escape');
     await page.waitForTimeout(200);
   }
   throw new Error(`the lobby did not come back: ${JSON.stringify(await frontInfo(page))}`);

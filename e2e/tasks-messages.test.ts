@@ -1,7 +1,7 @@
 // The task centre, the messages and the search in Chromium against the development server: a new
 // player signs in from the task centre, claims the first tier and finds its coins in the coin bill;
 // the operator's service message lights the red dot and shows under "客服消息"; a search finds a
-// machine and enters its room.
+// machine from the recommend tab and enters its room.
 import { execFile } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -12,7 +12,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser } from './browser.ts';
 import { startDevServer, type DevServer } from './server.ts';
-import { ask, guestPlayer, leaveRoom, type Player } from './room-player.ts';
+import { guestPlayer, leaveRoom, type Player } from './room-player.ts';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 let folder: string;
@@ -43,13 +43,6 @@ async function back(page: Page, id: string): Promise<void> {
   await windowOf(page, id).waitFor({ state: 'detached' });
 }
 
-/** The coin bookings of the player, as the coin bill lists them. */
-async function coinBill(p: Player): Promise<{ log_content: string; log_num: string }[]> {
-  const answer = await ask(p, server, 'myBabyCurrency_findRechargeData.do', { user_id: p.userId });
-  const data = JSON.parse(String(answer.data)) as { List: string };
-  return JSON.parse(data.List) as { log_content: string; log_num: string }[];
-}
-
 it('signs in from the task centre, claims the first tier, and a service message lights the red dot', async () => {
   player = await guestPlayer(browser, server);
   const { page } = player;
@@ -78,9 +71,15 @@ it('signs in from the task centre, claims the first tier, and a service message 
   await expect
     .poll(() => tasks.locator('.task-tier').first().locator('.task-tier-label').textContent())
     .toBe('已领取');
-  const bill = await coinBill(player);
-  expect(bill.find((b) => b.log_content === '任务积分满10奖励')?.log_num).toBe('5');
   await back(page, 'task_center');
+
+  // The coin bill lists the tier's coins.
+  await centre.getByRole('button', { name: '我的金币', exact: true }).click();
+  await windowOf(page, 'myBabyCurrency').getByRole('button', { name: '金币账单' }).click();
+  const bill = windowOf(page, 'myAddress').locator('.bill-row', { hasText: '任务积分满10奖励' });
+  await expect.poll(() => bill.locator('.bill-amount').textContent()).toMatch(/^\+?5$/);
+  await back(page, 'myAddress');
+  await back(page, 'myBabyCurrency');
 
   // The operator writes to this player; the centre's next refresh shows the red dot.
   await promisify(execFile)(
@@ -109,19 +108,17 @@ it('signs in from the task centre, claims the first tier, and a service message 
   expect(faults).toEqual([]);
 });
 
-it('a search finds a machine by part of its name and enters its room', async () => {
+it('a search from the recommend tab finds a machine by part of its name and enters its room', async () => {
   const { page } = player!;
   await page
     .getByRole('navigation', { name: '主菜单' })
     .first()
-    .getByRole('button', { name: '首页' })
+    .getByRole('button', { name: '推荐' })
     .click();
-  const lobby = page.locator('.lobby-screen');
-  await lobby.getByRole('button', { name: '搜索' }).click();
-  const search = windowOf(page, 'search');
-  await search.getByRole('button', { name: '草莓熊' }).waitFor();
-  await search.getByRole('searchbox').fill('草莓');
+  const recommend = windowOf(page, 'homeMyBaby');
+  await recommend.getByRole('searchbox', { name: '搜索' }).fill('草莓');
   const results = windowOf(page, 'search_result');
+  await expect.poll(() => results.getByRole('searchbox').inputValue()).toBe('草莓');
   await results.getByRole('button', { name: '进入草莓熊' }).click();
   const room = page.locator('.vr-room');
   await room.waitFor();
