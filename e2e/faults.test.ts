@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, phoneContext } from './browser.ts';
-import { startFakeGameServer, type FakeGameServer, type ScriptedAnswer } from './fake-game-server.ts';
+import { startFakeGameServer, type ScriptedAnswer } from './fake-game-server.ts';
 import { BAD_ANSWERS, type BadAnswer } from '../src/testing/bad-answers.ts';
 import { preparePage, quiet, registeredScreens, rejections } from './screens-table.ts';
 
