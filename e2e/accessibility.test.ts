@@ -15,7 +15,7 @@ import {
   type Player,
 } from './room-player.ts';
 import { startDevServer, type DevServer } from './server.ts';
-import { registeredScreens } from './windows.ts';
+import { registeredScreens } from './screens-table.ts';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
