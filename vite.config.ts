@@ -9,6 +9,10 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2020',
     sourcemap: false,
+    // dist/.vite/manifest.json names each screen's own chunk for the size benchmark.
+    manifest: true,
+    // Every browser we serve knows modulepreload; the polyfill would only weigh on the first screen.
+    modulePreload: { polyfill: false },
     // hls.js is the one large chunk, and only the game room loads it.
     chunkSizeWarningLimit: 600,
   },

@@ -31,6 +31,7 @@ export function serviceWorker(workerSource: URL): Plugin {
       const shell: string[] = [];
       for (const file of Object.values(bundle)) {
         if (file.type === 'chunk' && file.moduleIds.some((id) => VIDEO_PLAYERS.test(id))) continue;
+        if (file.fileName.startsWith('.vite/')) continue;
         shell.push(file.fileName);
         version.update(file.fileName).update(file.type === 'chunk' ? file.code : file.source);
       }

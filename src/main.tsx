@@ -3,7 +3,6 @@
 import './styles/app.css';
 import { createWebPlatform } from './platform/web/web-platform';
 import { loadRuntimeConfig } from './platform/web/runtime-config';
-import { showOfflineScreen } from './platform/web/offline-screen';
 import { registerShellWorker } from './platform/web/shell-worker';
 import { parseDeepLink } from './platform/web/deep-link';
 import { getConfig, setConfig } from './core/config';
@@ -25,13 +24,20 @@ async function boot(): Promise<void> {
     },
     serverBase: () => getConfig().path_url,
   });
+  // The first screens' modules come while config.json is read: the launch page opens the login
+  // on every start but the first.
+  const link = parseDeepLink(location.hash);
+  for (const path of link ? [link.path] : [LAUNCH_PAGE, LOGIN_PAGE])
+    if (Object.hasOwn(screenLoaders, path)) void screenLoaders[path]!().catch(() => undefined);
   setConfig(
     (await loadRuntimeConfig(platform.http)) ??
-      (await showOfflineScreen(document.body, () => loadRuntimeConfig(platform.http))),
+      // Only a start without network shows it; the offline worker keeps its file.
+      (await import('./platform/web/offline-screen').then((m) =>
+        m.showOfflineScreen(document.body, () => loadRuntimeConfig(platform.http)),
+      )),
   );
   setLoginWindow(LOGIN_WINDOW_ID, LOGIN_PAGE);
   platform.windows.setPageFactory(createPageFactory(platform, screenLoaders, notFoundScreen));
-  const link = parseDeepLink(location.hash);
   if (link) platform.windows.open(link.id, link.path, link.extras);
   else platform.windows.open(LAUNCH_WINDOW_ID, LAUNCH_PAGE);
 }
