@@ -3,6 +3,11 @@ import type { ShareMessage } from '../platform';
 import { fakeShell, type FakeShell } from './fake-plugins';
 import { createShellShare } from './share';
 
+async function weixin(shell: FakeShell) {
+  const [service] = await createShellShare(shell.plugins.share).services();
+  return service!;
+}
+
 const message: ShareMessage = {
   href: 'https://play.example/arcade//form_mobile/share/share.jsp',
   title: '快来抓娃娃',
@@ -12,9 +17,11 @@ const message: ShareMessage = {
 };
 
 describe('shell share', () => {
-  it('hands the message to the system share sheet', async () => {
+  it('the service "weixin" hands the message to the system share sheet, with nothing to authorise', async () => {
     const shell = fakeShell();
-    await createShellShare(shell.plugins.share).send(message);
+    const service = await weixin(shell);
+    expect([service.id, service.description, service.authorized()]).toEqual(['weixin', '微信', true]);
+    await service.send(message);
     expect(shell.shared).toEqual([
       { title: '快来抓娃娃', text: '邀请码 1234', url: message.href, dialogTitle: '快来抓娃娃' },
     ]);
@@ -28,6 +35,6 @@ describe('shell share', () => {
   ])('%s: rejects with code %d', async (_case, code, arrange) => {
     const shell = fakeShell();
     arrange(shell);
-    await expect(createShellShare(shell.plugins.share).send(message)).rejects.toMatchObject({ code });
+    await expect((await weixin(shell)).send(message)).rejects.toMatchObject({ code });
   });
 });

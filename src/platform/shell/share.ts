@@ -1,14 +1,19 @@
-// Sharing through the system's share sheet (Share plugin), where the player picks WeChat or any
-// other app; the sheet has no notion of WeChat's scenes, so the message's scene is not passed on.
-// Failures carry the runtime's codes: -2 the player cancelled, -3 the share could not be made.
-import type { LoginError, ShareFacility } from '../platform';
+// The share service "weixin" of the shell: the system's share sheet (Share plugin), which offers
+// WeChat when it is installed. The sheet has no notion of WeChat's scenes, so the player picks a
+// friend or the timeline inside WeChat. Nothing needs authorising. Failures carry the runtime's
+// codes: -2 the player cancelled, -3 the share could not be made.
+import type { LoginError, ShareFacility, ShareService } from '../platform';
 import type { SharePort } from './plugins';
 import { runtimeError } from './plugins';
 
 const CANCELLED = /cancel/i;
 
 export function createShellShare(share: SharePort): ShareFacility {
-  return {
+  const weixin: ShareService = {
+    id: 'weixin',
+    description: '微信',
+    authorized: () => true,
+    authorize: () => Promise.resolve(),
     async send(message) {
       const available = await share.canShare().then(
         (answer) => answer.value,
@@ -29,4 +34,5 @@ export function createShellShare(share: SharePort): ShareFacility {
       }
     },
   };
+  return { services: () => Promise.resolve([weixin]) };
 }
