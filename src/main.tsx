@@ -1,10 +1,12 @@
-// Boot: read the runtime configuration, pick the web platform, register the screens, and open
-// the deep-linked page or the launch page.
+// Boot: pick the platform (the phone shell's inside the shell, loaded only there; else the web
+// one), read the runtime configuration, register the screens, and open the deep-linked page or
+// the launch page.
 import './styles/app.css';
 import { createWebPlatform } from './platform/web/web-platform';
 import { loadRuntimeConfig } from './platform/web/runtime-config';
 import { registerShellWorker } from './platform/web/shell-worker';
 import { parseDeepLink } from './platform/web/deep-link';
+import { inShell } from './platform/shell/in-shell';
 import { getConfig, setConfig } from './core/config';
 import { createPageFactory } from './core/screen';
 import { setLoginWindow } from './core/user-record';
@@ -18,12 +20,16 @@ import {
 } from './screens/routes';
 
 async function boot(): Promise<void> {
-  const platform = createWebPlatform({
-    nativeComponents: {
-      VantorPlugin: () => import('./room-component/vantor-plugin').then((m) => m.createVantorPlugin()),
-    },
-    serverBase: () => getConfig().path_url,
-  });
+  const platform = inShell()
+    ? await import('./platform/shell/start-shell').then((m) =>
+        m.startShellPlatform({ nativeServices: ['VantorPlugin'] }),
+      )
+    : createWebPlatform({
+        nativeComponents: {
+          VantorPlugin: () => import('./room-component/vantor-plugin').then((m) => m.createVantorPlugin()),
+        },
+        serverBase: () => getConfig().path_url,
+      });
   // The first screens' modules come while config.json is read: the launch page opens the login
   // on every start but the first.
   const link = parseDeepLink(location.hash);

@@ -1,18 +1,15 @@
 // The platform of the browser build: windows as layers of one document, dialogs in the DOM,
 // localStorage, fetch, and stand-ins for what only a phone runtime has (WeChat login, payment,
 // sharing, installing). The browser's back button and the Escape key are the phone's back key.
-import './web-platform.css';
 import type { Platform } from '../platform';
 import { createWebBridge } from './bridge';
-import { createWebDialogs } from './dialogs';
+import { createDomApp } from './dom-app';
 import { createHistorySync } from './history-sync';
 import { createWebHttp } from './http';
 import type { NativeComponentLoader } from '../native-component';
 import { createOpenOutside } from './outside';
 import { onDemand } from './on-demand';
 import { createWebStorage } from './storage';
-import { installSwipeBack } from './swipe-back';
-import { createWebWindows } from './windows';
 
 export interface WebPlatformOptions {
   /** The element the app lives in; #app, or the body when there is none. */
@@ -25,71 +22,26 @@ export interface WebPlatformOptions {
 
 export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
   const root = options.root ?? document.getElementById('app') ?? document.body;
-  const app = document.createElement('div');
-  app.className = 'wp-app';
-  const stage = document.createElement('div');
-  stage.className = 'wp-stage';
-  const dialogLayer = document.createElement('div');
-  dialogLayer.className = 'wp-dialogs';
-  const toasts = document.createElement('div');
-  toasts.className = 'wp-toasts';
-  toasts.setAttribute('role', 'status');
-  toasts.setAttribute('aria-live', 'polite');
-  app.append(stage, dialogLayer, toasts);
-  root.append(app);
-
-  const dialogs = createWebDialogs({
-    layer: dialogLayer,
-    toasts,
-    blocked: stage,
-    fallbackFocus: () => windows.frontLayer(),
+  const { windows, dialogs, backKey } = createDomApp(root, (app) => {
+    historySync.stop();
+    // Only a quit needs it, so it is fetched then.
+    void import('./closed-screen').then((m) => m.showClosedScreen(app));
   });
-  const windows = createWebWindows({
-    stage,
-    dialogHoldsFocus: () => dialogs.hasModal(),
-    onQuit() {
-      historySync.stop();
-      dialogs.dismissAll();
-      // Only a quit needs it, so it is fetched then.
-      void import('./closed-screen').then((m) => m.showClosedScreen(app));
-    },
-  });
-
-  function backKey(): void {
-    if (windows.quitted) return;
-    if (dialogs.backKey()) return;
-    windows.back();
-  }
-
   const historySync = createHistorySync(window.history, backKey);
   windows.onStackChange((count) => historySync.setWindowCount(count));
   window.addEventListener('popstate', (event) => historySync.popped(event.state));
-  document.addEventListener('keydown', (event) => {
-    if (event.key !== 'Escape' || event.isComposing || event.defaultPrevented) return;
-    event.preventDefault();
-    backKey();
-  });
-  installSwipeBack({
-    app,
-    swipeable: () =>
-      !windows.quitted && !dialogs.hasModal() && windows.frontSwipeBack() ? windows.frontLayer() : null,
-    close() {
-      const front = windows.current();
-      if (front) windows.close(front.id);
-    },
-  });
 
   const storage = createWebStorage();
   const http = createWebHttp();
   // The development server behind the stand-ins: it settles test payments and issues WeChat identities.
   const server = options.serverBase ? { http, serverBase: options.serverBase } : null;
   // Loaded when first used: the first screen needs none of them (the login screen asks for the
-  // WeChat stand-in only when tapped), and the share sheet brings a QR code encoder.
+  // WeChat stand-in once it shows), and the share sheet brings a QR code encoder.
   const login = onDemand(() => import('./login').then((m) => m.createWebLogin(dialogs, storage, server)));
-  const camera = onDemand(() => import('./camera').then((m) => m.createWebCamera()));
   const payment = onDemand(() => import('./payment').then((m) => m.createWebPayment(dialogs, server)));
   const share = onDemand(() => import('./share').then((m) => m.createWebShare(dialogs)));
   const downloader = onDemand(() => import('./downloader').then((m) => m.createWebDownloader()));
+  const camera = onDemand(() => import('./camera').then((m) => m.createWebCamera()));
   return {
     windows,
     dialogs,
