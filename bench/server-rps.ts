@@ -4,7 +4,7 @@
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { join } from 'node:path';
-import autocannon from 'autocannon';
+import autocannon, { type Result } from 'autocannon';
 import { startDevServer } from '../e2e/server.ts';
 
 /** The server's answers should keep up with this share of the bare route's rate. */
@@ -31,6 +31,8 @@ const endpoints = [
 ];
 const connections = 10;
 const durationSeconds = 10;
+/** Slices per target: ten seconds each in all, taken two at a time. */
+const rounds = 5;
 const form = { 'content-type': 'application/x-www-form-urlencoded' };
 
 /** One request first, so a broken endpoint is reported as such rather than as a fast stream of errors. */
@@ -48,40 +50,26 @@ async function checkAnswer(url: string, endpoint: string, body: string): Promise
   }
 }
 
-async function load(url: string, endpoint: string, body: string): Promise<ServerThroughput> {
-  const result = await autocannon({
+/** One short slice of load on one address. */
+async function slice(url: string, body: string, seconds: number): Promise<Result> {
+  return autocannon({
     url,
     method: 'POST',
     headers: form,
     body,
     connections,
-    duration: durationSeconds,
+    duration: seconds,
     timeout: 5,
   });
-  return {
-    endpoint,
-    connections,
-    durationSeconds,
-    requestsPerSecond: Math.round(result.requests.average),
-    latencyP50Ms: result.latency.p50,
-    latencyP99Ms: result.latency.p99,
-    requests: result.requests.total,
-    non2xx: result.non2xx,
-    errors: result.errors,
-  };
 }
 
-async function measureBareFastify(root: string): Promise<ServerThroughput> {
+/** The bare route, in its own process; resolves its address and a stop function. */
+async function startBareFastify(root: string): Promise<{ url: string; stop: () => void }> {
   const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), [join(root, 'bench', 'bare-fastify.ts')], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  try {
-    const [chunk] = (await once(child.stdout, 'data')) as [Buffer];
-    const url = `${chunk.toString('utf8').trim()}/constant`;
-    return await load(url, 'bare Fastify constant', 'mapStr=null');
-  } finally {
-    child.kill('SIGTERM');
-  }
+  const [chunk] = (await once(child.stdout, 'data')) as [Buffer];
+  return { url: `${chunk.toString('utf8').trim()}/constant`, stop: () => child.kill('SIGTERM') };
 }
 
 export interface ServerComparison {
@@ -89,22 +77,52 @@ export interface ServerComparison {
   endpoints: (ServerThroughput & { ratio: number })[];
 }
 
+/**
+ * The targets take turns in short slices, round after round, so a machine whose load drifts
+ * (other work beside the benchmark) weighs on all of them alike; each figure sums its slices.
+ */
 export async function measureServerThroughput(root: string): Promise<ServerComparison> {
-  const baseline = await measureBareFastify(root);
+  const bare = await startBareFastify(root);
   const server = await startDevServer({ env: { LOG_LEVEL: 'warn' } });
   try {
-    const measured: ServerComparison['endpoints'] = [];
-    for (const { endpoint, body } of endpoints) {
-      const url = new URL(endpoint, server.url).href;
-      await checkAnswer(url, endpoint, body);
-      const result = await load(url, endpoint, body);
-      measured.push({
-        ...result,
-        ratio: Math.round((result.requestsPerSecond / baseline.requestsPerSecond) * 100) / 100,
-      });
+    const targets = [
+      { endpoint: 'bare Fastify constant', url: bare.url, body: 'mapStr=null' },
+      ...endpoints.map(({ endpoint, body }) => ({ endpoint, url: new URL(endpoint, server.url).href, body })),
+    ];
+    for (const target of targets.slice(1)) await checkAnswer(target.url, target.endpoint, target.body);
+    const results = targets.map(() => [] as Result[]);
+    for (let round = 0; round < rounds; round += 1) {
+      for (const [index, target] of targets.entries()) {
+        results[index]!.push(await slice(target.url, target.body, durationSeconds / rounds));
+      }
     }
-    return { baseline, endpoints: measured };
+    const figures = targets.map(({ endpoint }, index): ServerThroughput => {
+      const slices = results[index]!;
+      const requests = slices.reduce((sum, one) => sum + one.requests.total, 0);
+      const worst = (pick: (one: Result) => number) => Math.max(...slices.map(pick));
+      return {
+        endpoint,
+        connections,
+        durationSeconds,
+        requestsPerSecond: Math.round(requests / durationSeconds),
+        // The worst slice's latencies: a percentile of percentiles would claim more than it knows.
+        latencyP50Ms: worst((one) => one.latency.p50),
+        latencyP99Ms: worst((one) => one.latency.p99),
+        requests,
+        non2xx: slices.reduce((sum, one) => sum + one.non2xx, 0),
+        errors: slices.reduce((sum, one) => sum + one.errors, 0),
+      };
+    });
+    const [baseline, ...measured] = figures as [ServerThroughput, ...ServerThroughput[]];
+    return {
+      baseline,
+      endpoints: measured.map((one) => ({
+        ...one,
+        ratio: Math.round((one.requestsPerSecond / baseline.requestsPerSecond) * 100) / 100,
+      })),
+    };
   } finally {
+    bare.stop();
     await server.stop();
   }
 }
