@@ -95,6 +95,17 @@ export class HostedPage {
     };
   }
 
+  /**
+   * The back key for a native component that holds it: it is drawn over everything the page shows,
+   * dialogs included, so it hears the key first. False when no component holds it.
+   */
+  componentBack(): boolean {
+    const action = this.backKeyTakers.at(-1);
+    if (!action) return false;
+    this.guard(action);
+    return true;
+  }
+
   /** The back key: a component holding it, else the page's back action; false when neither. */
   back(): boolean {
     const action = this.backKeyTakers.at(-1) ?? this.backAction;

@@ -10,6 +10,7 @@ import { createWebDialogs } from './dialogs';
 import { createWebDownloader } from './downloader';
 import { createHistorySync } from './history-sync';
 import { createWebHttp } from './http';
+import { createOfflineBanner } from './offline-banner';
 import { createWebLogin } from './login';
 import type { NativeComponentLoader } from '../native-component';
 import { createOpenOutside } from './outside';
@@ -61,6 +62,9 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
 
   function backKey(): void {
     if (windows.quitted) return;
+    // A native component (the game room) is drawn over the dialogs, so it hears the key first: the
+    // waiting indicator of the room's entry must not swallow the first press unseen.
+    if (windows.componentBack()) return;
     if (dialogs.backKey()) return;
     windows.back();
   }
@@ -84,7 +88,8 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
   });
 
   const storage = createWebStorage();
-  const http = createWebHttp();
+  const offline = createOfflineBanner({ app, retry: () => windows.reloadFront() });
+  const http = createWebHttp(undefined, offline);
   return {
     windows,
     dialogs,

@@ -115,3 +115,22 @@ export function LowBalanceDialog({ session, state, actions }: DialogProps) {
     </div>
   );
 }
+
+export function LeaveDialog({ actions }: { actions: UiActions }) {
+  const ref = useFirstFocus();
+  return (
+    <div class="vr-layer" role="alertdialog" aria-modal="true" aria-labelledby="vr-leave-title">
+      <div class="vr-card" ref={ref}>
+        <h2 id="vr-leave-title">游戏进行中，确定离开吗？</h2>
+        <div class="vr-actions">
+          <button type="button" class="vr-secondary" onClick={actions.stay}>
+            取消
+          </button>
+          <button type="button" class="vr-primary" onClick={actions.leaveNow}>
+            离开
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
