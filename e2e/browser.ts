@@ -33,3 +33,8 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
       'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
   });
 }
+
+/** A desktop window, for how the phone column sits in a wide browser. */
+export async function desktopContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' });
+}

@@ -12,9 +12,14 @@ export interface Player {
 
 export type RoomKind = 'claw' | 'pusher';
 
-/** A fresh browser profile signs in as a new guest and lands in the lobby. */
-export async function guestPlayer(browser: Browser, server: DevServer, init?: string): Promise<Player> {
-  const context = await phoneContext(browser);
+/** A fresh browser profile (a phone unless told) signs in as a new guest and lands in the lobby. */
+export async function guestPlayer(
+  browser: Browser,
+  server: DevServer,
+  init?: string,
+  newContext: (browser: Browser) => Promise<BrowserContext> = phoneContext,
+): Promise<Player> {
+  const context = await newContext(browser);
   if (init !== undefined) await context.addInitScript(init);
   const page = await context.newPage();
   await page.goto(server.url);

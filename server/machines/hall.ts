@@ -75,6 +75,7 @@ export class Hall {
             random: options.random,
             winRate: options.winRateOverride ?? product.win_rate,
             onSettled: (outcome) => this.finish(machine, outcome),
+            prize: product.prize_logo || product.product_logo,
           });
         } else {
           machine.pusher = new PusherSimulator(this.clock, options.random);

@@ -62,9 +62,10 @@ function Joystick({ session, state }: { session: RoomSession; state: RoomState }
 
 function PusherControls({ session, state }: { session: RoomSession; state: RoomState }) {
   const { pusher } = state;
+  // Two halves of fixed width: growing counts and seconds never move the "投币" button.
   return (
     <>
-      <div class="vr-start">
+      <div class="vr-start vr-half">
         <button
           type="button"
           class="vr-drop"
@@ -76,7 +77,7 @@ function PusherControls({ session, state }: { session: RoomSession; state: RoomS
         </button>
         <p class="vr-sub">空格投币 · {state.secondsLeft}秒无操作自动结束</p>
       </div>
-      <div class="vr-start">
+      <div class="vr-start vr-half">
         <p class="vr-counts" aria-live="polite">
           <span>
             投入 <strong>{pusher.pushedIn}</strong>

@@ -1,11 +1,13 @@
 // The room's look, scoped under .vr-room so nothing leaks into the pages beneath it.
 export const roomStyle = `
+/* The room keeps the app's phone column on a wide window (the web platform's 480 px). */
 .vr-room{position:fixed;inset:0;z-index:2147483000;display:flex;flex-direction:column;box-sizing:border-box;
+  width:100%;max-width:480px;margin:0 auto;box-shadow:0 0 0 100vmax rgba(12,6,24,.55);
   padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left);
   background:radial-gradient(120% 60% at 50% 0%,#3b1d62 0%,#1c1033 60%);color:#fff;overflow:hidden;
   font:15px/1.4 system-ui,-apple-system,"PingFang SC","Microsoft YaHei",sans-serif;-webkit-tap-highlight-color:transparent}
 .vr-room *{box-sizing:border-box}
-.vr-room.vr-min{inset:auto;top:calc(12px + env(safe-area-inset-top));right:12px;padding:0;background:none;overflow:visible}
+.vr-room.vr-min{inset:auto;top:calc(12px + env(safe-area-inset-top));right:max(12px,calc(50% - 228px));width:auto;margin:0;padding:0;background:none;box-shadow:none;overflow:visible}
 .vr-app{display:flex;flex-direction:column;flex:1 1 auto;min-height:0}
 .vr-room button{font:inherit;color:inherit;border:0;cursor:pointer;touch-action:manipulation}
 .vr-room button:disabled{cursor:default;opacity:.5}
@@ -50,8 +52,10 @@ export const roomStyle = `
 .vr-dpad .vr-up{grid-area:1/2}.vr-dpad .vr-left{grid-area:2/1}.vr-dpad .vr-right{grid-area:2/3}.vr-dpad .vr-down{grid-area:3/2}
 .vr-drop{width:104px;height:104px;border-radius:52px;background:radial-gradient(circle at 40% 35%,#ffd166,#ff9f1c);color:#4a2500;font-size:22px;font-weight:800;box-shadow:0 6px 0 #b36b00;touch-action:none}
 .vr-drop:active{transform:translateY(3px);box-shadow:0 3px 0 #b36b00}
-.vr-counts{display:flex;gap:12px;font-size:14px}
-.vr-counts strong{color:#ffd166;font-size:18px}
+.vr-half{flex:1 1 0;min-width:0}
+.vr-counts{display:flex;gap:12px;font-size:14px;white-space:nowrap}
+.vr-counts strong{display:inline-block;min-width:3ch;color:#ffd166;font-size:18px;font-variant-numeric:tabular-nums}
+.vr-sub{font-variant-numeric:tabular-nums}
 .vr-foot{flex:0 0 auto;padding:0 10px 8px}
 .vr-send{display:flex;gap:8px}
 .vr-send input{flex:1 1 auto;min-width:0;height:40px;padding:0 14px;border-radius:20px;border:1px solid rgba(255,255,255,.2);background:rgba(0,0,0,.3);color:#fff;font:inherit}

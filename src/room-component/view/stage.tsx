@@ -48,7 +48,7 @@ export function Stage({ session, state, ui, actions }: StageProps) {
   const playing = state.phase === 'playing';
   return (
     <section class="vr-stage" aria-label="直播画面">
-      <LivePaneView key={ui.camera} address={address} view={ui.camera} />
+      <LivePaneView key={ui.camera} address={address} view={ui.camera} machineName={room.productName} />
       <p class="vr-chip vr-queue" data-testid="queue">
         {queueText(state, room.userId)}
       </p>
