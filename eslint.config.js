@@ -101,7 +101,7 @@ export default tseslint.config(
   // Tests build the app on the memory platform and the test helpers; they still never reach
   // the web platform from above it, nor the room component from the page's side.
   fence(
-    ['src/{core,room,screens}/**/*.test.{ts,tsx}', 'src/screens/index/lobby-fixtures.ts', 'src/testing/**'],
+    ['src/{core,room,screens}/**/*.test.{ts,tsx}', 'src/testing/**'],
     [WEB_PLATFORM, ROOM_COMPONENT],
     '/platform\\/web(\\/|$)|(^|\\/)room-component(\\/|$)/',
   ),

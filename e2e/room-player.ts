@@ -164,3 +164,19 @@ export async function controlMachine(server: DevServer, change: Record<string, u
   });
   if (!response.ok) throw new Error(`control/machine: HTTP ${response.status} ${await response.text()}`);
 }
+
+/** Wins a doll on the first ready claw machine: the operator sets the machine to win, then one turn. */
+export async function winPrize(p: Player, server: DevServer): Promise<void> {
+  const room = await enterRoom(p.page, 'claw');
+  const { productId } = await roomMachine(room);
+  const details = await ask(p, server, 'doll_findProductById.do', {
+    product_id: productId,
+    user_id: p.userId,
+  });
+  const machine = JSON.parse(String(details.data)) as { product_alias: string };
+  await controlMachine(server, { device: machine.product_alias, winRate: 1 });
+  await startTurn(room, 'claw');
+  const result = await dropAndWait(p.page, room);
+  if (result !== '恭喜抓中！') throw new Error(`the turn ended "${result}", not in a win`);
+  await leaveRoom(room);
+}

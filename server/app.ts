@@ -11,13 +11,17 @@ import { openDatabase } from './db/open.ts';
 import { seedIfEmpty } from './db/seed.ts';
 import { DemoPlayers } from './machines/demo-players.ts';
 import { Hall } from './machines/hall.ts';
+import { originCheck } from './origin-check.ts';
 import { drawPictures } from './pictures/catalogue.ts';
 import { addressRoutes } from './routes/addresses.ts';
 import { assetRoutes } from './routes/assets.ts';
+import { boardRoutes } from './routes/boards.ts';
+import { catalogueRoutes } from './routes/catalogue.ts';
 import { clientRoutes } from './routes/client.ts';
 import { controlRoutes } from './routes/control.ts';
 import { feedbackRoutes } from './routes/feedback.ts';
-import { ENDPOINT_PREFIX } from './routes/endpoint.ts';
+import { friendRoutes } from './routes/friends.ts';
+import { ENDPOINT_PREFIX, FORM_BODY_LIMIT } from './routes/endpoint.ts';
 import { gameRecordRoutes } from './routes/game-records.ts';
 import { liveRoutes } from './routes/live.ts';
 import { lobbyRoutes } from './routes/lobby.ts';
@@ -25,9 +29,14 @@ import { loginRoutes } from './routes/login.ts';
 import { prizeRoutes } from './routes/prizes.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { roomRoutes } from './routes/room.ts';
+import { shareRoutes } from './routes/share.ts';
 import { signInRoutes } from './routes/sign-in.ts';
+import { taskRoutes } from './routes/tasks.ts';
+import { messageRoutes } from './routes/messages.ts';
+import { searchRoutes } from './routes/search.ts';
 import { turnRoutes } from './routes/turns.ts';
 import { walletRoutes } from './routes/wallet.ts';
+import { pointRoutes } from './routes/points.ts';
 import { uploadRoutes } from './routes/uploads.ts';
 import { defaultSettings, type Settings } from './settings.ts';
 import { createStores } from './store/index.ts';
@@ -46,7 +55,19 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const random = options.random ?? Math.random;
   // Request lines are logged at info; the default level (warn) keeps the terminal for errors.
   // Closing ends kept-alive connections too, so Ctrl-C (and a test's close) does not wait on idle browsers.
-  const app = Fastify({ logger: options.logger ?? false, forceCloseConnections: true });
+  // A request must arrive whole within the timeout, and a connection that falls silent is
+  // closed as long: a client trickling a body in cannot hold a socket for ever. Node looks for
+  // overdue requests only every connectionsCheckingInterval, so that is kept well below it.
+  const timeout = settings.requestTimeoutMs;
+  const app = Fastify({
+    logger: options.logger ?? false,
+    forceCloseConnections: true,
+    requestTimeout: timeout,
+    connectionTimeout: timeout,
+    bodyLimit: FORM_BODY_LIMIT,
+    http: { headersTimeout: timeout, connectionsCheckingInterval: Math.min(5_000, timeout / 2) },
+  });
+  originCheck(app, settings.allowedOrigins);
 
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1 } });
@@ -56,7 +77,12 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const db = openDatabase(settings.dbPath);
   seedIfEmpty(db, clock.now());
   const stores = createStores(db, { uploadDir: settings.uploadDir });
-  const hall = new Hall(stores, { clock, random, winRateOverride: settings.winRateOverride });
+  const hall = new Hall(stores, {
+    clock,
+    random,
+    winRateOverride: settings.winRateOverride,
+    onError: (error) => app.log.error(error, 'a timer of the hall failed'),
+  });
   const ctx: AppContext = {
     settings,
     clock,
@@ -69,7 +95,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   };
   app.decorate('arcade', ctx);
 
-  const demo = settings.demoPlayers ? new DemoPlayers(hall, stores.users.demoPlayers(), clock, random) : null;
+  const demo = settings.demoPlayers
+    ? new DemoPlayers(hall, stores.users.demoPlayers(), hall.timers, random)
+    : null;
   app.addHook('onReady', async () => demo?.start());
   // Live feeds never end by themselves; close them so the server can.
   app.addHook('preClose', async () => {
@@ -99,15 +127,23 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   lobbyRoutes(app, ctx);
   loginRoutes(app, ctx);
   signInRoutes(app, ctx);
+  taskRoutes(app, ctx);
+  messageRoutes(app, ctx);
+  searchRoutes(app, ctx);
   roomRoutes(app, ctx);
   turnRoutes(app, ctx);
   prizeRoutes(app, ctx);
   walletRoutes(app, ctx);
+  pointRoutes(app, ctx);
   profileRoutes(app, ctx);
   uploadRoutes(app, ctx);
   feedbackRoutes(app, ctx);
   addressRoutes(app, ctx);
   gameRecordRoutes(app, ctx);
+  friendRoutes(app, ctx);
+  shareRoutes(app, ctx);
+  boardRoutes(app, ctx);
+  catalogueRoutes(app, ctx);
   liveRoutes(app, ctx);
   assetRoutes(app, ctx);
   if (settings.controlToken !== null) controlRoutes(app, ctx, settings.controlToken);

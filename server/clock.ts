@@ -20,6 +20,24 @@ export const systemClock: Clock = {
   },
 };
 
+/**
+ * The same clock, but a callback that throws hands its error to onError instead of up into the
+ * timer, where nothing would catch it and the process would end.
+ */
+export function guardedClock(clock: Clock, onError: (error: unknown) => void): Clock {
+  return {
+    now: () => clock.now(),
+    after: (ms, fn) =>
+      clock.after(ms, () => {
+        try {
+          fn();
+        } catch (error) {
+          onError(error);
+        }
+      }),
+  };
+}
+
 /** Runs fn every ms until cancelled. */
 export function every(clock: Clock, ms: number, fn: () => void): Cancel {
   let cancelNext: Cancel = () => {};
@@ -62,4 +80,22 @@ export function localStamp(ms: number): string {
 
 function pad(n: number): string {
   return String(n).padStart(2, '0');
+}
+
+/**
+ * The first moment of the local calendar week (Monday 00:00, in the server's time zone) that ms
+ * falls in: the boards count this week and a worship counts once in it.
+ */
+export function startOfLocalWeek(ms: number): number {
+  const d = new Date(ms);
+  const sinceMonday = (d.getDay() + 6) % 7;
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() - sinceMonday).getTime();
+}
+
+/** The local calendar week that ms falls in, by its first moment and the first moment after it. */
+export function localWeek(ms: number): { start: number; end: number; key: string } {
+  const start = startOfLocalWeek(ms);
+  const d = new Date(start);
+  const end = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 7).getTime();
+  return { start, end, key: localDay(start) };
 }

@@ -8,6 +8,12 @@ import type { Stores } from './store/index.ts';
 /** public: anyone; player: a session whose player any user_id must name; optional: a session if any. */
 export type EndpointAccess = 'public' | 'player' | 'optional';
 
+export interface EndpointEntry {
+  readonly access: EndpointAccess;
+  /** Its user_id names the receiving player (a gift's friend); the caller is the session's player. */
+  readonly userIdIsRecipient: boolean;
+}
+
 export interface AppContext {
   readonly settings: Settings;
   readonly clock: Clock;
@@ -16,7 +22,7 @@ export interface AppContext {
   readonly hall: Hall;
   readonly assets: ReadonlyMap<string, Asset>;
   /** Every arcade endpoint by name with who may call it, as registered (the identity tests read it). */
-  readonly endpoints: Map<string, EndpointAccess>;
+  readonly endpoints: Map<string, EndpointEntry>;
   /** Ends every open live feed; run before the server closes. */
   readonly liveStreams: Set<() => void>;
 }

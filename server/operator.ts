@@ -2,13 +2,18 @@
 //   npm run operator -- list                     requested and shipped deliveries
 //   npm run operator -- ship <order_id> [note]   a requested delivery leaves ("已发货"), with its note
 //   npm run operator -- receive <order_id>       a shipped prize arrived ("已收货")
+//   npm run operator -- message notice <title> <text>             a notice to every player
+//   npm run operator -- message service <user_id> <title> <text>  a service message to one player
 import { pathToFileURL } from 'node:url';
 import { systemClock } from './clock.ts';
 import { openDatabase } from './db/open.ts';
 import { readSettings } from './settings.ts';
 import { createStores, type Stores } from './store/index.ts';
+import { MessageKind } from './store/messages.ts';
 
-const USAGE = 'usage: npm run operator -- list | ship <order_id> [note] | receive <order_id>';
+const USAGE =
+  'usage: npm run operator -- list | ship <order_id> [note] | receive <order_id>' +
+  ' | message notice <title> <text> | message service <user_id> <title> <text>';
 const DEFAULT_NOTE = '已交快递，请留意查收';
 
 /** Runs one command; returns the lines to print and whether it succeeded. */
@@ -18,6 +23,7 @@ export function runOperator(
   now: number,
 ): { ok: boolean; lines: string[] } {
   const [command, id, ...note] = args;
+  if (command === 'message') return postMessage(stores, args.slice(1), now);
   if (command === 'list') {
     const rows = stores.prizes.deliveries();
     if (rows.length === 0) return { ok: true, lines: ['no deliveries waiting'] };
@@ -47,11 +53,43 @@ export function runOperator(
   return { ok: true, lines: [`order ${orderId}: ${command === 'ship' ? 'shipped' : 'received'}`] };
 }
 
+/** Texts may hold markup: the client shows them through its sanitiser. */
+function postMessage(stores: Stores, args: readonly string[], now: number): { ok: boolean; lines: string[] } {
+  const [kind, ...rest] = args;
+  let userId: number | null = null;
+  if (kind === 'service') {
+    const id = rest.shift() ?? '';
+    if (!/^\d+$/.test(id)) return { ok: false, lines: [USAGE] };
+    userId = Number(id);
+    if (!stores.users.byId(userId)) return { ok: false, lines: [`player ${userId} does not exist`] };
+  } else if (kind !== 'notice') {
+    return { ok: false, lines: [USAGE] };
+  }
+  const [title, ...text] = rest;
+  const content = text.join(' ').trim();
+  if (!title?.trim() || content === '') return { ok: false, lines: [USAGE] };
+  const logId = stores.messages.post({
+    kind: userId === null ? MessageKind.notice : MessageKind.service,
+    userId,
+    title: title.trim(),
+    content,
+    now,
+  });
+  return {
+    ok: true,
+    lines: [`message ${logId}: ${userId === null ? 'notice to every player' : `to player ${userId}`}`],
+  };
+}
+
 function main(): void {
   const settings = readSettings(process.env);
   const db = openDatabase(settings.dbPath);
   try {
-    const { ok, lines } = runOperator(createStores(db, { uploadDir: settings.uploadDir }), process.argv.slice(2), systemClock.now());
+    const { ok, lines } = runOperator(
+      createStores(db, { uploadDir: settings.uploadDir }),
+      process.argv.slice(2),
+      systemClock.now(),
+    );
     for (const line of lines) (ok ? console.log : console.error)(line);
     process.exitCode = ok ? 0 : 1;
   } finally {

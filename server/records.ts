@@ -4,6 +4,7 @@ import type { UserRow } from './store/users.ts';
 import type { AddressRow } from './store/addresses.ts';
 import type { GameRecordRow } from './store/game-records.ts';
 import type { OrderRow, WinRow } from './store/prizes.ts';
+import type { ApplicationRow, PlayerRow } from './store/friends.ts';
 
 /** The signed-in user record; isData is the daily login flag, as JSON text. */
 export function userRecord(user: UserRow, firstLoginToday: boolean) {
@@ -21,7 +22,7 @@ export function userRecord(user: UserRow, firstLoginToday: boolean) {
 }
 
 /** The user record the personal centre keeps: the login record's fields (but the login
- *  flag) and the counts it shows. messageNum stays "0" until the server keeps messages. */
+ *  flag) and the counts it shows. messageNum is the count of unread messages. */
 export function profileRecord(
   user: UserRow,
   counts: { invitationCount: number; moneyHave: string; messageNum: number },
@@ -83,4 +84,30 @@ export function gameRecord(g: GameRecordRow) {
     product_logo: g.product_logo,
     lrsj: localStamp(g.played_at),
   };
+}
+
+/** A friend as "我的好友" and the gift page read one. */
+export function friendRecord(p: PlayerRow) {
+  return {
+    user_friend_id: String(p.user_id),
+    user_img: p.img,
+    user_nickname: p.nickname,
+    user_code: p.code,
+  };
+}
+
+/** An application addressed to the player, with the applying player. */
+export function applicationRecord(a: ApplicationRow) {
+  return {
+    add_friend_record_id: String(a.application_id),
+    user_img: a.img,
+    user_nickname: a.nickname,
+    user_code: a.code,
+    zt: a.zt,
+  };
+}
+
+/** A player found by code. */
+export function playerEntry(p: PlayerRow) {
+  return { user_id: String(p.user_id), user_img: p.img, user_nickname: p.nickname, user_code: p.code };
 }

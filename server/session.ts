@@ -1,5 +1,6 @@
 // Login sessions. The browser holds a random token in an HttpOnly, SameSite=Strict cookie;
-// the database holds only its SHA-256, so the cookie is the one copy of the secret.
+// the database holds only its SHA-256, so the cookie is the one copy of the secret. A session
+// ends after SESSION_DAYS without use, at logout, or when the same browser logs in again.
 import { createHash, randomBytes } from 'node:crypto';
 import type {} from '@fastify/cookie';
 import type { FastifyReply, FastifyRequest } from 'fastify';
@@ -7,29 +8,66 @@ import type { AppContext } from './context.ts';
 import type { UserRow } from './store/users.ts';
 
 export const SESSION_COOKIE = 'arcade_session';
-const SESSION_MS = 30 * 24 * 60 * 60 * 1000;
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** A session in use has its end moved at most this often: one write an hour, not one per request. */
+const EXTEND_EVERY_MS = 60 * 60 * 1000;
 
 function hash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-export function startSession(ctx: AppContext, reply: FastifyReply, userId: number): void {
-  const token = randomBytes(32).toString('base64url');
-  const now = ctx.clock.now();
-  ctx.stores.sessions.purgeExpired(now);
-  ctx.stores.sessions.add(hash(token), userId, now, now + SESSION_MS);
+function lifetime(ctx: AppContext): number {
+  return ctx.settings.sessionDays * DAY_MS;
+}
+
+function cookieToken(request: FastifyRequest): string | null {
+  const token = request.cookies[SESSION_COOKIE];
+  return token && token.length <= 100 ? token : null;
+}
+
+function setCookie(ctx: AppContext, reply: FastifyReply, token: string): void {
   reply.setCookie(SESSION_COOKIE, token, {
     httpOnly: true,
     sameSite: 'strict',
     path: '/',
-    maxAge: SESSION_MS / 1000,
+    maxAge: lifetime(ctx) / 1000,
     secure: ctx.settings.cookieSecure,
   });
 }
 
-export function sessionUser(ctx: AppContext, request: FastifyRequest): UserRow | null {
-  const token = request.cookies[SESSION_COOKIE];
-  if (!token || token.length > 100) return null;
-  const userId = ctx.stores.sessions.userOf(hash(token), ctx.clock.now());
-  return userId === null ? null : (ctx.stores.users.byId(userId) ?? null);
+/** The new session replaces the one this browser held, whoever it belonged to. */
+export function startSession(
+  ctx: AppContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  userId: number,
+): void {
+  const old = cookieToken(request);
+  if (old) ctx.stores.sessions.remove(hash(old));
+  const token = randomBytes(32).toString('base64url');
+  const now = ctx.clock.now();
+  ctx.stores.sessions.purgeExpired(now);
+  ctx.stores.sessions.add(hash(token), userId, now, now + lifetime(ctx));
+  setCookie(ctx, reply, token);
+}
+
+export function endSession(ctx: AppContext, request: FastifyRequest, reply: FastifyReply): void {
+  const token = cookieToken(request);
+  if (token) ctx.stores.sessions.remove(hash(token));
+  reply.clearCookie(SESSION_COOKIE, { path: '/' });
+}
+
+/** The session's player; each use moves the session's end (and the cookie's) a lifetime ahead. */
+export function sessionUser(ctx: AppContext, request: FastifyRequest, reply: FastifyReply): UserRow | null {
+  const token = cookieToken(request);
+  if (!token) return null;
+  const key = hash(token);
+  const now = ctx.clock.now();
+  const session = ctx.stores.sessions.find(key, now);
+  if (!session) return null;
+  if (session.expires_at < now + lifetime(ctx) - EXTEND_EVERY_MS) {
+    ctx.stores.sessions.extend(key, now + lifetime(ctx));
+    setCookie(ctx, reply, token);
+  }
+  return ctx.stores.users.byId(session.user_id) ?? null;
 }

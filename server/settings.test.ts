@@ -20,6 +20,16 @@ describe('settings from the environment', () => {
       { LIVE_URL1_TEMPLATE: 'https://cdn.test/{device}.m3u8' },
       { liveUrl1: 'https://cdn.test/{device}.m3u8' },
     ],
+    [
+      'allowed origins',
+      { ALLOWED_ORIGINS: 'https://play.example, http://127.0.0.1:5173/' },
+      { allowedOrigins: ['https://play.example', 'http://127.0.0.1:5173'] },
+    ],
+    [
+      'avatar hosts',
+      { AVATAR_HOSTS: 'thirdwx.qlogo.cn,WX.QLOGO.CN' },
+      { avatarHosts: ['thirdwx.qlogo.cn', 'wx.qlogo.cn'] },
+    ],
   ])('reads %s', (_what, env, expected) => {
     expect(readSettings(env)).toMatchObject(expected);
   });
@@ -32,6 +42,9 @@ describe('settings from the environment', () => {
     ['a win rate above 1', { ARCADE_WIN_RATE: '1.5' }, 'ARCADE_WIN_RATE'],
     ['an unclear switch', { GUEST_BUTTON: 'maybe' }, 'GUEST_BUTTON'],
     ['an update address that is not http', { UPDATE_URL_ANDROID: 'ftp://x' }, 'UPDATE_URL_ANDROID'],
+    ['an allowed origin with a path', { ALLOWED_ORIGINS: 'https://play.example/app' }, 'ALLOWED_ORIGINS'],
+    ['an avatar host given as an address', { AVATAR_HOSTS: 'https://wx.qlogo.cn/' }, 'AVATAR_HOSTS'],
+    ['a short WeChat signing key', { WECHAT_SIGN_KEY: 'secret' }, 'WECHAT_SIGN_KEY'],
     ['a guessable payment signing key', { PAY_SIGN_KEY: 'secret' }, 'PAY_SIGN_KEY'],
   ])('stops on %s, naming the variable', (_what, env, name) => {
     expect(() => readSettings(env)).toThrow(SettingsError);

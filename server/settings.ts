@@ -30,6 +30,22 @@ export interface Settings {
   readonly liveUrl2: string;
   readonly cookieSecure: boolean;
   readonly logLevel: string;
+  /** Origins besides the server's own whose pages may post (a client served under another name). */
+  readonly allowedOrigins: readonly string[];
+  /** Hosts a WeChat avatar address may point at; any other address is replaced by our own picture. */
+  readonly avatarHosts: readonly string[];
+  /** Longest wait for a whole request, and for a silent connection. */
+  readonly requestTimeoutMs: number;
+  /** A session unused this long ends. */
+  readonly sessionDays: number;
+  /** Abuse limits per address or player; off for load tests that need bursts. */
+  readonly rateLimits: boolean;
+  readonly newAccountsPerHour: number;
+  readonly loginsPerMinute: number;
+  readonly chatPerSecond: number;
+  readonly chatPerMinute: number;
+  /** Key that signs the open ids the WeChat stand-in issues; null: generated into the data folder. */
+  readonly wechatSignKey: string | null;
   /** Key that signs payment orders; null keeps a generated one beside the database. */
   readonly paySignKey: string | null;
 }
@@ -56,6 +72,16 @@ export const defaultSettings: Settings = {
   liveUrl2: '/live/{device}/side.sse',
   cookieSecure: false,
   logLevel: 'warn',
+  allowedOrigins: [],
+  avatarHosts: [],
+  requestTimeoutMs: 30_000,
+  sessionDays: 30,
+  rateLimits: true,
+  newAccountsPerHour: 5,
+  loginsPerMinute: 30,
+  chatPerSecond: 1,
+  chatPerMinute: 20,
+  wechatSignKey: null,
   paySignKey: null,
 };
 
@@ -91,6 +117,39 @@ function absoluteUrl(env: Env, name: string): string | null {
   return text;
 }
 
+function list(env: Env, name: string): string[] {
+  return (present(env, name) ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+}
+
+/** Each entry an http(s) origin, written as the browser sends it in Origin. */
+function origins(env: Env, name: string): string[] {
+  return list(env, name).map((item) => {
+    let url: URL | null = null;
+    try {
+      url = new URL(item);
+    } catch {
+      // reported below
+    }
+    if (!url || !/^https?:$/.test(url.protocol) || url.origin !== item.replace(/\/$/, '')) {
+      throw new SettingsError(`${name} must list origins such as https://arcade.example.com, not "${item}"`);
+    }
+    return url.origin;
+  });
+}
+
+function hosts(env: Env, name: string): string[] {
+  return list(env, name).map((item) => {
+    const host = item.toLowerCase();
+    if (!/^[a-z0-9.-]+(:\d+)?$/.test(host)) {
+      throw new SettingsError(`${name} must list host names such as thirdwx.qlogo.cn, not "${item}"`);
+    }
+    return host;
+  });
+}
+
 export function readSettings(env: Env): Settings {
   const minVersion = present(env, 'MIN_VERSION');
   if (minVersion !== null && !VERSION.test(minVersion)) {
@@ -103,6 +162,10 @@ export function readSettings(env: Env): Settings {
     if (!Number.isFinite(winRateOverride) || winRateOverride < 0 || winRateOverride > 1) {
       throw new SettingsError(`ARCADE_WIN_RATE must be a number from 0 to 1, not "${winRateText}"`);
     }
+  }
+  const wechatSignKey = present(env, 'WECHAT_SIGN_KEY');
+  if (wechatSignKey !== null && wechatSignKey.length < 32) {
+    throw new SettingsError('WECHAT_SIGN_KEY must be at least 32 characters long');
   }
   const paySignKey = present(env, 'PAY_SIGN_KEY');
   if (paySignKey !== null && paySignKey.length < 32) {
@@ -128,6 +191,22 @@ export function readSettings(env: Env): Settings {
     liveUrl2,
     cookieSecure: flag(env, 'COOKIE_SECURE', defaultSettings.cookieSecure),
     logLevel: present(env, 'LOG_LEVEL') ?? defaultSettings.logLevel,
+    allowedOrigins: origins(env, 'ALLOWED_ORIGINS'),
+    avatarHosts: hosts(env, 'AVATAR_HOSTS'),
+    requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', defaultSettings.requestTimeoutMs, 1000, 600_000),
+    sessionDays: integer(env, 'SESSION_DAYS', defaultSettings.sessionDays, 1, 3650),
+    rateLimits: flag(env, 'RATE_LIMITS', defaultSettings.rateLimits),
+    newAccountsPerHour: integer(
+      env,
+      'NEW_ACCOUNTS_PER_HOUR',
+      defaultSettings.newAccountsPerHour,
+      1,
+      1_000_000,
+    ),
+    loginsPerMinute: integer(env, 'LOGINS_PER_MINUTE', defaultSettings.loginsPerMinute, 1, 1_000_000),
+    chatPerSecond: integer(env, 'CHAT_PER_SECOND', defaultSettings.chatPerSecond, 1, 1000),
+    chatPerMinute: integer(env, 'CHAT_PER_MINUTE', defaultSettings.chatPerMinute, 1, 60_000),
+    wechatSignKey,
     paySignKey,
   };
 }

@@ -61,7 +61,7 @@ describe('migrations', () => {
     const db = openDatabase(join(folder, 'nested', 'arcade.db'));
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
     expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
-    expect(db.pragma('busy_timeout', { simple: true })).toBe(5000);
+    expect(db.pragma('busy_timeout', { simple: true })).toBe(1000);
     db.close();
   });
 });

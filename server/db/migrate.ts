@@ -1,5 +1,7 @@
 // Numbered SQL files in migrations/ ("001-initial.sql"), applied once each, in order, each in
-// its own transaction, and recorded in schema_migrations.
+// its own transaction, and recorded in schema_migrations. A file whose first line is
+// "-- foreign_keys: off" rebuilds tables (SQLite changes a constraint only by copying the table),
+// so it runs with foreign keys off, and its transaction commits only if every key still holds.
 import { readdirSync, readFileSync } from 'node:fs';
 import type Database from 'better-sqlite3';
 
@@ -39,10 +41,20 @@ export function migrate(db: Database.Database, migrations: Migration[] = readMig
   const applied: number[] = [];
   for (const m of migrations) {
     if (done.has(m.version)) continue;
-    db.transaction(() => {
-      db.exec(m.sql);
-      record.run(m.version, m.name, new Date().toISOString());
-    })();
+    const rebuilds = m.sql.startsWith('-- foreign_keys: off');
+    // The pragma is a no-op inside a transaction, so it is switched around it.
+    const keysWereOn = db.pragma('foreign_keys', { simple: true }) === 1;
+    if (rebuilds) db.pragma('foreign_keys = OFF');
+    try {
+      db.transaction(() => {
+        db.exec(m.sql);
+        if (rebuilds && (db.pragma('foreign_key_check') as unknown[]).length > 0)
+          throw new Error(`${m.name} leaves broken foreign keys`);
+        record.run(m.version, m.name, new Date().toISOString());
+      })();
+    } finally {
+      if (rebuilds && keysWereOn) db.pragma('foreign_keys = ON');
+    }
     applied.push(m.version);
   }
   return applied;

@@ -6,6 +6,8 @@ import { DOLL_KINDS } from '../pictures/doll.ts';
 import { picturePath } from '../pictures/catalogue.ts';
 import { BillType } from '../store/wallet.ts';
 import type { Db } from './open.ts';
+import { seedTasks } from './seed-tasks.ts';
+import { seedBoards } from './seed-boards.ts';
 import { seedWallet } from './seed-wallet.ts';
 import {
   FAQ,
@@ -163,6 +165,8 @@ export function seedIfEmpty(db: Db, now: number): boolean {
     seedSignIn(db);
     seedDemoPlayers(db, now);
     seedWallet(db);
+    seedTasks(db, now);
+    seedBoards(db, now);
     db.prepare(`INSERT INTO meta (key, value) VALUES ('seeded', ?)`).run(new Date(now).toISOString());
   })();
   return true;

@@ -37,13 +37,14 @@ describe('demo players', () => {
 
   it('never queue where a player is waiting', async () => {
     arcade = await startArcade({ settings: { demoPlayers: true }, random: seededRandom(7) });
-    const alice = await arcade.guest();
     for (const machine of arcade.ctx.hall.machines()) {
       if (arcade.ctx.hall.lobbyState(machine).zt !== '2') continue;
+      // A player waits in one queue at a time: one guest per machine.
+      const guest = await arcade.guest();
       await arcade.call(
         'doll_startDoll.do',
-        { product_id: machine.product.product_id, user_id: alice.userId },
-        alice,
+        { product_id: machine.product.product_id, user_id: guest.userId },
+        guest,
       );
     }
     const start = arcade.clock.now();

@@ -96,8 +96,10 @@ export class DemoPlayers {
         try {
           if (step[1]() === true) return done();
         } catch (error) {
-          if (!(error instanceof Refusal)) throw error;
-          return done();
+          // Any failure ends the run, so the bot leaves its queue; the guarded clock logs the rest.
+          done();
+          if (error instanceof Refusal) return;
+          throw error;
         }
         next(i + 1);
       });

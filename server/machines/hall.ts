@@ -3,7 +3,7 @@
 // happened at a machine: a turn starts only for the head of the queue with the coins for
 // it, is charged once at the machine's price, is steered only by its player, and a prize
 // or pusher payout exists only when the simulator produced it.
-import type { Cancel, Clock } from '../clock.ts';
+import { guardedClock, type Cancel, type Clock } from '../clock.ts';
 import type { ProductRow } from '../store/catalogue.ts';
 import type { Stores } from '../store/index.ts';
 import type { TurnResult } from '../store/turns.ts';
@@ -17,6 +17,13 @@ import { GameQueue, type QueuePlayer } from './queue.ts';
 /** A turn nobody finishes is ended by the machine this long after it started (pusher: after its last coin). */
 export const TURN_LIMIT_MS = 35_000;
 
+/** Players one queue holds at most, the one at the machine included. */
+export const QUEUE_LIMIT = 50;
+
+/** A turn whose ending could not be written is tried again this often, this many times. */
+export const FINISH_RETRY_MS = 1_000;
+const FINISH_TRIES = 60;
+
 /** Machine command codes as the controllers know them; "8" pushes one coin into a pusher. */
 const MOVES: Readonly<Record<string, Direction>> = { '1': 'back', '2': 'front', '3': 'left', '4': 'right' };
 
@@ -29,6 +36,8 @@ interface ActiveTurn {
   paid: boolean;
   dropped: boolean;
   cancelLimit: Cancel;
+  /** Failed attempts to write the turn's end. */
+  finishTries: number;
 }
 
 export interface Machine {
@@ -48,18 +57,23 @@ export interface HallOptions {
   clock: Clock;
   random: () => number;
   winRateOverride: number | null;
+  /** Where a failure inside a timer of the hall is reported; it never reaches the process. */
+  onError?: (error: unknown) => void;
 }
 
 export class Hall {
   private readonly byProduct = new Map<number, Machine>();
   private readonly byDevice = new Map<string, Machine>();
   private readonly clock: Clock;
+  private readonly onError: (error: unknown) => void;
 
   constructor(
     private readonly stores: Stores,
     options: HallOptions,
   ) {
-    this.clock = options.clock;
+    this.onError = options.onError ?? ((error) => console.error(error));
+    // Every timer of the hall and its machines (turn limits, the claw's travel, queue windows) runs guarded.
+    this.clock = guardedClock(options.clock, this.onError);
     for (const product of stores.catalogue.products()) {
       const machine: Machine = {
         product,
@@ -118,9 +132,23 @@ export class Hall {
     );
   }
 
+  /** The clock the hall's timers run on, every callback guarded; for whatever plays in the hall. */
+  get timers(): Clock {
+    return this.clock;
+  }
+
+  /** A player waits in one queue at a time: joining this one leaves any other, ending a turn held there. */
   join(productId: number, player: QueuePlayer): QueuePlayer[] {
     const machine = this.machine(productId);
     this.requireReady(machine);
+    const { userId } = player;
+    if (!machine.queue.has(userId)) {
+      if (machine.queue.size >= QUEUE_LIMIT) throw new Refusal('排队人数已满，请稍后再试');
+      for (const other of this.byProduct.values()) {
+        if (other !== machine && (other.queue.has(userId) || other.active?.userId === userId))
+          this.leave(other, userId);
+      }
+    }
     machine.queue.join(player);
     return machine.queue.list();
   }
@@ -137,6 +165,7 @@ export class Hall {
       machine.pusher &&
       !machine.active &&
       machine.queue.isHead(userId) &&
+      !this.playingElsewhere(machine, userId) &&
       this.stores.wallet.balance(userId) >= machine.product.price
     ) {
       this.startTurn(machine, userId);
@@ -292,6 +321,7 @@ export class Hall {
       throw new Refusal('机器正在使用中');
     }
     if (machine.claw && machine.claw.phase !== 'idle') throw new Refusal('机器正在复位，请稍候');
+    if (this.playingElsewhere(machine, userId)) throw new Refusal('你在另一台机器上的游戏还没结束');
     if (this.stores.wallet.balance(userId) < machine.product.price) throw new Refusal('娃娃币不足');
     const turnId = this.stores.turns.start(userId, machine.product.product_id, this.clock.now());
     machine.active = {
@@ -300,23 +330,37 @@ export class Hall {
       paid: false,
       dropped: false,
       cancelLimit: this.limitTimer(machine, turnId),
+      finishTries: 0,
     };
     machine.queue.turnStarted();
     machine.claw?.start();
+  }
+
+  /**
+   * The machine ends a turn nobody finishes. A turn that was never paid for also costs its player
+   * the place in the queue, as a start window left unused does: a free turn cannot be restarted
+   * for ever while the players behind wait.
+   */
+  /** A turn of the player's still running on another machine (a claw on its way back, say). */
+  private playingElsewhere(machine: Machine, userId: number): boolean {
+    for (const other of this.byProduct.values()) {
+      if (other !== machine && other.active?.userId === userId) return true;
+    }
+    return false;
   }
 
   private limitTimer(machine: Machine, turnId: number): Cancel {
     return this.clock.after(TURN_LIMIT_MS, () => {
       const turn = machine.active;
       if (turn?.turnId !== turnId) return;
-      if (machine.pusher) {
-        this.finish(machine, turn.paid ? 'pushed' : 'expired');
-      } else if (turn.paid) {
-        if (!turn.dropped) this.drop(machine, turn);
-      } else {
-        machine.claw?.abort();
-        this.finish(machine, 'expired');
+      if (turn.paid) {
+        if (machine.pusher) this.finish(machine, 'pushed');
+        else if (!turn.dropped) this.drop(machine, turn);
+        return;
       }
+      machine.claw?.abort();
+      machine.queue.leave(turn.userId);
+      this.finish(machine, 'expired');
     });
   }
 
@@ -340,11 +384,33 @@ export class Hall {
     }
   }
 
+  /**
+   * Writes the turn's end, then frees the machine. When the write fails (the database busy with
+   * another process, say) the turn stays open and the write is tried again, so nobody else starts
+   * meanwhile and no win or refund is lost. After the last try the machine is freed anyway; the
+   * turn row stays open and the next start refunds it as an interrupted turn.
+   */
   private finish(machine: Machine, result: TurnResult): void {
     const turn = machine.active;
     if (!turn) return;
     turn.cancelLimit();
+    try {
+      this.writeEnd(machine, turn, result);
+    } catch (error) {
+      this.onError(error);
+      turn.finishTries += 1;
+      if (turn.finishTries < FINISH_TRIES) {
+        turn.cancelLimit = this.clock.after(FINISH_RETRY_MS, () => {
+          if (machine.active === turn) this.finish(machine, result);
+        });
+        return;
+      }
+    }
     machine.active = null;
+    machine.queue.turnEnded();
+  }
+
+  private writeEnd(machine: Machine, turn: ActiveTurn, result: TurnResult): void {
     const now = this.clock.now();
     const { db, turns, wallet } = this.stores;
     db.transaction(() => {
@@ -363,7 +429,6 @@ export class Hall {
         );
       }
     })();
-    machine.queue.turnEnded();
   }
 
   private result(machine: Machine, userId: number): CommandAnswer {

@@ -422,6 +422,72 @@ describe('the queue', () => {
   });
 });
 
+describe('nobody holds machines for free', () => {
+  const SECOND = { id: '2', device: 'WWJ002', price: 10 };
+
+  async function queueOf(player: Player, productId = CLAW.id): Promise<string[]> {
+    const answer = await arcade.call(
+      'doll_updateAbout.do',
+      { product_id: productId, user_id: player.userId, user_img: '', user_nickname: '', sign: 5 },
+      player,
+    );
+    return (answer.json as { user_id: string }[]).map((e) => e.user_id);
+  }
+
+  it.each([
+    ['claw machine', CLAW],
+    ['coin pusher', PUSHER],
+  ])('an unpaid start that times out on a %s sends its player out of the queue', async (_kind, machine) => {
+    await open();
+    const alice = await arcade.guest();
+    const bob = await arcade.guest();
+    await join(alice, machine.id);
+    if (machine === CLAW) await tan(alice, '0');
+    await join(bob, machine.id);
+    arcade.clock.advance(35_000);
+    expect(await queueOf(bob, machine.id), 'bob is first').toEqual([bob.userId]);
+    expect((await tan(alice, '0', machine.device)).info, 'no second free turn').toBe('请先排队');
+    expect((await tan(bob, machine === CLAW ? '0' : '8', machine.device)).status, 'bob plays').toBe('0');
+  });
+
+  it('lets a player wait in one queue at a time, and hold one turn', async () => {
+    await open();
+    arcade.ctx.hall.control(CLAW.device, { winRate: 0 });
+    const alice = await arcade.guest();
+    const bob = await arcade.guest();
+    await join(alice);
+    await join(bob);
+    await join(alice, SECOND.id);
+    expect(await queueOf(bob), 'joining the second queue left the first').toEqual([bob.userId]);
+
+    // A paid turn keeps running while its player queues elsewhere: the claw drops at once.
+    await startTurn(bob);
+    await join(bob, SECOND.id);
+    await join(bob, PUSHER.id);
+    expect(await queueOf(bob, SECOND.id), 'left the second queue too').toEqual([alice.userId]);
+    expect((await tan(bob, '8', PUSHER.device)).info, 'no second turn meanwhile').toBe(
+      '你在另一台机器上的游戏还没结束',
+    );
+    arcade.clock.advance(5_000);
+    expect((await tan(bob, '8', PUSHER.device)).status, 'after the claw is back').toBe('0');
+    expect(turnRows(bob).map((t) => t.result)).toEqual(['lost', null]);
+  });
+
+  it('holds at most 50 players in a queue', async () => {
+    await open();
+    const players = await Promise.all(Array.from({ length: 51 }, () => arcade.guest()));
+    for (const player of players.slice(0, 50)) await join(player);
+    const late = players[50]!;
+    const answer = await arcade.call(
+      'doll_startDoll.do',
+      { product_id: CLAW.id, user_id: late.userId, user_img: '', user_nickname: '' },
+      late,
+    );
+    expect(outcome(answer)).toEqual({ code: 'fail', info: '排队人数已满，请稍后再试' });
+    expect((await join(players[7]!)).length, 'one already in line still refreshes').toBe(50);
+  });
+});
+
 describe('machine faults', () => {
   it('answers "X", refunds the interrupted turn and shows the machine under maintenance', async () => {
     await open();
@@ -478,7 +544,9 @@ describe('coin pusher', () => {
     });
     expect(balanceOf(arcade, alice)).toBe(100);
     const bills = arcade.ctx.stores.db
-      .prepare('SELECT log_type, delta_cents / 100 AS delta FROM coin_bills WHERE user_id = ? AND log_type <> ?')
+      .prepare(
+        'SELECT log_type, delta_cents / 100 AS delta FROM coin_bills WHERE user_id = ? AND log_type <> ?',
+      )
       .all(Number(alice.userId), '5');
     expect(bills, 'every movement billed').toEqual([
       { log_type: '-1', delta: -2 },

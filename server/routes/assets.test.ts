@@ -16,7 +16,7 @@ describe('pictures and client', () => {
         ...db.prepare(`SELECT init_val FROM init_entries WHERE init_val LIKE '/%'`).pluck().all(),
         ...db.prepare('SELECT product_logo FROM products').pluck().all(),
         ...db.prepare(`SELECT prize_logo FROM products WHERE prize_logo <> ''`).pluck().all(),
-        ...db.prepare('SELECT product_mp3 FROM products').pluck().all(),
+        ...db.prepare(`SELECT product_mp3 FROM products WHERE product_mp3 <> ''`).pluck().all(),
         ...db.prepare('SELECT carousel_img FROM carousels').pluck().all(),
         ...db.prepare('SELECT img FROM users').pluck().all(),
         ...db.prepare('SELECT product_logo FROM orders').pluck().all(),

@@ -4,11 +4,15 @@
 // the parameters that is not the session's own.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext, EndpointAccess } from '../context.ts';
+import { isBusy } from '../db/open.ts';
 import { sessionUser } from '../session.ts';
 import type { UserRow } from '../store/users.ts';
 import { failure, Params, Refusal } from '../wire.ts';
 
 export const ENDPOINT_PREFIX = '/arcade/';
+
+/** A write that met another connection's lock; nothing was changed, so the player may simply retry. */
+export const BUSY = '服务器繁忙，请重试';
 
 /** An answer sent as plain text, not JSON. */
 export class BareText {
@@ -22,11 +26,19 @@ export interface Call {
   reply: FastifyReply;
 }
 
+/** The app's body limit: form posts are small; an upload endpoint sets its own bodyLimit. */
+export const FORM_BODY_LIMIT = 64 * 1024;
+
 interface Options {
   /** Extra fields of a refusal (the controller command answers a status with it). */
   refusal?: Record<string, string>;
-  /** Largest request body in bytes, where the server-wide limit is too small (picture uploads). */
+  /** Largest request body in bytes, where FORM_BODY_LIMIT is too small (picture uploads). */
   bodyLimit?: number;
+  /**
+   * The endpoint's user_id names the player on the receiving end (a gift's friend), so it is not
+   * compared with the session; the handler takes the caller from the session alone.
+   */
+  userIdIsRecipient?: boolean;
 }
 
 type Access = EndpointAccess;
@@ -39,18 +51,23 @@ function register(
   handler: (call: Call, user: UserRow | null) => unknown,
   options: Options = {},
 ): void {
-  ctx.endpoints.set(name, access);
+  const userIdIsRecipient = options.userIdIsRecipient === true;
+  ctx.endpoints.set(name, { access, userIdIsRecipient });
   const routeOptions = options.bodyLimit === undefined ? {} : { bodyLimit: options.bodyLimit };
   app.post(ENDPOINT_PREFIX + name, routeOptions, async (request, reply) => {
     let answer: unknown;
     try {
       const params = Params.fromBody(request.body);
-      const user = access === 'public' ? null : identify(ctx, request, params, access === 'player');
+      const user =
+        access === 'public'
+          ? null
+          : identify(ctx, request, reply, params, access === 'player', userIdIsRecipient);
       // Awaited so a handler that reads a streamed body (multipart) can refuse too.
       answer = await handler({ params, query: request.query, request, reply }, user);
     } catch (error) {
-      if (!(error instanceof Refusal)) throw error;
-      answer = { ...failure(error.info), ...options.refusal };
+      const info = error instanceof Refusal ? error.info : isBusy(error) ? BUSY : null;
+      if (info === null) throw error;
+      answer = { ...failure(info), ...options.refusal };
     }
     if (answer instanceof BareText) return reply.type('text/plain; charset=utf-8').send(answer.text);
     return reply.type('application/json; charset=utf-8').send(JSON.stringify(answer));
@@ -60,15 +77,21 @@ function register(
 function identify(
   ctx: AppContext,
   request: FastifyRequest,
+  reply: FastifyReply,
   params: Params,
   required: boolean,
+  userIdIsRecipient = false,
 ): UserRow | null {
-  const user = sessionUser(ctx, request);
+  const user = sessionUser(ctx, request, reply);
   if (!user) {
     if (required) throw new Refusal('请先登录');
     return null;
   }
-  if (!params.isEmpty('user_id') && String(params.raw('user_id')).trim() !== String(user.user_id)) {
+  if (
+    !userIdIsRecipient &&
+    !params.isEmpty('user_id') &&
+    String(params.raw('user_id')).trim() !== String(user.user_id)
+  ) {
     throw new Refusal('登录身份与请求不符，请重新登录');
   }
   return user;
@@ -118,12 +141,13 @@ export function playerGetEndpoint(
     let answer: unknown;
     try {
       const params = Params.of({ ...(request.query as Record<string, unknown>) });
-      const user = identify(ctx, request, params, true)!;
+      const user = identify(ctx, request, reply, params, true)!;
       answer = handler({ params, query: request.query, request, reply }, user);
     } catch (error) {
-      if (!(error instanceof Refusal)) throw error;
+      const info = error instanceof Refusal ? error.info : isBusy(error) ? BUSY : null;
+      if (info === null) throw error;
       reply.code(400);
-      answer = failure(error.info);
+      answer = failure(info);
     }
     if (answer instanceof BareText) return reply.type('text/plain; charset=utf-8').send(answer.text);
     return reply.type('application/json; charset=utf-8').send(JSON.stringify(answer));

@@ -12,15 +12,27 @@ beforeEach(async () => {
 });
 afterEach(() => arcade.close());
 
-/** Every endpoint that reads the caller from the session, straight from the registry: a new one cannot escape. */
+/**
+ * Every endpoint that reads the caller from the session, straight from the registry: a new one
+ * cannot escape. Endpoints whose user_id names the receiving player are listed apart.
+ */
 function registered(...kinds: string[]): string[] {
-  return [...arcade.ctx.endpoints].filter(([, access]) => kinds.includes(access)).map(([name]) => name);
+  return [...arcade.ctx.endpoints]
+    .filter(([, entry]) => kinds.includes(entry.access) && !entry.userIdIsRecipient)
+    .map(([name]) => name);
+}
+function recipientNamed(): string[] {
+  return [...arcade.ctx.endpoints].filter(([, entry]) => entry.userIdIsRecipient).map(([name]) => name);
 }
 
 describe('one player cannot read or act as another', () => {
   it('the registry holds the player endpoints', () => {
     expect(registered('player')).toEqual(
-      expect.arrayContaining(['mydata_add_signData.do', 'doll_addCostDetail.do', 'myBabyCurrency_getAccountCurrency.do']),
+      expect.arrayContaining([
+        'mydata_add_signData.do',
+        'doll_addCostDetail.do',
+        'myBabyCurrency_getAccountCurrency.do',
+      ]),
     );
   });
 
@@ -32,9 +44,40 @@ describe('one player cannot read or act as another', () => {
   });
 
   it('every player endpoint refuses a call without a session', async () => {
-    for (const endpoint of registered('player')) {
+    for (const endpoint of [...registered('player'), ...recipientNamed()]) {
       const answer = await arcade.call(endpoint, { user_id: bob.userId, product_id: '1' }, null);
       expect(outcome(answer), endpoint).toEqual({ code: 'fail', info: '请先登录' });
+    }
+  });
+
+  it('an endpoint whose user_id names the receiver acts only for the session: a forged giver moves nothing', async () => {
+    expect(recipientNamed()).toEqual(['myOrder_giveFriend.do']);
+    const bobsPrize = arcade.ctx.stores.prizes.add({
+      userId: Number(bob.userId),
+      productId: 1,
+      name: '草莓熊',
+      logo: '/img/bear.svg',
+      points: 80,
+      source: '2',
+      now: arcade.clock.now(),
+    });
+    const friends = arcade.ctx.stores.friends;
+    friends.apply(Number(bob.userId), Number(alice.userId), 0);
+    const application = friends
+      .applicationsTo(Number(alice.userId))
+      .find((a) => a.user_id === Number(bob.userId))!;
+    expect(friends.answer(Number(alice.userId), application.application_id, true, 0).ok).toBe(true);
+    for (const endpoint of recipientNamed()) {
+      // Alice names Bob as the receiver, and then herself: either way the prize is Bob's, not hers to give.
+      for (const userId of [bob.userId, alice.userId]) {
+        const answer = await arcade.call(
+          endpoint,
+          { user_id: userId, order_id: bobsPrize, zt: '30', source: '3' },
+          alice,
+        );
+        expect(outcome(answer).code, `${endpoint} as ${userId}`).toBe('fail');
+      }
+      expect(arcade.ctx.stores.prizes.byId(bobsPrize)?.zt, endpoint).toBe('2');
     }
   });
 

@@ -35,6 +35,7 @@ describe('init entries', () => {
       '32',
       '33',
       '34',
+      '40',
       '100',
     ]);
     for (const entry of entries) {

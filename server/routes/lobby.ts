@@ -41,7 +41,14 @@ export function lobbyRoutes(app: FastifyInstance, ctx: AppContext): void {
     ),
   );
 
-  publicEndpoint(app, ctx, 'index_findProductClass.do', () => envelope(catalogue.clawClasses()));
+  // type "integral" asks for the points mall's categories, anything else for the claw machines'.
+  publicEndpoint(app, ctx, 'index_findProductClass.do', ({ params }) =>
+    envelope(
+      params.optionalText('type', 20)?.trim() === 'integral'
+        ? ctx.stores.mall.classes()
+        : catalogue.clawClasses(),
+    ),
+  );
 
   // class_id "1" is the home carousel, "2" the recommend tab's; a carousel_id asks for one slide.
   publicEndpoint(app, ctx, 'index_findCarousel.do', ({ params }) => {
@@ -57,8 +64,14 @@ export function lobbyRoutes(app: FastifyInstance, ctx: AppContext): void {
     return envelope(wins.length > 0 ? wins : '');
   });
 
-  // "" and "null" list every claw machine, "-1" the coin pushers, any other id one category.
+  // "" and "null" list every claw machine, "-1" the coin pushers, any other id one category;
+  // search "Y" lists every machine whose name holds keyword instead.
   publicEndpoint(app, ctx, 'doll_findProductClassById.do', ({ params }) => {
+    if (params.optionalText('search', 10)?.trim() === 'Y') {
+      const ids = new Set(ctx.stores.search.productIdsNamed(params.optionalText('keyword', 50) ?? ''));
+      const found = ctx.hall.machines().filter((m) => ids.has(m.product.product_id));
+      return envelope({ List: JSON.stringify(found.map((m) => machineListRecord(ctx, m))) });
+    }
     const classId = params.isEmpty('class_id') ? null : params.text('class_id', 20).trim();
     const machines = ctx.hall
       .machines()

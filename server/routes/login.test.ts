@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
-import { balanceOf, outcome, payload, startArcade, type Arcade } from '../testing/arcade.ts';
+import { balanceOf, outcome, payload, startArcade, type Arcade, type Player } from '../testing/arcade.ts';
 import { ManualClock } from '../testing/manual-clock.ts';
 
 let arcade: Arcade;
@@ -95,7 +95,7 @@ describe('WeChat login', () => {
   };
 
   it('creates the account from the user information once, then finds it', async () => {
-    arcade = await startArcade();
+    arcade = await startArcade({ settings: { avatarHosts: ['wx.qlogo.test'] } });
     const first = await arcade.login(wechat);
     expect(first.record.user_nickname).toBe('阿狸');
     expect(first.record.user_img).toBe(wechat.headimgurl);
@@ -105,9 +105,24 @@ describe('WeChat login', () => {
     expect(balanceOf(arcade, first), 'welcome coins once').toBe(100);
   });
 
-  it('keeps only a web address as the avatar', async () => {
+  it.each([
+    ['a web address on an avatar host', 'https://wx.qlogo.test/a/1.png', 'https://wx.qlogo.test/a/1.png'],
+    ['plain http on an avatar host', 'http://wx.qlogo.test/a/2.png', 'http://wx.qlogo.test/a/2.png'],
+    ['another host', 'https://tracker.example/pixel.png', null],
+    ['a host that only begins like one', 'https://wx.qlogo.test.example/a.png', null],
+    ['an avatar host as user name', 'https://wx.qlogo.test@tracker.example/a.png', null],
+    ['a script address', 'javascript:alert(1)', null],
+    ['a data address', 'data:image/svg+xml,<svg/>', null],
+  ])('keeps %s as the avatar only when it is on AVATAR_HOSTS', async (_what, headimgurl, kept) => {
+    arcade = await startArcade({ settings: { avatarHosts: ['wx.qlogo.test'] } });
+    const player = await arcade.login({ ...wechat, headimgurl });
+    if (kept === null) expect(player.record.user_img, 'our own picture').toMatch(/^\/img\/avatar\//);
+    else expect(player.record.user_img).toBe(kept);
+  });
+
+  it('keeps no outside avatar at all while AVATAR_HOSTS is empty', async () => {
     arcade = await startArcade();
-    const player = await arcade.login({ ...wechat, openid: 'oWx999', headimgurl: 'javascript:alert(1)' });
+    const player = await arcade.login(wechat);
     expect(player.record.user_img).toMatch(/^\/img\/avatar\//);
   });
 });
@@ -154,5 +169,54 @@ describe('session cookie', () => {
     expect(token.length, 'a long random token').toBeGreaterThanOrEqual(40);
     const stored = arcade.ctx.stores.db.prepare('SELECT token_hash FROM sessions').pluck().all();
     expect(stored).toEqual([createHash('sha256').update(token).digest('hex')]);
+  });
+});
+
+describe('sessions', () => {
+  const signedIn = async (player: Player) =>
+    outcome(await arcade.call('myBabyCurrency_getAccountCurrency.do', null, player)).code === 'success';
+
+  it('a new login on the same browser replaces the session that browser held', async () => {
+    arcade = await startArcade();
+    const first = await arcade.guest();
+    const second = await arcade.login({ openid: first.openid }, first);
+    expect(await signedIn(second)).toBe(true);
+    expect(await signedIn(first), 'the older cookie').toBe(false);
+    const rows = arcade.ctx.stores.db.prepare('SELECT count(*) FROM sessions').pluck().get();
+    expect(rows, 'one session in the store').toBe(1);
+  });
+
+  it('ends after 30 days without use, and lives on while in use', async () => {
+    const clock = new ManualClock();
+    arcade = await startArcade({ clock });
+    const player = await arcade.guest();
+    const DAY = 24 * 60 * 60 * 1000;
+    clock.advance(20 * DAY);
+    expect(await signedIn(player), 'day 20').toBe(true);
+    clock.advance(20 * DAY);
+    expect(await signedIn(player), 'day 40, used on day 20').toBe(true);
+    clock.advance(30 * DAY + 1);
+    expect(await signedIn(player), '30 days unused').toBe(false);
+  });
+
+  it('moves the cookie’s end along with the session’s', async () => {
+    const clock = new ManualClock();
+    arcade = await startArcade({ clock });
+    const player = await arcade.guest();
+    clock.advance(2 * 60 * 60 * 1000);
+    const answer = await arcade.call('myBabyCurrency_getAccountCurrency.do', null, player);
+    expect(String(answer.headers['set-cookie'])).toContain(`arcade_session=${player.cookie}`);
+  });
+
+  it('ends at logout.do, which clears the cookie', async () => {
+    arcade = await startArcade();
+    const player = await arcade.guest();
+    const answer = await arcade.call('logout.do', null, player);
+    expect(outcome(answer).code).toBe('success');
+    expect(String(answer.headers['set-cookie'])).toMatch(
+      /arcade_session=;.*(Max-Age=0|Expires=Thu, 01 Jan 1970)/,
+    );
+    expect(await signedIn(player)).toBe(false);
+    expect(outcome(await arcade.call('logout.do', null)).code, 'without a session too').toBe('success');
   });
 });

@@ -7,7 +7,7 @@ import type { AppContext } from '../context.ts';
 import { picturePath } from '../pictures/catalogue.ts';
 import { AVATAR_COUNT } from '../pictures/scenes.ts';
 import { userRecord } from '../records.ts';
-import { startSession } from '../session.ts';
+import { endSession, startSession } from '../session.ts';
 import { versionBelow } from '../settings.ts';
 import type { UserRow } from '../store/users.ts';
 import { BillType } from '../store/wallet.ts';
@@ -39,8 +39,14 @@ export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
     const user = findAccount(ctx, params);
     const firstToday = ctx.stores.users.markLogin(user.user_id, localDay(ctx.clock.now()));
-    startSession(ctx, reply, user.user_id);
+    startSession(ctx, request, reply, user.user_id);
     return envelope(userRecord(user, firstToday), '登录成功');
+  });
+
+  // Answers success with or without a session, so signing out always ends with no cookie.
+  publicEndpoint(app, ctx, 'logout.do', ({ request, reply }) => {
+    endSession(ctx, request, reply);
+    return envelope('', '已退出登录');
   });
 }
 
@@ -65,14 +71,22 @@ function findAccount(ctx: AppContext, params: Params): UserRow {
   if (found) return found;
   const nickname = (params.optionalText('nickname', 64) ?? '').trim().slice(0, 32) || '微信用户';
   const img = params.optionalText('headimgurl', 512) ?? '';
-  // Only a web address is kept as an avatar; anything else would end up in an img src.
-  return createAccount(
-    ctx,
-    'wechat',
-    openid,
-    nickname,
-    /^https?:\/\/[^\s"'<>]+$/i.test(img) ? img : randomAvatar(),
-  );
+  return createAccount(ctx, 'wechat', openid, nickname, keptAvatar(ctx, img) ?? randomAvatar());
+}
+
+/**
+ * Every viewer's browser fetches an avatar, so an address on a stranger's host would tell that
+ * host who is looking: only http(s) addresses on AVATAR_HOSTS are kept.
+ */
+function keptAvatar(ctx: AppContext, address: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+  return ctx.settings.avatarHosts.includes(url.host) ? url.href : null;
 }
 
 function createAccount(
@@ -87,6 +101,7 @@ function createAccount(
   return db.transaction(() => {
     const user = users.create({ openid, kind, nickname, img, now });
     wallet.credit(user.user_id, ctx.settings.welcomeCoins, BillType.welcome, '新用户注册奖励', now);
+    ctx.stores.friends.welcome(user.user_id, now);
     return users.byId(user.user_id)!;
   })();
 }

@@ -8,6 +8,7 @@ import { profileRecord } from '../records.ts';
 import type { ProfileChanges, UserRow } from '../store/users.ts';
 import { envelope, Refusal } from '../wire.ts';
 import { ENDPOINT_PREFIX, playerEndpoint } from './endpoint.ts';
+import { enterInvitationCode } from './friends.ts';
 import { ownUploadName, UPLOAD_PATH } from './uploads.ts';
 
 /** Counted in UTF-16 units, as the nickname page counts them. */
@@ -41,7 +42,7 @@ function onOff(key: string): (value: unknown) => '0' | '1' {
 
 /**
  * The fields a player may change, each with its own check. The invitation code a player
- * enters once (the social pages) belongs in this table too, with the check of its own.
+ * enters once (friendsCode) is not a field but a reward: enterInvitationCode redeems it.
  */
 const EDITABLE: Readonly<Record<string, FieldReader>> = {
   user_nickname: nickname,
@@ -54,7 +55,7 @@ export function profileOf(ctx: AppContext, user: UserRow) {
   return profileRecord(user, {
     invitationCount: ctx.stores.users.invitationCount(user.code),
     moneyHave: hundredthsText(ctx.stores.wallet.balanceCents(user.user_id)),
-    messageNum: 0,
+    messageNum: ctx.stores.messages.unreadCount(user.user_id),
   });
 }
 
@@ -62,12 +63,15 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
   playerEndpoint(app, ctx, 'mydata_findUser.do', (_call, user) => envelope(profileOf(ctx, user)));
 
   playerEndpoint(app, ctx, 'mydata_updateUser.do', ({ params }, user) => {
+    const friendsCode = params.raw('friendsCode');
+    if (friendsCode !== undefined) enterInvitationCode(ctx, user, friendsCode);
     let changes: ProfileChanges = {};
     for (const [key, read] of Object.entries(EDITABLE)) {
       const value = params.raw(key);
       if (value !== undefined) changes = { ...changes, ...read(value, ctx) };
     }
     ctx.stores.users.updateProfile(user.user_id, changes);
-    return envelope(profileOf(ctx, ctx.stores.users.byId(user.user_id)!), '修改成功');
+    const info = friendsCode !== undefined ? '邀请码填写成功' : '修改成功';
+    return envelope(profileOf(ctx, ctx.stores.users.byId(user.user_id)!), info);
   });
 }

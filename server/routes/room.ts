@@ -84,8 +84,14 @@ export function roomRoutes(app: FastifyInstance, ctx: AppContext): void {
     return envelope('', '收藏成功');
   });
 
+  // The room names the machine; the favourites page names the favourite, which must be the player's own.
   playerEndpoint(app, ctx, 'app_collection_deleteData.do', ({ params }, user) => {
-    room.removeFavourite(user.user_id, params.id('product_id'));
+    if (!params.isEmpty('collection_id')) {
+      if (!room.removeFavouriteById(user.user_id, params.id('collection_id')))
+        throw new Refusal('收藏不存在');
+    } else {
+      room.removeFavourite(user.user_id, params.id('product_id'));
+    }
     return envelope('', '已取消收藏');
   });
 

@@ -1,15 +1,15 @@
-// Daily sign-in and the task list. The server decides the streak and pays from its own
+// Daily sign-in. The server decides the streak and pays from its own
 // ladder and task: what the client sends as reward and points is not read.
 //
 // Streak: signing in the day after the last sign-in adds one; any gap starts again at 1.
 // After the seventh day the ladder starts over, so day 8 of a run pays day 1's reward.
 import type { FastifyInstance } from 'fastify';
-import { localDay, previousDay, startOfLocalDay } from '../clock.ts';
+import { localDay, previousDay } from '../clock.ts';
 import type { AppContext } from '../context.ts';
 import type { SignRow } from '../store/sign-in.ts';
 import { BillType } from '../store/wallet.ts';
 import { envelope, failure } from '../wire.ts';
-import { openEndpoint, playerEndpoint, publicEndpoint } from './endpoint.ts';
+import { playerEndpoint, publicEndpoint } from './endpoint.ts';
 
 export const LADDER_DAYS = 7;
 export const ALREADY_SIGNED = '今天已签到';
@@ -27,30 +27,8 @@ export function nextStreak(latest: SignRow | undefined, today: string): number {
 }
 
 export function signInRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db, signIn, turns, wallet } = ctx.stores;
+  const { db, signIn, wallet } = ctx.stores;
   const today = () => localDay(ctx.clock.now());
-
-  openEndpoint(app, ctx, 'mydata_get_taskAllData.do', (_call, user) => {
-    const now = ctx.clock.now();
-    const played = user ? turns.playedSince(user.user_id, startOfLocalDay(now)) : { claw: 0, pusher: 0 };
-    const counts = {
-      isSign: user && signIn.latest(user.user_id)?.day === today() ? 1 : 0,
-      InvitationCount: 0,
-      babyCount: played.claw,
-      rechargeCount: 0,
-      pushCount: played.pusher,
-      shareCount: 0,
-    };
-    return envelope(
-      signIn.tasks().map((t) => ({
-        task_id: String(t.task_id),
-        task_name: t.task_name,
-        user_task_integral: String(t.user_task_integral),
-        task_limit: String(t.task_limit),
-        taskCountList: JSON.stringify([counts]),
-      })),
-    );
-  });
 
   publicEndpoint(app, ctx, 'mydata_get_signReward.do', () => envelope(signIn.ladder()));
 

@@ -176,7 +176,10 @@ describe('payment orders and the sandbox settlement', () => {
         expect(JSON.parse(res.text), `${what} (${channel})`).toMatchObject({ code: 'fail' });
       }
     }
-    const rows = arcade.ctx.stores.db.prepare('SELECT count(*) FROM payment_orders').pluck().get();
+    const rows = arcade.ctx.stores.db
+      .prepare('SELECT count(*) FROM payment_orders WHERE user_id IN (?, ?)')
+      .pluck()
+      .get(alice.userId, bob.userId);
     expect(rows, 'no order row for a refused request').toBe(0);
   });
 

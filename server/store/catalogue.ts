@@ -49,7 +49,8 @@ export type Catalogue = ReturnType<typeof createCatalogue>;
 export function createCatalogue(db: Db) {
   const productColumns = `p.*, c.kind AS kind`;
   const allProducts = db.prepare(
-    `SELECT ${productColumns} FROM products p JOIN product_classes c USING (class_id) ORDER BY p.sort, p.product_id`,
+    `SELECT ${productColumns} FROM products p JOIN product_classes c USING (class_id)
+     WHERE c.kind IN ('claw', 'pusher') ORDER BY p.sort, p.product_id`,
   );
   const setWinRate = db.prepare('UPDATE products SET win_rate = ? WHERE product_id = ?');
   const clawClasses = db.prepare(

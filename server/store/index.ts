@@ -1,9 +1,12 @@
 // All stores over one database.
 import type { Db } from '../db/open.ts';
 import { createAddressStore } from './addresses.ts';
+import { createBoardStore } from './boards.ts';
 import { createCatalogue } from './catalogue.ts';
 import { createFeedbackStore } from './feedback.ts';
+import { createFriendStore } from './friends.ts';
 import { createGameRecordStore } from './game-records.ts';
+import { createPlayerViewStore } from './player-views.ts';
 import { createPrizeStore } from './prizes.ts';
 import { createRoomStore } from './room.ts';
 import { createSessionStore } from './sessions.ts';
@@ -13,6 +16,10 @@ import { createUploadStore } from './uploads.ts';
 import { createUserStore } from './users.ts';
 import { createPaymentStore } from './payments.ts';
 import { createWallet } from './wallet.ts';
+import { createTaskStore } from './tasks.ts';
+import { createMessageStore } from './messages.ts';
+import { createSearchStore } from './search.ts';
+import { createMallStore } from './mall.ts';
 
 export type Stores = ReturnType<typeof createStores>;
 
@@ -23,6 +30,7 @@ export interface StoreOptions {
 
 export function createStores(db: Db, options: StoreOptions) {
   const wallet = createWallet(db);
+  const prizes = createPrizeStore(db, wallet);
   return {
     db,
     users: createUserStore(db),
@@ -31,12 +39,19 @@ export function createStores(db: Db, options: StoreOptions) {
     payments: createPaymentStore(db, wallet),
     catalogue: createCatalogue(db),
     turns: createTurnStore(db),
-    prizes: createPrizeStore(db, wallet),
+    prizes,
+    mall: createMallStore(db, wallet, prizes),
     addresses: createAddressStore(db),
     gameRecords: createGameRecordStore(db),
     signIn: createSignInStore(db),
     room: createRoomStore(db),
     uploads: createUploadStore(db, options.uploadDir),
     feedback: createFeedbackStore(db),
+    tasks: createTaskStore(db),
+    messages: createMessageStore(db),
+    search: createSearchStore(db),
+    friends: createFriendStore(db, wallet),
+    boards: createBoardStore(db, wallet),
+    playerViews: createPlayerViewStore(db),
   };
 }

@@ -68,16 +68,10 @@ export interface TopRow {
 
 export type PrizeStore = ReturnType<typeof createPrizeStore>;
 
-interface StateRow {
-  order_id: number;
-  user_id: number;
-  product_id: number;
-  product_name: string;
-  product_logo: string;
-  product_convertibility: number;
-  zt: string;
-  source: string;
-}
+type StateRow = Pick<
+  OrderRow,
+  'order_id' | 'product_id' | 'product_name' | 'product_logo' | 'product_convertibility' | 'zt' | 'source'
+> & { user_id: number };
 
 export function createPrizeStore(db: Db, wallet: Wallet) {
   const insert = db.prepare(

@@ -10,6 +10,12 @@ export interface ChatRow {
   created_at: number;
 }
 
+export interface FavouriteRow {
+  collection_id: number;
+  product_id: number;
+  collection_type: string;
+}
+
 export type RoomStore = ReturnType<typeof createRoomStore>;
 
 export function createRoomStore(db: Db) {
@@ -28,6 +34,10 @@ export function createRoomStore(db: Db) {
      ON CONFLICT (user_id, product_id) DO NOTHING`,
   );
   const removeFavourite = db.prepare('DELETE FROM favourites WHERE user_id = ? AND product_id = ?');
+  const removeFavouriteById = db.prepare('DELETE FROM favourites WHERE collection_id = ? AND user_id = ?');
+  const favourites = db.prepare(
+    'SELECT collection_id, product_id, collection_type FROM favourites WHERE user_id = ? ORDER BY collection_id DESC',
+  );
   const isFavourite = db.prepare('SELECT 1 FROM favourites WHERE user_id = ? AND product_id = ?').pluck();
 
   return {
@@ -43,6 +53,10 @@ export function createRoomStore(db: Db) {
       void addFavourite.run(userId, productId, type, now),
     removeFavourite: (userId: number, productId: number) =>
       removeFavourite.run(userId, productId).changes > 0,
+    /** Only the player's own favourite goes; false when they have none by that id. */
+    removeFavouriteById: (userId: number, collectionId: number) =>
+      removeFavouriteById.run(collectionId, userId).changes > 0,
+    favourites: (userId: number) => favourites.all(userId) as FavouriteRow[],
     isFavourite: (userId: number, productId: number) => isFavourite.get(userId, productId) !== undefined,
   };
 }

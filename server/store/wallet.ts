@@ -10,10 +10,14 @@ export const BillType = {
   spend: '-1',
   recharge: '1',
   welcome: '5',
+  pointsExchange: '10',
   signIn: '20',
+  taskReward: '25',
   pusherWin: '40',
   refund: '45',
   opening: '50',
+  worship: '65',
+  invitation: '15',
 } as const;
 export type BillType = (typeof BillType)[keyof typeof BillType];
 

@@ -36,7 +36,8 @@ export interface Arcade {
   /** Posts a raw form body. */
   post(endpoint: string, body: string, player?: Player | null): Promise<Answer>;
   guest(): Promise<Player>;
-  login(params: unknown): Promise<Player>;
+  /** Logs in; with a player, from the browser that holds that player's cookie. */
+  login(params: unknown, from?: Player): Promise<Player>;
   close(): Promise<void>;
 }
 
@@ -84,12 +85,15 @@ export async function startArcade(
       player,
     );
 
-  const login = async (params: unknown): Promise<Player> => {
+  const login = async (params: unknown, from?: Player): Promise<Player> => {
     const res = await app.inject({
       method: 'POST',
       url: '/arcade/login_v.do?version=1.1.2&phoneSys=android',
       payload: `mapStr=${encodeURIComponent(JSON.stringify(params))}`,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        ...(from ? { cookie: `${SESSION_COOKIE}=${from.cookie}` } : {}),
+      },
     });
     const envelope = JSON.parse(res.body) as { code: string; info: string; data: string };
     if (envelope.code !== 'success') throw new Error(`login refused: ${envelope.info}`);
@@ -139,4 +143,15 @@ export function outcome(answer: Answer): { code: unknown; info: unknown } {
 
 export function balanceOf(arcade: Arcade, player: Player): number {
   return arcade.ctx.stores.wallet.balance(Number(player.userId));
+}
+
+/** Players whose coin or points balance differs from the sum of their bill rows: always none. */
+export function ledgerMismatches(arcade: Arcade): unknown[] {
+  return arcade.ctx.stores.db
+    .prepare(
+      `SELECT user_id, coin_cents, points FROM users u
+       WHERE coin_cents <> (SELECT coalesce(sum(delta_cents), 0) FROM coin_bills b WHERE b.user_id = u.user_id)
+          OR points <> (SELECT coalesce(sum(delta), 0) FROM point_bills p WHERE p.user_id = u.user_id)`,
+    )
+    .all();
 }

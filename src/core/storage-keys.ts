@@ -7,6 +7,8 @@ export const StorageKey = {
   isLoad: 'isLoad',
   user_phone: 'user_phone',
   user_pwd: 'user_pwd',
+  /** The settings page's hardware decoding switch, "1" when on; kept on the device only. */
+  hardwareDecoding: 'hardwareDecoding',
 } as const;
 
 export type StorageKeyName = (typeof StorageKey)[keyof typeof StorageKey];

@@ -26,3 +26,9 @@ export function validateElement(rule: ValidationRule, text: string): boolean {
       return false;
   }
 }
+
+/** A name cut for a list: longer than `longerThan` characters, its first `keep` followed by "...". */
+export function cutText(text: string, longerThan: number, keep = longerThan): string {
+  const chars = Array.from(text);
+  return chars.length > longerThan ? `${chars.slice(0, keep).join('')}...` : text;
+}

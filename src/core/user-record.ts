@@ -2,8 +2,8 @@
 // at each read, so what one window stores the next read in any window sees.
 import type { Page } from './page';
 import { imageUrl } from './config';
-import { asText, isRecord } from './decode';
-import { isUndefinedAndEmpty, strToJson } from './json-text';
+import { asText, envelopeData, isRecord } from './decode';
+import { isUndefinedAndEmpty, jsonToStr, strToJson } from './json-text';
 import { StorageKey } from './storage-keys';
 import defaultAvatar from './img/user-img.svg';
 
@@ -47,6 +47,18 @@ export function decodeUserRecord(text: string | null): UserRecord | null {
   const record = {} as UserRecord;
   for (const key of USER_FIELDS) record[key] = asText(value[key]);
   return record;
+}
+
+/**
+ * The user record an answer carries in its envelope's `data`, as the JSON text to store; null
+ * when the answer holds no record with a `user_id` (a refusal, an error page, an empty data),
+ * so a bad answer never replaces, or blanks, the stored record.
+ */
+export function userRecordText(answerText: string | undefined): string | null {
+  const data = envelopeData(answerText);
+  const text = typeof data === 'string' ? data : isRecord(data) ? jsonToStr(data) : '';
+  const record = decodeUserRecord(text);
+  return record && !isUndefinedAndEmpty(record.user_id) ? text : null;
 }
 
 /** The stored record, or null after opening the login window: the calling action ends there. */

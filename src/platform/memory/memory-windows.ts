@@ -1,6 +1,6 @@
 // Windows kept in a list, front last. Each has a detached element under one container in the
 // document (when there is one), so screen tests can query what the front pages render.
-import { HostedPage, normalizePath } from '../page-host';
+import { createHostedPage, normalizePath, type HostedPage } from '../page-host';
 import type { Extras, OpenOptions, PageFactory, WindowInfo, WindowSystem } from '../platform';
 
 interface MemoryWindow {
@@ -47,7 +47,7 @@ export function createMemoryWindows(dialogTakesBackKey: () => boolean = () => fa
       container.append(element);
     }
     const { openerId } = win;
-    return new HostedPage({
+    return createHostedPage({
       windowId: win.id,
       path: normalizePath(path),
       element,

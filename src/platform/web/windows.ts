@@ -7,7 +7,7 @@
 // with the new extras (its page hears onReopen) and keeps its page, path and opener. The screens
 // only need the page to become visible, and one window per id keeps fire/call/close by id
 // unambiguous.
-import { HostedPage, normalizePath } from '../page-host';
+import { createHostedPage, normalizePath, type HostedPage } from '../page-host';
 import type { Extras, OpenOptions, PageFactory, WindowInfo, WindowSystem } from '../platform';
 import { markOpening, removeAfterAnimation } from './motion';
 
@@ -79,7 +79,7 @@ export function createWebWindows(options: WebWindowsOptions): WebWindowSystem {
     element.className = 'wp-page';
     win.layer.append(element);
     const { openerId } = win;
-    return new HostedPage({
+    return createHostedPage({
       windowId: win.id,
       path,
       element,

@@ -2,7 +2,7 @@
 // and its items, paged through getPageParameter when asked. A reload starts again at page 0 and
 // the answers of older loads are dropped; a failed answer leaves the items as they were (its
 // toast was shown by the envelope check).
-import { signal, type ReadonlySignal } from '@preact/signals';
+import { computed, signal, type ReadonlySignal } from '@preact/signals';
 import type { Page } from '../../core/page';
 import { checkEnvelope, getAjaxData, getPageParameter, PAGE_SIZE } from '../../core/request';
 import type { RequestRecord } from '../../core/request-record';
@@ -115,4 +115,17 @@ export function createListLoader<T>(page: Page, spec: ListSpec<T>): ListLoader<T
       state.value = { ...state.value, items, phase: items.length > 0 ? 'loaded' : 'empty' };
     },
   };
+}
+
+/**
+ * A list that arrives inside another answer (two lists of one request, say), drawn by the same
+ * ListView: loading while the signal holds null, then whole and ended.
+ */
+export function listOf<T>(items: ReadonlySignal<readonly T[] | null>, reload: () => void): ListLoader<T> {
+  const state = computed<ListState<T>>(() => {
+    const value = items.value;
+    if (value === null) return INITIAL;
+    return { phase: value.length > 0 ? 'loaded' : 'empty', items: value, ended: true, loadingMore: false };
+  });
+  return { state, reload, more: () => undefined, update: () => undefined };
 }

@@ -15,7 +15,7 @@ export function tabIds(prefix: string, key: string): { tab: string; panel: strin
 /** Attributes of the panel that belongs to a tab. */
 export function tabPanelProps(prefix: string, key: string, active: string) {
   const ids = tabIds(prefix, key);
-  return { role: 'tabpanel', id: ids.panel, 'aria-labelledby': ids.tab, hidden: key !== active };
+  return { role: 'tabpanel' as const, id: ids.panel, 'aria-labelledby': ids.tab, hidden: key !== active };
 }
 
 export function Tabs<K extends string>({

@@ -1,12 +1,28 @@
-// The title bar of child screens: a back arrow that runs the window's back routine, and a title.
+// The title bar of child screens: a back arrow that runs the window's back routine (or, where the
+// arrow and the back key differ, the screen's own onBack), and a title.
 import type { ComponentChildren } from 'preact';
 import type { Page } from '../../core/page';
 import { tap } from './tap';
 
-export function TitleBar({ page, title, right }: { page: Page; title: string; right?: ComponentChildren }) {
+export function TitleBar({
+  page,
+  title,
+  right,
+  onBack,
+}: {
+  page: Page;
+  title: string;
+  right?: ComponentChildren;
+  onBack?: () => void;
+}) {
   return (
     <header class="title-bar">
-      <button type="button" class="back-arrow" aria-label="返回" onClick={tap(page, () => page.platform.windows.back())}>
+      <button
+        type="button"
+        class="back-arrow"
+        aria-label="返回"
+        onClick={tap(page, onBack ?? (() => page.platform.windows.back()))}
+      >
         <svg viewBox="0 0 24 24" aria-hidden="true">
           <path d="M15 4 7 12l8 8" />
         </svg>

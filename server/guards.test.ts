@@ -1,0 +1,116 @@
+// What every request meets before an endpoint sees it: where it comes from, how big it is and
+// how slowly it arrives.
+import { connect } from 'node:net';
+import { afterEach, describe, expect, it } from 'vitest';
+import { SESSION_COOKIE } from './session.ts';
+import { outcome, startArcade, type Arcade } from './testing/arcade.ts';
+
+let arcade: Arcade;
+afterEach(() => arcade.close());
+
+const OWN = 'http://localhost:80';
+
+describe('posts from other origins', () => {
+  const form = 'mapStr=null';
+
+  it.each([
+    ['same-origin fetch', { 'sec-fetch-site': 'same-origin', origin: OWN }, true],
+    [
+      'a sibling origin of the same site',
+      { 'sec-fetch-site': 'same-site', origin: 'http://shop.localhost' },
+      false,
+    ],
+    ['another site', { 'sec-fetch-site': 'cross-site', origin: 'https://evil.example' }, false],
+    ['a typed-in address', { 'sec-fetch-site': 'none' }, false],
+    ['an older browser from our origin', { origin: OWN }, true],
+    ['an older browser from another origin', { origin: 'https://evil.example' }, false],
+    ['a sandboxed page', { origin: 'null' }, false],
+    ['no browser at all', {}, true],
+  ])('%s', async (_what, headers, allowed) => {
+    arcade = await startArcade();
+    const guest = await arcade.guest();
+    const res = await arcade.app.inject({
+      method: 'POST',
+      url: '/arcade/doll_addMsg.do',
+      payload: `mapStr=${encodeURIComponent(JSON.stringify({ product_id: 1, info_text: '你好' }))}`,
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        cookie: `${SESSION_COOKIE}=${guest.cookie}`,
+        ...headers,
+      },
+    });
+    expect(res.statusCode).toBe(allowed ? 200 : 403);
+    const messages = arcade.ctx.stores.db.prepare('SELECT count(*) FROM chat_messages').pluck().get();
+    expect(messages, 'the message went in').toBe(allowed ? 1 : 0);
+  });
+
+  it('never lets a foreign page replace the session with a login', async () => {
+    arcade = await startArcade();
+    const guest = await arcade.guest();
+    const res = await arcade.app.inject({
+      method: 'POST',
+      url: '/arcade/login_v.do?version=1.1.2&phoneSys=android',
+      payload: `mapStr=${encodeURIComponent(JSON.stringify({ openid: 5 }))}`,
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        'sec-fetch-site': 'cross-site',
+        origin: 'https://evil.example',
+        cookie: `${SESSION_COOKIE}=${guest.cookie}`,
+      },
+    });
+    expect(res.statusCode).toBe(403);
+    expect(res.headers['set-cookie'], 'no new cookie').toBeUndefined();
+    const myBalance = await arcade.call('myBabyCurrency_getAccountCurrency.do', null, guest);
+    expect(outcome(myBalance).code, 'the old session holds').toBe('success');
+  });
+
+  it('takes posts from the origins ALLOWED_ORIGINS adds', async () => {
+    arcade = await startArcade({ settings: { allowedOrigins: ['https://play.example'] } });
+    const post = (origin: string) =>
+      arcade.app.inject({
+        method: 'POST',
+        url: '/arcade/index_findInitData.do',
+        payload: form,
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          'sec-fetch-site': 'cross-site',
+          origin,
+        },
+      });
+    expect((await post('https://play.example')).statusCode).toBe(200);
+    expect((await post('https://other.example')).statusCode).toBe(403);
+  });
+});
+
+describe('request bodies', () => {
+  it('refuses a form post over 64 KB', async () => {
+    arcade = await startArcade();
+    const info = 'x'.repeat(70 * 1024);
+    const answer = await arcade.call('doll_findMsg.do', { product_id: 1, info });
+    expect(answer.status).toBe(413);
+    expect(outcome(answer).code).toBe('fail');
+  });
+
+  it('closes a connection whose body trickles in a byte a second', async () => {
+    arcade = await startArcade({ settings: { requestTimeoutMs: 1000 } });
+    await arcade.app.listen({ port: 0, host: '127.0.0.1' });
+    const address = arcade.app.server.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    const socket = connect(port, '127.0.0.1');
+    socket.write(
+      'POST /arcade/index_findInitData.do HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+        'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\n',
+    );
+    const drip = setInterval(() => socket.writable && socket.write('m'), 1000);
+    const started = Date.now();
+    const closed = await new Promise<boolean>((resolve) => {
+      socket.on('close', () => resolve(true));
+      socket.on('error', () => undefined);
+      setTimeout(() => resolve(false), 4000);
+    });
+    clearInterval(drip);
+    socket.destroy();
+    expect(closed, 'closed by the server').toBe(true);
+    expect(Date.now() - started).toBeLessThan(4000);
+  });
+});

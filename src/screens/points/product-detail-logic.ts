@@ -1,0 +1,81 @@
+// "积分商城" product page: the good as the mall handed it over, its description from the server,
+// and "兑换商品" unless the balance, read as a number, is below the price.
+import { signal, type Signal } from '@preact/signals';
+import type { Page } from '../../core/page';
+import { asText, envelopeData, recordList } from '../../core/decode';
+import { getAjaxData } from '../../core/request';
+import { openPage } from '../common/navigate';
+
+export interface ProductView {
+  name: string;
+  detail: string;
+}
+
+export interface ProductDetail {
+  picture: string;
+  price: string;
+  /** Both balance and price are numbers and the balance is the smaller. */
+  short: boolean;
+  products: Signal<readonly ProductView[] | null>;
+  exchange(): void;
+}
+
+function asNumber(text: string): number | null {
+  if (text.trim() === '') return null;
+  const value = Number(text);
+  return Number.isFinite(value) ? value : null;
+}
+
+export function isShortOfPoints(balance: string, price: string): boolean {
+  const have = asNumber(balance);
+  const cost = asNumber(price);
+  return have !== null && cost !== null && have < cost;
+}
+
+export function createProductDetail(page: Page): ProductDetail {
+  const extras = page.host.extras();
+  const productId = asText(extras.product_id);
+  const picture = asText(extras.path_url_img);
+  const price = asText(extras.product_convertibility);
+  const short = isShortOfPoints(asText(extras.money_have), price);
+  const products = signal<readonly ProductView[] | null>(null);
+  // The name handed on to the order: the last product of the answer, else the mall's.
+  let keptName = asText(extras.class_name);
+
+  const p = page.register({
+    product_back(record) {
+      const list = recordList(envelopeData(record.data)).map((item) => ({
+        name: asText(item.product_name),
+        detail: asText(item.product_detail),
+      }));
+      if (list.length > 0) keptName = list[list.length - 1]!.name;
+      products.value = list;
+    },
+  });
+  getAjaxData(p, {
+    url: 'doll_findAllProduct.do',
+    jsonData: { product_id: productId },
+    methodName: 'updateOver_back',
+    overMethodName: 'product_back',
+  });
+
+  return {
+    picture,
+    price,
+    short,
+    products,
+    exchange() {
+      if (short) return;
+      openPage(page, 'myBaby_Add-to', 'form_mobile/user/myAddress/myBaby_Add-to', {
+        product_convertibility: price,
+        product_id: productId,
+        path_url_img: picture,
+        class_name: keptName,
+        address_id: '',
+        address_person: '',
+        address_phone: '',
+        address_detail: '',
+      });
+    },
+  };
+}

@@ -1,0 +1,57 @@
+import { afterEach, expect, it } from 'vitest';
+import { fireEvent } from '@testing-library/dom';
+import { envelope } from '../../testing/fake-server';
+import { GAME_RECORDS, openScreen, signedInRig, texts } from '../../testing/prize-fixtures';
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+const FIFTEEN = '一二三四五六七八九十一二三四五';
+const GAMES = [
+  { game_record_id: 'g2', product_name: FIFTEEN, product_logo: '/img/a.svg', lrsj: '2024-05-20 10:00:00' },
+  {
+    game_record_id: 'g1',
+    product_name: `${FIFTEEN}六`,
+    product_logo: '/img/b.svg',
+    lrsj: '2024-05-19 09:00:00',
+  },
+];
+
+async function open(extras?: Record<string, unknown>) {
+  const rig = signedInRig();
+  rig.server.on('mydata_getGameRecord.do', envelope(GAMES));
+  const opener = rig.page('Seek_help');
+  const picked: unknown[] = [];
+  opener.onEvent('setGameRecords', (detail) => void picked.push(detail));
+  const screen = await openScreen(rig, 'game_records', GAME_RECORDS, extras);
+  return { rig, picked, ...screen };
+}
+
+it('shows names cut past 15 characters and the game time; history entries do nothing', async () => {
+  const { rig, element, picked } = await open();
+  expect(rig.server.to('mydata_getGameRecord.do')[0]?.mapStr).toEqual({ user_id: 'u7' });
+  expect(texts(element, '.game-name')).toEqual([FIFTEEN, `${FIFTEEN}...`]);
+  expect(texts(element, '.game-time')[0]).toBe('游戏时间:2024-05-20 10:00:00');
+  expect(element.querySelectorAll('.list-item button')).toHaveLength(0);
+  fireEvent.click(element.querySelector('.game')!);
+  await rig.settle();
+  expect(picked).toEqual([]);
+  expect(rig.platform.windows.get('game_records')).not.toBeNull();
+});
+
+it('in select mode hands the tapped game, whole name, to the opener and closes', async () => {
+  const { rig, element, picked } = await open({ flag: 'Y' });
+  fireEvent.click(element.querySelectorAll<HTMLElement>('button.game')[1]!);
+  await rig.settle();
+  expect(picked).toEqual([{ id: 'g1', product_name: `${FIFTEEN}六`, lrsj: '2024-05-19 09:00:00' }]);
+  expect(rig.platform.windows.get('game_records')).toBeNull();
+});
+
+it('shows only the end line for a player who never played', async () => {
+  const rig = signedInRig();
+  rig.server.on('mydata_getGameRecord.do', envelope([]));
+  const { element } = await openScreen(rig, 'game_records', GAME_RECORDS);
+  expect(element.querySelector('.list-line')?.textContent).toBe('我是有底线的');
+  expect(element.querySelectorAll('.game')).toHaveLength(0);
+});
