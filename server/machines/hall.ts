@@ -123,6 +123,19 @@ export class Hall {
     return { zt, makeNum: machine.queue.size };
   }
 
+  /**
+   * The head of the queue as the machine sees it now: playing a turn, or still to start one within
+   * what is left of the start window (null while a turn runs or nobody waits).
+   */
+  headState(productId: number): { playing: boolean; startLeftMs: number | null } {
+    const machine = this.machine(productId);
+    const head = machine.queue.list()[0];
+    return {
+      playing: head !== undefined && machine.active?.userId === head.userId,
+      startLeftMs: machine.queue.startLeftMs(),
+    };
+  }
+
   /** Whether the player could start at once: nobody else is at the machine. */
   mayPlayNow(machine: Machine, userId: number): boolean {
     const list = machine.queue.list();
