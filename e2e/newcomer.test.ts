@@ -1,11 +1,25 @@
 // What a new player meets on a phone and in a desktop window: one back press out of a room, the room
 // in the lobby's column, a carousel without a strip of the next slide, the line that says the server
-// cannot be reached, and a coin pusher whose button stays put while its counts grow.
+// cannot be reached, a coin pusher whose button stays put while its counts grow, and a queued turn
+// that starts only when its player taps, with the rooms and the lobby telling the machine's state.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { desktopContext, launchBrowser, phoneContext } from './browser.ts';
 import { startDevServer, type DevServer } from './server.ts';
-import { enterRoom, guestPlayer, startTurn, type Player } from './room-player.ts';
+import {
+  ask,
+  balanceOf,
+  controlMachine,
+  dropAndWait,
+  enterRoom,
+  guestPlayer,
+  leaveRoom,
+  roomMachine,
+  startTurn,
+  statusOf,
+  waitForTurn,
+  type Player,
+} from './room-player.ts';
 
 let server: DevServer;
 let browser: Browser;
@@ -92,5 +106,63 @@ describe('a new player', () => {
       await expect.poll(() => room.locator('.vr-counts strong').first().textContent()).toBe(String(push));
     }
     expect(await boxOf(button)).toEqual(before);
+  });
+});
+
+/** The lobby's badge of a machine, in the lobby under the player's room. */
+function lobbyBadge(page: Page, name: string): Promise<string> {
+  return page
+    .locator('[data-window-id="index"] [data-testid="claw-grid"] .machine-cell')
+    .filter({ has: page.locator('.machine-name', { hasText: name }) })
+    .locator('.machine-badge')
+    .textContent()
+    .then((text) => (text ?? '').trim());
+}
+
+describe('a turn that comes round', () => {
+  it('waits for the tap: never tapped, it costs nothing and the next player gets the place', async () => {
+    const [first, second, third] = [await newPlayer(), await newPlayer(), await newPlayer()];
+    const firstRoom = await enterRoom(first.page, 'claw');
+    const { productId, name } = await roomMachine(firstRoom);
+    const machine = JSON.parse(
+      String((await ask(first, server, 'doll_findProductById.do', { product_id: productId })).data),
+    ) as { product_alias: string };
+    await controlMachine(server, { device: machine.product_alias, winRate: 0 });
+    await startTurn(firstRoom, 'claw');
+    const secondRoom = await enterRoom(second.page, 'claw', name);
+    await secondRoom.getByRole('button', { name: '开始游戏' }).click();
+    await expect.poll(() => statusOf(secondRoom), { timeout: 6_000 }).toBe('排队中 第1位');
+    const thirdRoom = await enterRoom(third.page, 'claw', name);
+    await thirdRoom.getByRole('button', { name: '开始游戏' }).click();
+    await expect.poll(() => statusOf(thirdRoom), { timeout: 6_000 }).toBe('排队中 第2位');
+    const secondBalance = await balanceOf(second, server);
+
+    // The round ends: the first player may play again only while the machine still waits for them.
+    expect(await dropAndWait(first.page, firstRoom)).toBe('很遗憾，没抓中');
+    const again = firstRoom.getByRole('button', { name: '再来一局' });
+    await expect.poll(() => statusOf(firstRoom), { timeout: 6_000 }).toBe('轮到你了');
+    expect(await again.isVisible()).toBe(true);
+    await expect.poll(() => lobbyBadge(second.page, name), { timeout: 12_000 }).toBe('游戏中');
+
+    // Untapped, the machine goes to the second player, who is called and not started.
+    await secondRoom.getByText('轮到你了', { exact: true }).first().waitFor({ timeout: 16_000 });
+    expect(await secondRoom.getByRole('button', { name: '开始游戏' }).isVisible()).toBe(true);
+    await expect.poll(() => again.count(), { timeout: 6_000 }).toBe(0);
+    expect(await statusOf(firstRoom)).toMatch(/游戏中/);
+
+    // Never tapped either: nothing charged, and the third player is called and plays.
+    await thirdRoom.getByText('轮到你了', { exact: true }).first().waitFor({ timeout: 16_000 });
+    await expect.poll(() => statusOf(secondRoom), { timeout: 6_000 }).not.toBe('轮到你了');
+    expect(await balanceOf(second, server)).toBe(secondBalance);
+    await thirdRoom.getByRole('button', { name: '开始游戏' }).click();
+    await waitForTurn(thirdRoom, 'claw');
+    await expect.poll(() => statusOf(secondRoom), { timeout: 6_000 }).toMatch(/^(?!你).+ 游戏中/);
+
+    // Once everybody has gone the machine reads free in the room and in the lobby alike.
+    expect(await dropAndWait(third.page, thirdRoom)).toBe('很遗憾，没抓中');
+    await leaveRoom(thirdRoom);
+    await leaveRoom(firstRoom);
+    await expect.poll(() => statusOf(secondRoom), { timeout: 12_000 }).toBe('机器空闲，快来玩');
+    await expect.poll(() => lobbyBadge(second.page, name), { timeout: 12_000 }).toBe('空闲中');
   });
 });

@@ -107,12 +107,22 @@ export async function dropAndWait(page: Page, room: Locator): Promise<TurnOutcom
   return ((await title.textContent()) ?? '').trim() as TurnOutcome;
 }
 
-/** The result dialog's "关闭", then the room's own leave button. */
+/** The result dialog's "关闭", then the room's own leave button ("离开" when it asks, mid-turn). */
 export async function leaveRoom(room: Locator): Promise<void> {
   const close = room.locator('.vr-layer').getByRole('button', { name: '关闭' });
   if (await close.isVisible()) await close.click();
   await room.getByRole('button', { name: '离开房间' }).click();
+  const question = room.getByRole('alertdialog', { name: '游戏进行中，确定离开吗？' });
+  if (await question.isVisible()) await question.getByRole('button', { name: '离开', exact: true }).click();
   await room.waitFor({ state: 'detached' });
+}
+
+/** The room's status line over the picture. */
+export function statusOf(room: Locator): Promise<string> {
+  return room
+    .getByTestId('queue')
+    .textContent()
+    .then((text) => (text ?? '').trim());
 }
 
 /** A server call in the player's own session (the context's cookies), in the client's wire form. */

@@ -61,6 +61,10 @@ export class RoomSession {
     return this.queue.canReserve;
   }
 
+  get canPlayAgain(): boolean {
+    return this.queue.canPlayAgain;
+  }
+
   // ---- entering and leaving
 
   open(): void {

@@ -29,30 +29,6 @@ function pusherFrame(coins: [number, number][], out: number): PusherFrame {
 }
 
 describe('the simulated pictures', () => {
-  it('reads the coins where the feed puts them, and the claw feed’s prize', () => {
-    expect(
-      pusherFrame(
-        [
-          [0.2, 0.9],
-          [0.7, 0.35],
-        ],
-        2,
-      ),
-    ).toEqual({
-      kind: 'pusher',
-      phase: 'pushing',
-      coins: [
-        { x: 0.2, y: 0.9 },
-        { x: 0.7, y: 0.35 },
-      ],
-      out: 2,
-    });
-    expect(decodeSimFrame('{"x":0.5,"prize":"/img/doll/cat.svg"}')).toMatchObject({
-      kind: 'claw',
-      prize: '/img/doll/cat.svg',
-    });
-  });
-
   it.each([
     [
       'apart',

@@ -102,11 +102,28 @@ function StartControls({ session, state }: { session: RoomSession; state: RoomSt
       <div class="vr-start">
         <p class="vr-sub">
           {view.myPlace === null
-            ? '排队中，轮到你时自动开始'
-            : `排队中 第${view.myPlace}位，轮到你时自动开始`}
+            ? '排队中，轮到你时会提醒你'
+            : `排队中 第${view.myPlace}位，轮到你时会提醒你`}
         </p>
         <button type="button" class="vr-secondary" onClick={() => session.giveUp()}>
           取消排队
+        </button>
+      </div>
+    );
+  }
+  if (state.phase === 'called') {
+    // Only this tap starts (and pays for) the turn; untapped, the place passes on.
+    return (
+      <div class="vr-start" role="alert">
+        <p class="vr-called">轮到你了</p>
+        <button type="button" class="vr-primary" onClick={() => session.start()} aria-keyshortcuts="Enter">
+          开始游戏
+        </button>
+        <p class="vr-sub">
+          {state.secondsLeft}秒内开始 · {room.proPrice}币/次
+        </p>
+        <button type="button" class="vr-secondary" onClick={() => session.giveUp()}>
+          放弃
         </button>
       </div>
     );

@@ -42,7 +42,8 @@ export function ResultDialog({ session, state, actions }: DialogProps) {
   const ref = useFirstFocus();
   const { room } = session;
   const doll = fileAddress(room.dollImg);
-  const again = (
+  // Offered only while the machine is still this player's: not once the next in line has it.
+  const again = session.canPlayAgain && (
     <button type="button" class="vr-primary" onClick={() => session.start()}>
       再来一局
     </button>

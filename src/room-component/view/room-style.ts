@@ -53,6 +53,7 @@ export const roomStyle = `
 .vr-drop{width:104px;height:104px;border-radius:52px;background:radial-gradient(circle at 40% 35%,#ffd166,#ff9f1c);color:#4a2500;font-size:22px;font-weight:800;box-shadow:0 6px 0 #b36b00;touch-action:none}
 .vr-drop:active{transform:translateY(3px);box-shadow:0 3px 0 #b36b00}
 .vr-half{flex:1 1 0;min-width:0}
+.vr-called{margin:0;font-size:22px;font-weight:800;color:#ffd166;animation:vr-pop .6s ease-out}
 .vr-counts{display:flex;gap:12px;font-size:14px;white-space:nowrap}
 .vr-counts strong{display:inline-block;min-width:3ch;color:#ffd166;font-size:18px;font-variant-numeric:tabular-nums}
 .vr-sub{font-variant-numeric:tabular-nums}
