@@ -97,9 +97,7 @@ it('earns points from two dolls, exchanges a good to a new address and 100 point
 
   // The exchange records list it, and the prize box keeps it as a mall good.
   await success.getByRole('button', { name: '查看兑换商品' }).click();
-  await windowOf(page, 'myBabyCurrency').waitFor();
-  const records = await ask(player, server, 'myOrder_find.do', { user_id: player.userId, source: '1' });
-  expect(String(records.data)).toContain('小狐狸挂件');
+  await expect.poll(() => windowOf(page, 'myBabyCurrency').textContent()).toContain('小狐狸挂件');
   await page.goto(`${server.url}?box#/form_mobile/user/myBaby/myBaby?win=myBaby`);
   const mallGood = windowOf(page, 'myBaby').locator('.prize', { hasText: '小狐狸挂件' }).first();
   await mallGood.getByRole('button', { name: '商城兑换' }).waitFor();

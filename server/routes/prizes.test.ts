@@ -303,6 +303,40 @@ describe('hostile parameters', () => {
     ['myOrder_find.do', { source: { $ne: 1 } }],
     ['myBaby_findData.do', { find_zt: ['2'] }],
   ];
+  const ENDPOINTS = [
+    'myOrder_find.do',
+    'myBaby_findData.do',
+    'myOrder_update.do',
+    'myOrder_update_OrderData.do',
+    'myIntegral_addProductExchangeData.do',
+    'myAddress_index_find.do',
+    'myOrder_MyAddress_find.do',
+    'myAddress_find_One.do',
+    'myAddress_update.do',
+    'myAddress_delete.do',
+    'mydata_getGameRecord.do',
+  ];
+  const every = Object.fromEntries(
+    ['order_id', 'zt', 'address_id', 'dataList', 'source', 'find_zt', 'page_num', 'page_size', 'is_page']
+      .concat(['address_person', 'address_phone', 'address_detail'])
+      .map((key, i) => [key, [[], {}, -1, 1e308, true, 'x'.repeat(10_000)][i % 6]]),
+  );
+  const BODIES: [string, string][] = [
+    ['a list', 'mapStr=%5B%5D'],
+    ['a text', 'mapStr=%22text%22'],
+    ['broken JSON', 'mapStr=%7Bbroken'],
+    ['two mapStr fields', 'mapStr=1&mapStr=2'],
+    ['every field of a wrong kind', `mapStr=${encodeURIComponent(JSON.stringify(every))}`],
+  ];
+  it.each(ENDPOINTS)('%s never fails with a 5xx, whatever the form holds', async (endpoint) => {
+    for (const [name, body] of BODIES) {
+      const answer = await arcade.post(endpoint, body, alice);
+      expect(answer.status, name).toBe(200);
+      // The address list for the bulk delivery answers a bare list; every other answer is an envelope.
+      if (!Array.isArray(answer.json)) expect(['success', 'fail'], name).toContain(outcome(answer).code);
+    }
+  });
+
   it.each(BAD)('%s answers a clear fail for %j', async (endpoint, params) => {
     const answer = await arcade.call(endpoint, params, alice);
     expect(answer.status).toBe(200);

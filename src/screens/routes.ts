@@ -25,10 +25,10 @@ export const ROUTES = {
   'form_mobile/user/All_dolls/sega': { id: 'All_dolls' },
 
   // Wallet and payment
-  'form_mobile/user/myBabyCurrency/myBabyCurrency': { id: 'myBabyCurrency' },
-  'form_mobile/user/myBabyCurrency/orders': { id: 'toOrders' },
-  'form_mobile/user/myBabyCurrency/my_integralPay_success_query': { id: 'myAddress' },
-  'form_mobile/user/myBabyCurrency/exchange': { id: 'myBabyCurrency' },
+  'form_mobile/user/myBabyCurrency/myBabyCurrency': { id: 'myBabyCurrency', load: () => import('./wallet/wallet') },
+  'form_mobile/user/myBabyCurrency/orders': { id: 'toOrders', load: () => import('./wallet/orders') },
+  'form_mobile/user/myBabyCurrency/my_integralPay_success_query': { id: 'myAddress', load: () => import('./wallet/coin-bill') },
+  'form_mobile/user/myBabyCurrency/exchange': { id: 'myBabyCurrency', load: () => import('./wallet/exchange') },
   'form_mobile/user/myBabyCurrency/Currency_success': { id: 'Currency_success', load: () => import('./points/exchange-success') },
 
   // Prizes, delivery and game records

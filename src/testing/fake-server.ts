@@ -38,6 +38,8 @@ export interface FakeServer {
   readonly requests: RecordedRequest[];
   /** Answers every later request to that endpoint (the last `on` for it wins). */
   on(endpoint: string, answer: AnswerSource): FakeServer;
+  /** Answers every endpoint that has no answer of its own (the fault suite's bad answers). */
+  otherwise(answer: AnswerSource): FakeServer;
   /** Answers the next requests to that endpoint in turn, then falls back to `on`. */
   once(endpoint: string, ...answers: AnswerSource[]): FakeServer;
   /** Holds answers of that endpoint until released, to test ordering. */
@@ -51,6 +53,7 @@ export function createFakeServer(base = 'http://game.test/arcade/'): FakeServer 
   const answers = new Map<string, AnswerSource>();
   const queued = new Map<string, AnswerSource[]>();
   const held = new Map<string, { waiting: (() => void)[] }>();
+  let fallback: AnswerSource | null = null;
 
   function record(method: RecordedRequest['method'], url: string, fields: Record<string, string>, files: UploadFile[]) {
     const path = url.startsWith(base) ? url.slice(base.length) : url;
@@ -72,7 +75,7 @@ export function createFakeServer(base = 'http://game.test/arcade/'): FakeServer 
     const gate = held.get(request.endpoint);
     if (gate) await new Promise<void>((resolve) => gate.waiting.push(resolve));
     const next = queued.get(request.endpoint)?.shift();
-    const source = next ?? answers.get(request.endpoint);
+    const source = next ?? answers.get(request.endpoint) ?? fallback;
     if (!source) return { status: 404, text: 'Not Found' };
     const result = typeof source === 'function' ? source(request) : source;
     if ('transportFailure' in result) throw new TypeError('Failed to fetch');
@@ -89,6 +92,10 @@ export function createFakeServer(base = 'http://game.test/arcade/'): FakeServer 
     },
     on(endpoint, source) {
       answers.set(endpoint, source);
+      return server;
+    },
+    otherwise(source) {
+      fallback = source;
       return server;
     },
     once(endpoint, ...sources) {

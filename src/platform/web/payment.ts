@@ -1,80 +1,24 @@
 // The browser's payment channels. No provider's cashier exists in a browser, so both channels
-// open a test cashier sheet: it looks the order up on the game server, shows its amount, and on
-// "确认支付" asks the server's sandbox to settle it, which stands in for the provider's payment
-// notification. A phone shell plugs the real channels in behind the same interface. Failures
-// reject with a code and message as a runtime channel would.
-import type {
-  Dialogs,
-  HttpClient,
-  LoginError,
-  PaymentChannel,
-  PaymentFacility,
-  PaymentOrder,
-} from '../platform';
+// open a test cashier (sandbox-cashier.ts, loaded on the first payment). A phone shell plugs the
+// real channels in behind the same interface. Failures reject with a code and message as a
+// runtime channel would.
+import type { Dialogs, LoginError, PaymentChannel, PaymentFacility } from '../platform';
+import type { SandboxCashier } from './sandbox-cashier';
 
 const CHANNELS: readonly PaymentChannel[] = [
   { id: 'alipay', description: '支付宝' },
   { id: 'wxpay', description: '微信支付' },
 ];
 
-export const PAYMENT_CANCELLED = -100;
-const PAYMENT_REFUSED = -2;
-
-export interface SandboxCashier {
-  http: HttpClient;
-  /** The game server's base URL (ends in a slash), read at each payment. */
-  serverBase: () => string;
-}
-
-interface Answer {
-  code?: unknown;
-  info?: unknown;
-  data?: unknown;
-}
-
 /** Without a cashier (no game server named) every payment is refused. */
 export function createWebPayment(dialogs: Dialogs, cashier: SandboxCashier | null): PaymentFacility {
-  async function post(endpoint: string, channel: string, order: PaymentOrder): Promise<Answer> {
-    if (!cashier) throw { code: PAYMENT_REFUSED, message: '没有可用的收银台' } satisfies LoginError;
-    const answer = await cashier.http.postForm(cashier.serverBase() + endpoint, {
-      mapStr: JSON.stringify({ channel, order }),
-    });
-    let record: unknown = null;
-    try {
-      record = JSON.parse(answer.text);
-    } catch {
-      // A page that is not JSON is a refusal like any other.
-    }
-    const envelope = record !== null && typeof record === 'object' ? (record as Answer) : {};
-    if (answer.status !== 200 || envelope.code !== 'success') {
-      const info = typeof envelope.info === 'string' && envelope.info ? envelope.info : '支付未完成';
-      throw { code: PAYMENT_REFUSED, message: info } satisfies LoginError;
-    }
-    return envelope;
-  }
-
-  function amountOf(answer: Answer): string {
-    try {
-      const data = JSON.parse(String(answer.data)) as { recharge_money?: unknown };
-      return typeof data.recharge_money === 'string' ? data.recharge_money : '';
-    } catch {
-      return '';
-    }
-  }
-
   return {
     channels: () => Promise.resolve(CHANNELS.map((channel) => ({ ...channel }))),
     async request(channelId, order) {
       const channel = CHANNELS.find((c) => c.id === channelId);
       if (!channel) throw { code: -1, message: `不支持的支付通道：${channelId}` } satisfies LoginError;
-      const amount = amountOf(await post('sandbox_order.do', channel.id, order));
-      const index = await dialogs.actionSheet(
-        `测试收银台（模拟支付，不会扣款）· ${channel.description} · ￥${amount}`,
-        '取消',
-        ['确认支付'],
-      );
-      if (index !== 1) throw { code: PAYMENT_CANCELLED, message: '用户取消支付' } satisfies LoginError;
-      await post('sandbox_pay.do', channel.id, order);
+      const { payAtCashier } = await import('./sandbox-cashier');
+      await payAtCashier(dialogs, cashier, channel, order);
     },
   };
 }

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Dialogs, HttpClient, KeyValueStorage } from '../platform';
 import { createWebDownloader } from './downloader';
 import { createWebLogin } from './login';
-import { createWebPayment, PAYMENT_CANCELLED } from './payment';
+import { createWebPayment } from './payment';
+import { PAYMENT_CANCELLED } from './sandbox-cashier';
 
 function memoryStorage(): KeyValueStorage & { map: Map<string, string> } {
   const map = new Map<string, string>();

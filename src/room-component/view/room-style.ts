@@ -7,7 +7,7 @@ export const roomStyle = `
   background:radial-gradient(120% 60% at 50% 0%,#3b1d62 0%,#1c1033 60%);color:#fff;overflow:hidden;
   font:15px/1.4 system-ui,-apple-system,"PingFang SC","Microsoft YaHei",sans-serif;-webkit-tap-highlight-color:transparent}
 .vr-room *{box-sizing:border-box}
-.vr-room.vr-min{inset:auto;top:calc(12px + env(safe-area-inset-top));right:max(12px,calc(50% - 228px));width:auto;margin:0;padding:0;background:none;box-shadow:none;overflow:visible}
+.vr-room.vr-min{inset:auto;bottom:calc(76px + env(safe-area-inset-bottom));left:max(12px,calc(50% - 228px));width:auto;margin:0;padding:0;background:none;box-shadow:none;overflow:visible}
 .vr-app{display:flex;flex-direction:column;flex:1 1 auto;min-height:0}
 .vr-room button{font:inherit;color:inherit;border:0;cursor:pointer;touch-action:manipulation}
 .vr-room button:disabled{cursor:default;opacity:.5}

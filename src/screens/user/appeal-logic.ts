@@ -81,6 +81,13 @@ export function createAppeal(base: Page) {
     },
   });
 
+  // The room opens its help link in one window: a second help request brings it forward with another game.
+  page.host.onReopen((extras) => {
+    void page.run(() => {
+      game.value = gameOfType(extras.type) ?? game.value;
+    });
+  });
+
   page.onEvent('setGameRecords', (detail) => {
     const picked = asRecord(detail);
     game.value = {

@@ -133,6 +133,15 @@ describe('help and appeal', () => {
     expect(sent(rig)[0]?.opinion_img).toBe(shown);
   });
 
+  it('a second help request from the room shows its own game', async () => {
+    const { rig, view } = await openHelp();
+    rig.platform.windows.open('doll', HELP, {
+      type: JSON.stringify({ product_name: '小兔子', date: 'd2', product_id: '21' }),
+    });
+    await rig.settle();
+    expect(view.getByText('编号：21')).toBeTruthy();
+  });
+
   it('a refused appeal keeps the page and everything chosen', async () => {
     const { rig, view, tick, submit } = await openHelp();
     rig.server.on('feedback_add_Data.do', fail('今天已经申诉过了'));

@@ -84,7 +84,8 @@ describe('personal centre', () => {
       expect(rig.platform.windows.get(id), label).toEqual({ id, path });
       rig.platform.windows.close(id);
     }
-  });
+    // Each page's screen is loaded on its first open: sixteen loads take a while on a busy machine.
+  }, 20_000);
 
   it('reloads on refresh and on its own tab, opens the prize box on openPageBabyPage, asks before quitting', async () => {
     const { rig, view } = await openCentre();

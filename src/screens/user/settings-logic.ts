@@ -36,6 +36,8 @@ export function createSettings(page: Page) {
     busy: signal(false),
   });
   const switches = [sound('user_is_music', '背景音乐开关'), sound('user_music', '音效开关')] as const;
+  // Kept for a phone shell whose player offers the choice; the browser's players (hls.js,
+  // mpegts.js) decide decoding themselves, so in the web build the switch changes nothing.
   const hardwareDecoding = signal(storage.getItem(StorageKey.hardwareDecoding) === '1');
 
   function flip(item: SoundSwitch): void {
