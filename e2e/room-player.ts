@@ -74,16 +74,25 @@ export async function roomMachine(room: Locator): Promise<{ productId: string; n
   return { productId, name: name.trim() };
 }
 
-/** Presses "开始游戏" and waits for the controls of a running turn. */
+/**
+ * Presses "开始游戏" and waits for the controls of a running turn. Behind a player still at the
+ * machine (a closed tab keeps it for 10 s after its round) the turn comes round as "轮到你了" and waits
+ * for a second tap.
+ */
 export async function startTurn(room: Locator, kind: RoomKind): Promise<void> {
   await room.getByRole('button', { name: '开始游戏' }).click();
+  const called = room.locator('.vr-called');
+  await called.or(turnControls(room, kind)).first().waitFor({ timeout: 30_000 });
+  if (await called.isVisible()) await room.getByRole('button', { name: '开始游戏' }).click();
   await waitForTurn(room, kind);
 }
 
+function turnControls(room: Locator, kind: RoomKind): Locator {
+  return room.locator(`button[aria-label="${kind === 'claw' ? '下爪' : '投币'}"]:enabled`);
+}
+
 export async function waitForTurn(room: Locator, kind: RoomKind, timeout = 20_000): Promise<void> {
-  await room
-    .locator(`button[aria-label="${kind === 'claw' ? '下爪' : '投币'}"]:enabled`)
-    .waitFor({ timeout });
+  await turnControls(room, kind).waitFor({ timeout });
 }
 
 /** Holds an arrow key for a moment: the gantry moves while it is down and stops when let go. */
