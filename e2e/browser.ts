@@ -1,6 +1,6 @@
 // Headless Chromium for the browser tests and benchmarks: Debian's build found on PATH or in
 // CHROMIUM_PATH, driven by playwright-core, with a phone viewport and a zh-CN locale.
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from '../scripts/find-chromium.mjs';
 
 export async function launchBrowser(): Promise<Browser> {
@@ -22,8 +22,27 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+declare global {
+  interface Window {
+    __policyViolations?: string[];
+  }
+}
+
+/** Every page of the context collects the Content-Security-Policy violations it reports. */
+function collectPolicyViolations(): void {
+  window.__policyViolations = [];
+  document.addEventListener('securitypolicyviolation', (event) => {
+    window.__policyViolations?.push(`${event.effectiveDirective} ${event.blockedURI} ${event.sourceFile}`);
+  });
+}
+
+/** The policy violations the page has reported so far: directive, what was blocked, and where. */
+export function policyViolations(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(window.__policyViolations ?? [])]);
+}
+
 export async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
+  const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -32,6 +51,8 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
     userAgent:
       'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
   });
+  await context.addInitScript(collectPolicyViolations);
+  return context;
 }
 
 /** A desktop window, for how the phone column sits in a wide browser. */

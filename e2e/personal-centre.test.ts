@@ -1,38 +1,17 @@
 // The personal centre in Chromium against the development server: a new player walks every tile,
 // row and tab, changes the nickname, uploads an avatar and a feedback picture from files, and
 // signs out, after which the old session cookie is refused.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser } from './browser.ts';
+import { afterAll, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { useArcade } from './arcade.ts';
+import { windowOf } from './windows.ts';
 import { guestPlayer, type Player } from './room-player.ts';
-import { startDevServer, type DevServer } from './server.ts';
 
-let folder: string;
-let dbPath: string;
-let server: DevServer;
-let browser: Browser;
+const arcade = useArcade({ env: { ARCADE_DEMO_PLAYERS: 'off' } });
 let player: Player | undefined;
+afterAll(() => player?.context.close().catch(() => undefined));
 
-beforeAll(async () => {
-  folder = await mkdtemp(join(tmpdir(), 'arcade-user-'));
-  dbPath = join(folder, 'arcade.db');
-  server = await startDevServer({ env: { ARCADE_DEMO_PLAYERS: 'off', ARCADE_DB: dbPath } });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await player?.context.close().catch(() => undefined);
-  await browser?.close();
-  await server?.stop();
-  await rm(folder, { recursive: true, force: true });
-});
-
-const windowOf = (page: Page, id: string): Locator =>
-  page.locator(`[data-window-id="${id}"]:not([data-state="closing"])`);
 const openWindows = (page: Page) => page.locator('[data-window-id]:not([data-state="closing"])');
 /** The window in front: the others are inert. */
 const frontId = (page: Page) =>
@@ -65,7 +44,7 @@ async function chooseFile(page: Page, trigger: Locator, name: string): Promise<v
 }
 
 it('walks the personal centre, edits the profile, sends feedback and signs out', async () => {
-  player = await guestPlayer(browser, server);
+  player = await guestPlayer(arcade.browser, arcade.server);
   const { page, context } = player;
   const faults: string[] = [];
   page.on('pageerror', (error) => faults.push(error.message));
@@ -174,7 +153,7 @@ it('walks the personal centre, edits the profile, sends feedback and signs out',
     .toMatch(/\/arcade\/upload\/[0-9a-f]{32}\.png$/);
   await feedback.getByRole('button', { name: '发送' }).click();
   await feedback.waitFor({ state: 'detached' });
-  const db = new Database(dbPath, { readonly: true });
+  const db = new Database(arcade.server.dbPath, { readonly: true });
   const rows = db
     .prepare('SELECT opinion_content, upload_name FROM feedback WHERE user_id = ?')
     .all(Number(player.userId));
@@ -197,7 +176,7 @@ it('walks the personal centre, edits the profile, sends feedback and signs out',
   await expect
     .poll(async () => (await context.cookies()).some((c) => c.name === 'arcade_session'))
     .toBe(false);
-  const replay = await fetch(new URL('arcade/mydata_findUser.do', server.url), {
+  const replay = await fetch(new URL('arcade/mydata_findUser.do', arcade.server.url), {
     method: 'POST',
     headers: {
       'content-type': 'application/x-www-form-urlencoded',

@@ -1,40 +1,17 @@
 // Points in Chromium against the development server: two dolls won and converted into points, a
 // good of the mall exchanged to a new address, then 100 points turned into 10 coins.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser } from './browser.ts';
-import { startDevServer, type DevServer } from './server.ts';
+import { afterAll, expect, it } from 'vitest';
+import { useArcade } from './arcade.ts';
+import { windowOf } from './windows.ts';
 import { ask, guestPlayer, ordersOf, winPrize, type Player } from './room-player.ts';
 
-let folder: string;
-let dbPath: string;
-let server: DevServer;
-let browser: Browser;
+const arcade = useArcade({ env: { ARCADE_DEMO_PLAYERS: 'off' } });
 let player: Player | undefined;
-
-beforeAll(async () => {
-  folder = await mkdtemp(join(tmpdir(), 'arcade-points-'));
-  dbPath = join(folder, 'arcade.db');
-  server = await startDevServer({ env: { ARCADE_DEMO_PLAYERS: 'off', ARCADE_DB: dbPath } });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await player?.context.close().catch(() => undefined);
-  await browser?.close();
-  await server?.stop();
-  await rm(folder, { recursive: true, force: true });
-});
-
-const windowOf = (page: Page, id: string): Locator =>
-  page.locator(`[data-window-id="${id}"]:not([data-state="closing"])`);
+afterAll(() => player?.context.close().catch(() => undefined));
 
 function account(userId: string): { coins: number; points: number } {
-  const db = new Database(dbPath, { readonly: true });
+  const db = new Database(arcade.server.dbPath, { readonly: true });
   try {
     const row = db.prepare('SELECT coin_cents, points FROM users WHERE user_id = ?').get(Number(userId)) as {
       coin_cents: number;
@@ -47,12 +24,12 @@ function account(userId: string): { coins: number; points: number } {
 }
 
 it('earns points from two dolls, exchanges a good to a new address and 100 points into 10 coins', async () => {
-  player = await guestPlayer(browser, server);
+  player = await guestPlayer(arcade.browser, arcade.server);
   const { page } = player;
-  await winPrize(player, server);
-  await winPrize(player, server);
-  for (const prize of await ordersOf(player, server)) {
-    const answer = await ask(player, server, 'myIntegral_addProductExchangeData.do', {
+  await winPrize(player, arcade.server);
+  await winPrize(player, arcade.server);
+  for (const prize of await ordersOf(player, arcade.server)) {
+    const answer = await ask(player, arcade.server, 'myIntegral_addProductExchangeData.do', {
       user_id: player.userId,
       order_id: prize.order_id,
       product_id: prize.product_id,
@@ -65,7 +42,9 @@ it('earns points from two dolls, exchanges a good to a new address and 100 point
   expect(earned).toBeGreaterThanOrEqual(160);
 
   // The mall tab by a deep link; the good "小狐狸挂件" (60 points) in its category.
-  await page.goto(`${server.url}?mall#/form_mobile/user/my_integral/my_integralPay_doll?win=homeMy_integral`);
+  await page.goto(
+    `${arcade.server.url}?mall#/form_mobile/user/my_integral/my_integralPay_doll?win=homeMy_integral`,
+  );
   const mall = windowOf(page, 'homeMy_integral');
   await expect.poll(() => mall.getByTestId('points-balance').textContent()).toBe(String(earned));
   await mall.getByRole('button', { name: '生活好物' }).click();
@@ -98,13 +77,13 @@ it('earns points from two dolls, exchanges a good to a new address and 100 point
   // The exchange records list it, and the prize box keeps it as a mall good.
   await success.getByRole('button', { name: '查看兑换商品' }).click();
   await expect.poll(() => windowOf(page, 'myBabyCurrency').textContent()).toContain('小狐狸挂件');
-  await page.goto(`${server.url}?box#/form_mobile/user/myBaby/myBaby?win=myBaby`);
+  await page.goto(`${arcade.server.url}?box#/form_mobile/user/myBaby/myBaby?win=myBaby`);
   const mallGood = windowOf(page, 'myBaby').locator('.prize', { hasText: '小狐狸挂件' }).first();
   await mallGood.getByRole('button', { name: '商城兑换' }).waitFor();
 
   // 100 points into 10 coins from the points bill; both bills show the move.
   const before = account(player.userId);
-  await page.goto(`${server.url}?bill#/form_mobile/user/my_integral/my_integral_bill?win=my_integral`);
+  await page.goto(`${arcade.server.url}?bill#/form_mobile/user/my_integral/my_integral_bill?win=my_integral`);
   const bill = windowOf(page, 'my_integral');
   await bill.getByRole('button', { name: '兑换娃娃币' }).click();
   const toCoins = windowOf(page, 'my_integralPay');
@@ -121,7 +100,7 @@ it('earns points from two dolls, exchanges a good to a new address and 100 point
   await toCoins.getByRole('button', { name: '返回' }).click();
   await bill.getByRole('tab', { name: '积分支出' }).click();
   await expect.poll(() => bill.locator('[role="tabpanel"]:not([hidden])').textContent()).toContain('-100');
-  const coinBill = await ask(player, server, 'myBabyCurrency_findRechargeData.do', {
+  const coinBill = await ask(player, arcade.server, 'myBabyCurrency_findRechargeData.do', {
     user_id: player.userId,
   });
   expect(String(coinBill.data)).toContain('100积分兑换');

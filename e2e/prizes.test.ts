@@ -1,45 +1,25 @@
 // The prize box in Chromium against the development server: two dolls won with the machine set to
 // win, one shipped to a new address and sent on by the operator, the other converted into points.
 import { execFile } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser } from './browser.ts';
-import { startDevServer, type DevServer } from './server.ts';
+import { afterAll, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { useArcade } from './arcade.ts';
+import { windowOf } from './windows.ts';
 import { guestPlayer, ordersOf, winPrize, type Player } from './room-player.ts';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
-let folder: string;
-let dbPath: string;
-let server: DevServer;
-let browser: Browser;
+const arcade = useArcade({ env: { ARCADE_DEMO_PLAYERS: 'off' } });
 let player: Player | undefined;
+afterAll(() => player?.context.close().catch(() => undefined));
 // E2E_SHOTS=<folder> keeps pictures of the prize box and the address book, to look at by eye.
 const shot = async (page: Page, name: string) => {
   if (process.env.E2E_SHOTS) await page.screenshot({ path: join(process.env.E2E_SHOTS, `${name}.png`) });
 };
 
-beforeAll(async () => {
-  folder = await mkdtemp(join(tmpdir(), 'arcade-prizes-'));
-  dbPath = join(folder, 'arcade.db');
-  server = await startDevServer({ env: { ARCADE_DEMO_PLAYERS: 'off', ARCADE_DB: dbPath } });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await player?.context.close().catch(() => undefined);
-  await browser?.close();
-  await server?.stop();
-  await rm(folder, { recursive: true, force: true });
-});
-
-const windowOf = (page: Page, id: string): Locator =>
-  page.locator(`[data-window-id="${id}"]:not([data-state="closing"])`);
 const panel = (box: Locator, tab: string) =>
   box.locator(`[role="tabpanel"][aria-labelledby="prizes-tab-${tab}"]`);
 
@@ -48,7 +28,7 @@ async function answerDialog(page: Page, dialog: string, button: string): Promise
 }
 
 function pointsOf(userId: string): number {
-  const db = new Database(dbPath, { readonly: true });
+  const db = new Database(arcade.server.dbPath, { readonly: true });
   try {
     return Number(db.prepare('SELECT points FROM users WHERE user_id = ?').pluck().get(Number(userId)));
   } finally {
@@ -57,14 +37,14 @@ function pointsOf(userId: string): number {
 }
 
 it('wins two dolls, ships one to a new address and converts the other', async () => {
-  player = await guestPlayer(browser, server);
+  player = await guestPlayer(arcade.browser, arcade.server);
   const { page } = player;
-  await winPrize(player, server);
-  await winPrize(player, server);
-  const [shipped, converted] = (await ordersOf(player, server)).map((o) => o.order_id);
+  await winPrize(player, arcade.server);
+  await winPrize(player, arcade.server);
+  const [shipped, converted] = (await ordersOf(player, arcade.server)).map((o) => o.order_id);
 
   // Until the personal centre opens it, the prize box is reached by a deep link.
-  await page.goto(`${server.url}?box#/form_mobile/user/myBaby/myBaby?win=myBaby`);
+  await page.goto(`${arcade.server.url}?box#/form_mobile/user/myBaby/myBaby?win=myBaby`);
   const box = windowOf(page, 'myBaby');
   const stored = panel(box, 'stored').locator('.prize');
   await expect.poll(() => stored.count()).toBe(2);
@@ -107,7 +87,7 @@ it('wins two dolls, ships one to a new address and converts the other', async ()
     ['--import', 'tsx', 'server/operator.ts', 'ship', shipped!, '顺丰', 'SF1001'],
     {
       cwd: root,
-      env: { ...process.env, ARCADE_DB: dbPath },
+      env: { ...process.env, ARCADE_DB: arcade.server.dbPath },
     },
   );
   await page.reload();
@@ -116,7 +96,7 @@ it('wins two dolls, ships one to a new address and converts the other', async ()
     .poll(() => panel(windowOf(page, 'myBaby'), 'shipped').textContent())
     .toMatch(/已发货.*顺丰 SF1001/);
   await shot(page, 'prize-box-shipped');
-  const orders = await ordersOf(player, server);
+  const orders = await ordersOf(player, arcade.server);
   expect(orders.map((o) => [o.order_id, o.zt])).toEqual([
     [shipped, '10'],
     [converted, '20'],

@@ -15,6 +15,8 @@ export interface DevServer {
   url: string;
   /** Value for the x-control-token header of POST /control/machine. */
   controlToken: string;
+  /** The SQLite file it runs on, for a test that checks the outcome in the database. */
+  dbPath: string;
   stop(): Promise<void>;
 }
 
@@ -88,14 +90,17 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const port = await freePort();
   const controlToken = options.env?.ARCADE_CONTROL_TOKEN ?? randomBytes(16).toString('hex');
   const url = `http://127.0.0.1:${port}/`;
+  const dbPath = options.env?.ARCADE_DB ?? join(folder, 'arcade.db');
 
   const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), [join('server', 'main.ts')], {
     cwd: root,
     env: {
       ...process.env,
-      ARCADE_DB: join(folder, 'arcade.db'),
       UPLOAD_DIR: join(folder, 'uploads'),
+      // Tests and benchmarks make many players from one address; a test about the limits turns them on.
+      RATE_LIMITS: 'off',
       ...options.env,
+      ARCADE_DB: dbPath,
       // The address is ours to choose: the returned url must be where the server listens.
       PORT: String(port),
       HOST: '127.0.0.1',
@@ -129,5 +134,5 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     await stop();
     throw error;
   }
-  return { url, controlToken, stop };
+  return { url, controlToken, dbPath, stop };
 }

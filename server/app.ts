@@ -11,7 +11,9 @@ import { openDatabase } from './db/open.ts';
 import { seedIfEmpty } from './db/seed.ts';
 import { DemoPlayers } from './machines/demo-players.ts';
 import { Hall } from './machines/hall.ts';
+import { createLimits } from './limits.ts';
 import { originCheck } from './origin-check.ts';
+import { securityHeaders } from './security-headers.ts';
 import { drawPictures } from './pictures/catalogue.ts';
 import { addressRoutes } from './routes/addresses.ts';
 import { assetRoutes } from './routes/assets.ts';
@@ -67,6 +69,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     bodyLimit: FORM_BODY_LIMIT,
     http: { headersTimeout: timeout, connectionsCheckingInterval: Math.min(5_000, timeout / 2) },
   });
+  securityHeaders(app, settings);
   originCheck(app, settings.allowedOrigins);
 
   await app.register(formbody);
@@ -92,6 +95,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     assets: drawPictures(),
     endpoints: new Map(),
     liveStreams: new Set(),
+    limits: await createLimits(app, settings),
   };
   app.decorate('arcade', ctx);
 
@@ -109,9 +113,6 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     db.close();
   });
 
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
-  });
   app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500)

@@ -1,5 +1,6 @@
 // What every route of the development server works with.
 import type { Clock } from './clock.ts';
+import type { Limits } from './limits.ts';
 import type { Hall } from './machines/hall.ts';
 import type { Asset } from './pictures/catalogue.ts';
 import type { Settings } from './settings.ts';
@@ -25,6 +26,8 @@ export interface AppContext {
   readonly endpoints: Map<string, EndpointEntry>;
   /** Ends every open live feed; run before the server closes. */
   readonly liveStreams: Set<() => void>;
+  /** Abuse limits (server/limits.ts); endpoints name theirs in their registration. */
+  readonly limits: Limits;
 }
 
 declare module 'fastify' {

@@ -114,3 +114,36 @@ describe('request bodies', () => {
     expect(Date.now() - started).toBeLessThan(4000);
   });
 });
+
+describe('security headers', () => {
+  const headersOf = async (url: string) => (await arcade.app.inject({ method: 'GET', url })).headers;
+
+  it('go with every answer: no inline script, no plugins, no framing, short referrers', async () => {
+    arcade = await startArcade();
+    for (const url of ['/', '/arcade/nothing.do']) {
+      const headers = await headersOf(url);
+      const policy = String(headers['content-security-policy']);
+      for (const directive of [
+        "script-src 'self'",
+        "object-src 'none'",
+        "base-uri 'self'",
+        "frame-ancestors 'none'",
+        "img-src 'self' data: blob:",
+      ])
+        expect(policy, `${url}: ${directive}`).toContain(directive);
+      expect(policy, 'no inline anything').not.toContain('unsafe-inline');
+      expect(headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+      expect(headers['x-content-type-options']).toBe('nosniff');
+    }
+  });
+
+  it('let in the picture and video hosts the settings name', async () => {
+    arcade = await startArcade({
+      settings: { avatarHosts: ['wx.qlogo.test'], liveUrl1: 'https://live.example/{device}.m3u8' },
+    });
+    const policy = String((await headersOf('/'))['content-security-policy']);
+    expect(policy).toMatch(/img-src [^;]*https:\/\/wx\.qlogo\.test/);
+    expect(policy).toMatch(/media-src [^;]*https:\/\/live\.example/);
+    expect(policy, 'hls.js fetches the stream itself').toMatch(/connect-src [^;]*https:\/\/live\.example/);
+  });
+});

@@ -22,6 +22,11 @@ export function assetRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/download/update.html', (_request, reply) =>
     reply
       .type('text/html; charset=utf-8')
+      // A static page of text: nothing may load or run, only its own inline style applies.
+      .header(
+        'content-security-policy',
+        "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
+      )
       .send(
         `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
           `<title>更新</title><body style="font-family:sans-serif;text-align:center;padding:3em 1em">` +

@@ -32,6 +32,16 @@ describe('the machine catalogues', () => {
   });
 });
 
+describe('one category’s machine list', () => {
+  it('carries the category’s name, lowest price and machine count, and each machine’s number', async () => {
+    const data = payload(await arcade.call('doll_findProductClassById.do', { class_id: '2' })) as Row;
+    const list = JSON.parse(data.List!) as Row[];
+    expect(data).toMatchObject({ class_name: '萌宠动物', proNum: String(list.length) });
+    expect(data.class_price).toBe(String(Math.min(...list.map((m) => Number(m.product_price)))));
+    for (const m of list) expect(m.product_number).toMatch(/^WWJ\d{3}$/);
+  });
+});
+
 describe('another player’s view', () => {
   // A demo player who won dolls and paid, and whose dolls could have been shipped.
   const shown = 1;

@@ -3,6 +3,7 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
+import { tokenLockout, TOO_OFTEN } from '../limits.ts';
 import { envelope, failure, Refusal } from '../wire.ts';
 
 function sameToken(given: unknown, token: string): boolean {
@@ -12,9 +13,16 @@ function sameToken(given: unknown, token: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
+/** Wrong tokens an address may send before it is locked out for LOCKOUT_MS. */
+export const TOKEN_TRIES = 10;
+const LOCKOUT_MS = 15 * 60 * 1000;
+
 export function controlRoutes(app: FastifyInstance, ctx: AppContext, token: string): void {
-  app.post('/control/machine', (request, reply) => {
+  const lockout = tokenLockout(app, TOKEN_TRIES, LOCKOUT_MS);
+  app.post('/control/machine', async (request, reply) => {
+    if (await lockout.lockedOut(request)) return reply.code(429).send(failure(TOO_OFTEN));
     if (!sameToken(request.headers['x-control-token'], token)) {
+      await lockout.countWrong(request);
       return reply.code(403).send(failure('控制口令不对'));
     }
     const body = (request.body ?? {}) as Record<string, unknown>;

@@ -5,6 +5,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext, EndpointAccess } from '../context.ts';
 import { isBusy } from '../db/open.ts';
+import type { LimitRule } from '../limits.ts';
 import { sessionUser } from '../session.ts';
 import type { UserRow } from '../store/users.ts';
 import { failure, Params, Refusal } from '../wire.ts';
@@ -34,6 +35,8 @@ interface Options {
   refusal?: Record<string, string>;
   /** Largest request body in bytes, where FORM_BODY_LIMIT is too small (picture uploads). */
   bodyLimit?: number;
+  /** The abuse limit the endpoint counts under: per player for a player's call, else per address. */
+  limit?: LimitRule;
   /**
    * The endpoint's user_id names the player on the receiving end (a gift's friend), so it is not
    * compared with the session; the handler takes the caller from the session alone.
@@ -62,6 +65,7 @@ function register(
         access === 'public'
           ? null
           : identify(ctx, request, reply, params, access === 'player', userIdIsRecipient);
+      if (options.limit) await ctx.limits.take(options.limit, request, user?.user_id);
       // Awaited so a handler that reads a streamed body (multipart) can refuse too.
       answer = await handler({ params, query: request.query, request, reply }, user);
     } catch (error) {

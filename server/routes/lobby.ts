@@ -80,6 +80,20 @@ export function lobbyRoutes(app: FastifyInstance, ctx: AppContext): void {
           ? m.product.kind === 'pusher'
           : m.product.kind === 'claw' && (classId === null || m.product.class_id === classId),
       );
-    return envelope({ List: JSON.stringify(machines.map((m) => machineListRecord(ctx, m))) });
+    // One category's page ("娃娃机列表") shows its name, picture, lowest price and machine count too.
+    const named = classId === null ? undefined : catalogue.productClass(classId);
+    const prices = machines.map((m) => m.product.price);
+    return envelope({
+      class_name: named?.class_name ?? '全部',
+      class_logo: machines[0]?.product.product_logo ?? '',
+      class_price: String(prices.length > 0 ? Math.min(...prices) : 0),
+      proNum: String(machines.length),
+      List: JSON.stringify(
+        machines.map((m) => ({
+          ...machineListRecord(ctx, m),
+          product_number: m.product.device ?? String(m.product.product_id),
+        })),
+      ),
+    });
   });
 }

@@ -1,4 +1,7 @@
 import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { balanceOf, outcome, payload, startArcade, type Arcade, type Player } from '../testing/arcade.ts';
 import { ManualClock } from '../testing/manual-clock.ts';
@@ -86,23 +89,70 @@ describe('automatic login by the stored open id', () => {
 });
 
 describe('WeChat login', () => {
-  const wechat = {
-    openid: 'oWx123',
+  const info = {
     nickname: '阿狸',
     headimgurl: 'https://wx.qlogo.test/avatar/1.png',
     sex: 1,
     city: '杭州',
   };
+  /** The user information the stand-in hands the login screen, with an open id it was issued. */
+  const wechatInfo = async () => ({ ...info, ...(await arcade.wechatIdentity()) });
 
   it('creates the account from the user information once, then finds it', async () => {
     arcade = await startArcade({ settings: { avatarHosts: ['wx.qlogo.test'] } });
+    const wechat = await wechatInfo();
     const first = await arcade.login(wechat);
     expect(first.record.user_nickname).toBe('阿狸');
     expect(first.record.user_img).toBe(wechat.headimgurl);
-    expect(first.record.user_openid).toBe('oWx123');
+    expect(first.record.user_openid).toBe(wechat.openid);
     const again = await arcade.login({ ...wechat, nickname: '改了名' });
     expect(again.userId, 'found by its open id').toBe(first.userId);
+    expect((await arcade.login({ openid: wechat.openid })).userId, 'by the stored open id').toBe(
+      first.userId,
+    );
     expect(balanceOf(arcade, first), 'welcome coins once').toBe(100);
+  });
+
+  it('takes only an open id the stand-in issued', async () => {
+    arcade = await startArcade();
+    const { openid } = await arcade.wechatIdentity();
+    const tampered = openid.slice(0, 3) + (openid[3] === 'A' ? 'B' : 'A') + openid.slice(4);
+    for (const forged of ['oWx123', `${openid}x`, tampered, openid.split('.')[0]!]) {
+      expect(outcome(await loginAnswer({ ...info, openid: forged })), forged).toEqual({
+        code: 'fail',
+        info: 'openid 无效',
+      });
+    }
+    const users = arcade.ctx.stores.db.prepare(`SELECT count(*) FROM users WHERE kind = 'wechat'`).pluck();
+    expect(users.get(), 'no account made').toBe(0);
+  });
+
+  it('lets nobody into a WeChat account whose open id this server never issued', async () => {
+    arcade = await startArcade();
+    arcade.ctx.stores.users.create({
+      openid: 'oChosenByAClient',
+      kind: 'wechat',
+      nickname: '旧',
+      img: '',
+      now: 0,
+    });
+    expect(outcome(await loginAnswer({ openid: 'oChosenByAClient' })).info).toBe('openid 无效');
+  });
+
+  it('keeps open ids valid across a restart, with the key kept beside the database', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'arcade-wechat-'));
+    try {
+      const settings = { dbPath: join(folder, 'arcade.db') };
+      arcade = await startArcade({ settings });
+      const wechat = await wechatInfo();
+      const first = await arcade.login(wechat);
+      await arcade.close();
+      arcade = await startArcade({ settings });
+      expect((await arcade.login({ openid: wechat.openid })).userId).toBe(first.userId);
+      expect(statSync(join(folder, 'wechat-sign.key')).mode & 0o077, 'owner only').toBe(0);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 
   it.each([
@@ -115,14 +165,14 @@ describe('WeChat login', () => {
     ['a data address', 'data:image/svg+xml,<svg/>', null],
   ])('keeps %s as the avatar only when it is on AVATAR_HOSTS', async (_what, headimgurl, kept) => {
     arcade = await startArcade({ settings: { avatarHosts: ['wx.qlogo.test'] } });
-    const player = await arcade.login({ ...wechat, headimgurl });
+    const player = await arcade.login({ ...(await wechatInfo()), headimgurl });
     if (kept === null) expect(player.record.user_img, 'our own picture').toMatch(/^\/img\/avatar\//);
     else expect(player.record.user_img).toBe(kept);
   });
 
   it('keeps no outside avatar at all while AVATAR_HOSTS is empty', async () => {
     arcade = await startArcade();
-    const player = await arcade.login(wechat);
+    const player = await arcade.login(await wechatInfo());
     expect(player.record.user_img).toMatch(/^\/img\/avatar\//);
   });
 });

@@ -9,6 +9,7 @@ import { AVATAR_COUNT } from '../pictures/scenes.ts';
 import { userRecord } from '../records.ts';
 import { endSession, startSession } from '../session.ts';
 import { versionBelow } from '../settings.ts';
+import { createOpenidSigner, type OpenidSigner } from '../wechat-identity.ts';
 import type { UserRow } from '../store/users.ts';
 import { BillType } from '../store/wallet.ts';
 import { envelope, queryText, Refusal, type Params } from '../wire.ts';
@@ -31,17 +32,28 @@ const WECHAT_FIELDS = [
 export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
   publicEndpoint(app, ctx, 'weiXin_isExist.do', () => new BareText(ctx.settings.guestButton ? '1' : '0'));
 
-  publicEndpoint(app, ctx, 'login_v.do', ({ params, query, request, reply }) => {
-    const min = ctx.settings.minVersion;
-    const phoneSys = queryText(query, 'phoneSys');
-    if (min !== null && versionBelow(queryText(query, 'version'), min)) {
-      return envelope({ url: updateUrl(ctx, request, phoneSys, min), phoneSys }, '请更新到最新版本');
-    }
-    const user = findAccount(ctx, params);
-    const firstToday = ctx.stores.users.markLogin(user.user_id, localDay(ctx.clock.now()));
-    startSession(ctx, request, reply, user.user_id);
-    return envelope(userRecord(user, firstToday), '登录成功');
-  });
+  const openids = createOpenidSigner(ctx.settings);
+
+  // The WeChat stand-in of the web build asks here for the identity it then logs in with.
+  publicEndpoint(app, ctx, 'standIn_weiXinIdentity.do', () => envelope(openids.issue()), { limit: 'login' });
+
+  publicEndpoint(
+    app,
+    ctx,
+    'login_v.do',
+    async ({ params, query, request, reply }) => {
+      const min = ctx.settings.minVersion;
+      const phoneSys = queryText(query, 'phoneSys');
+      if (min !== null && versionBelow(queryText(query, 'version'), min)) {
+        return envelope({ url: updateUrl(ctx, request, phoneSys, min), phoneSys }, '请更新到最新版本');
+      }
+      const user = await findAccount(ctx, openids, params, request);
+      const firstToday = ctx.stores.users.markLogin(user.user_id, localDay(ctx.clock.now()));
+      startSession(ctx, request, reply, user.user_id);
+      return envelope(userRecord(user, firstToday), '登录成功');
+    },
+    { limit: 'login' },
+  );
 
   // Answers success with or without a session, so signing out always ends with no cookie.
   publicEndpoint(app, ctx, 'logout.do', ({ request, reply }) => {
@@ -50,9 +62,19 @@ export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 }
 
-function findAccount(ctx: AppContext, params: Params): UserRow {
+/**
+ * The guest marker makes a guest; any other open id is a stored credential. A WeChat open id counts
+ * only when this server issued it; a guest's is the server's own unguessable text already.
+ */
+async function findAccount(
+  ctx: AppContext,
+  openids: OpenidSigner,
+  params: Params,
+  request: FastifyRequest,
+): Promise<UserRow> {
   const openid = params.raw('openid');
   if (openid === GUEST_MARKER) {
+    await ctx.limits.take('newAccount', request);
     return createAccount(
       ctx,
       'guest',
@@ -64,11 +86,14 @@ function findAccount(ctx: AppContext, params: Params): UserRow {
   if (typeof openid !== 'string' || openid.trim() === '' || openid.length > 128)
     throw new Refusal('openid 无效');
   const found = ctx.stores.users.byOpenid(openid);
-  if (!WECHAT_FIELDS.some((f) => params.raw(f) !== undefined)) {
+  const wechat = WECHAT_FIELDS.some((f) => params.raw(f) !== undefined);
+  if ((wechat || found?.kind === 'wechat') && !openids.issued(openid)) throw new Refusal('openid 无效');
+  if (!wechat) {
     if (!found) throw new Refusal('账号不存在');
     return found;
   }
   if (found) return found;
+  await ctx.limits.take('newAccount', request);
   const nickname = (params.optionalText('nickname', 64) ?? '').trim().slice(0, 32) || '微信用户';
   const img = params.optionalText('headimgurl', 512) ?? '';
   return createAccount(ctx, 'wechat', openid, nickname, keptAvatar(ctx, img) ?? randomAvatar());

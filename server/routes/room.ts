@@ -95,18 +95,24 @@ export function roomRoutes(app: FastifyInstance, ctx: AppContext): void {
     return envelope('', '已取消收藏');
   });
 
-  playerEndpoint(app, ctx, 'doll_addMsg.do', ({ params }, user) => {
-    const machine = hall.machine(params.id('product_id'));
-    // Control characters go; the text is stored and sent back as plain text, never as markup.
-    const text = [...params.text('info_text', 1000)]
-      .map((c) => (c < ' ' || c === '\u007f' ? ' ' : c))
-      .join('')
-      .trim();
-    if (text === '') throw new Refusal('消息不能为空');
-    if ([...text].length > CHAT_MAX_CHARS) throw new Refusal(`消息太长，最多${CHAT_MAX_CHARS}个字`);
-    room.addMessage(machine.product.product_id, user.user_id, text, ctx.clock.now());
-    return { code: 'success', info: '发送成功' };
-  });
+  playerEndpoint(
+    app,
+    ctx,
+    'doll_addMsg.do',
+    ({ params }, user) => {
+      const machine = hall.machine(params.id('product_id'));
+      // Control characters go; the text is stored and sent back as plain text, never as markup.
+      const text = [...params.text('info_text', 1000)]
+        .map((c) => (c < ' ' || c === '\u007f' ? ' ' : c))
+        .join('')
+        .trim();
+      if (text === '') throw new Refusal('消息不能为空');
+      if ([...text].length > CHAT_MAX_CHARS) throw new Refusal(`消息太长，最多${CHAT_MAX_CHARS}个字`);
+      room.addMessage(machine.product.product_id, user.user_id, text, ctx.clock.now());
+      return { code: 'success', info: '发送成功' };
+    },
+    { limit: 'chat' },
+  );
 
   // msgCount is the newest message id the room has (0: none yet); count is the id to send next time.
   publicEndpoint(app, ctx, 'doll_findMsg.do', ({ params }) => {

@@ -56,6 +56,7 @@ export function createCatalogue(db: Db) {
   const clawClasses = db.prepare(
     `SELECT class_id, class_name FROM product_classes WHERE kind = 'claw' ORDER BY sort, class_id`,
   );
+  const classById = db.prepare('SELECT class_id, class_name FROM product_classes WHERE class_id = ?');
   const carouselsOf = db.prepare(
     `SELECT carousel_id, carousel_img, carousel_way, carousel_url, carousel_details
      FROM carousels WHERE class_id = ? ORDER BY sort, carousel_id`,
@@ -71,6 +72,7 @@ export function createCatalogue(db: Db) {
     products: () => allProducts.all() as ProductRow[],
     setWinRate: (productId: number, rate: number) => void setWinRate.run(rate, productId),
     clawClasses: () => clawClasses.all() as ClassRow[],
+    productClass: (classId: string) => classById.get(classId) as ClassRow | undefined,
     carousels: (classId: string) => carouselsOf.all(classId) as CarouselRow[],
     carousel: (id: number) => carouselById.all(id) as CarouselRow[],
     initEntries: () => initEntries.all() as InitRow[],

@@ -36,6 +36,8 @@ export interface Arcade {
   /** Posts a raw form body. */
   post(endpoint: string, body: string, player?: Player | null): Promise<Answer>;
   guest(): Promise<Player>;
+  /** A WeChat identity as the server's stand-in issues it. */
+  wechatIdentity(): Promise<{ openid: string; unionid: string }>;
   /** Logs in; with a player, from the browser that holds that player's cookie. */
   login(params: unknown, from?: Player): Promise<Player>;
   close(): Promise<void>;
@@ -48,11 +50,13 @@ export async function startArcade(
   const scratch = mkdtempSync(join(tmpdir(), 'arcade-test-'));
   const uploadDir = options.settings?.uploadDir ?? join(scratch, 'uploads');
   const app = await buildApp({
+    // Limits off unless a test is about them: many tests make more guests than an address may.
     settings: {
       dbPath: ':memory:',
       demoPlayers: false,
       distDir: '/nonexistent-dist',
       uploadDir,
+      rateLimits: false,
       ...options.settings,
     },
     clock,
@@ -117,6 +121,8 @@ export async function startArcade(
     post,
     login,
     guest: () => login({ openid: 5 }),
+    wechatIdentity: async () =>
+      payload(await call('standIn_weiXinIdentity.do', null)) as { openid: string; unionid: string },
     close: async () => {
       await app.close();
       rmSync(scratch, { recursive: true, force: true });

@@ -5,7 +5,7 @@ import type { NativeHostLink } from '../platform/native-component';
 import { isActivatable, isTextEntry, keyCommand } from './keys';
 import type { RoomSession } from './room-session';
 import type { BackgroundMusic, SoundBoard } from './sound';
-import { roomStyle } from './view/room-style';
+import './view/room.css';
 import { RoomView } from './view/room-view';
 import type { UiActions, UiState } from './view/ui-state';
 
@@ -27,11 +27,9 @@ export function mountRoom(
   root.setAttribute('aria-label', session.room.productName || '游戏房间');
   root.tabIndex = -1;
   root.dataset.vantorRoom = session.room.productId;
-  const style = document.createElement('style');
-  style.textContent = roomStyle;
   const app = document.createElement('div');
   app.className = 'vr-app';
-  root.append(style, app);
+  root.append(app);
 
   let ui: UiState = { camera: 'front', sheet: false, minimised: false, confirmLeave: false };
   let giveBackKey: (() => void) | null = null;

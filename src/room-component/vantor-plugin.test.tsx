@@ -43,9 +43,6 @@ vi.mock('mpegts.js', () => ({
   },
 }));
 
-// jsdom matches every role query against the room's style sheet, slowly; looks are not tested here.
-vi.mock('./view/room-style', () => ({ roomStyle: '' }));
-
 class FakeEventSource {
   static all: FakeEventSource[] = [];
   onmessage: ((event: { data: unknown }) => void) | null = null;

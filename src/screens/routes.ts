@@ -19,10 +19,10 @@ export const ROUTES = {
   // Lobby and the machines
   'form_mobile/index/index/index': { id: 'homeIndex', load: () => import('./lobby/lobby') },
   'form_mobile/index/index/carouselDetails': { id: 'myBabyDetails', load: () => import('./lobby/carousel-details') },
-  'form_mobile/index/doll/dollList': { id: 'dollList' },
-  'form_mobile/index/doll/userDollInfo': { id: 'userDollInfo' },
-  'form_mobile/user/All_dolls/dolls': { id: 'All_dolls' },
-  'form_mobile/user/All_dolls/sega': { id: 'All_dolls' },
+  'form_mobile/index/doll/dollList': { id: 'dollList', load: () => import('./catalogue/doll-list') },
+  'form_mobile/index/doll/userDollInfo': { id: 'userDollInfo', load: () => import('./catalogue/user-doll-info') },
+  'form_mobile/user/All_dolls/dolls': { id: 'All_dolls', load: () => import('./catalogue/dolls') },
+  'form_mobile/user/All_dolls/sega': { id: 'All_dolls', load: () => import('./catalogue/sega') },
 
   // Wallet and payment
   'form_mobile/user/myBabyCurrency/myBabyCurrency': { id: 'myBabyCurrency', load: () => import('./wallet/wallet') },
@@ -57,10 +57,10 @@ export const ROUTES = {
   'form_mobile/add_friends/my_gift': { id: 'my_gift' },
   'form_mobile/user/myInvitation/myInvitationCode': { id: 'myInvitation' },
   'form_mobile/user/myInvitation/inputInvitationCode': { id: 'inputInvitationCode' },
-  'form_mobile/user/hegemony/hegemony_1': { id: 'hegemony' },
-  'form_mobile/user/hegemony/hegemony_reward': { id: 'hegemony_reward' },
-  'form_mobile/user/Recommend/Recommend': { id: 'homeMyBaby' },
-  'form_mobile/user/Recommend/carouselDetails': { id: 'myBabyDetails2' },
+  'form_mobile/user/hegemony/hegemony_1': { id: 'hegemony', load: () => import('./boards/hegemony') },
+  'form_mobile/user/hegemony/hegemony_reward': { id: 'hegemony_reward', load: () => import('./boards/hegemony-reward') },
+  'form_mobile/user/Recommend/Recommend': { id: 'homeMyBaby', load: () => import('./recommend/recommend') },
+  'form_mobile/user/Recommend/carouselDetails': { id: 'adDetails', load: () => import('./recommend/ad-details') },
 
   // Personal centre
   'form_mobile/user/index/index': { id: 'homeUser', load: () => import('./user/personal-centre') },

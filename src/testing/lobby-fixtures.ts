@@ -31,6 +31,7 @@ export const SLIDES = [
 
 export const WINS = [
   {
+    user_id: 'w1',
     user_img: 'https://wx.test/a.png',
     user_nickname: '阿狸',
     product_name: '粉红兔',

@@ -1,40 +1,66 @@
 // The WeChat login stand-in of the web build. There is no WeChat in a browser: authorising asks
 // the player in a consent sheet, and the user information is a WeChat-shaped record for an
-// identity that stays with this browser (kept under a key of the platform's own). The web has no
-// installed-application check, so LoginFacility.isAppInstalled stays absent.
-import type { Dialogs, KeyValueStorage, LoginError, LoginFacility, LoginService } from '../platform';
+// identity that stays with this browser (kept under a key of the platform's own). The identity
+// is issued and signed by the development server, as WeChat would vouch for a real one, so a
+// browser cannot make up an open id of its own. The web has no installed-application check, so
+// LoginFacility.isAppInstalled stays absent.
+import type {
+  Dialogs,
+  HttpClient,
+  KeyValueStorage,
+  LoginError,
+  LoginFacility,
+  LoginService,
+} from '../platform';
 
-const IDENTITY_KEY = '__wp.weixin.identity';
-const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+/** Identities the server issued; ones a browser made itself before were kept under another key. */
+const IDENTITY_KEY = '__wp.weixin.issued';
+const ISSUE_ENDPOINT = 'standIn_weiXinIdentity.do';
 
 interface Identity {
   openid: string;
   unionid: string;
 }
 
-function randomId(prefix: string, length: number): string {
-  const bytes = new Uint8Array(length);
-  crypto.getRandomValues(bytes);
-  return prefix + Array.from(bytes, (b) => ID_ALPHABET[b % ID_ALPHABET.length]).join('');
+export interface IdentityServer {
+  http: HttpClient;
+  /** The game server's base URL (ends in a slash), read at each use. */
+  serverBase: () => string;
 }
 
-function readIdentity(storage: KeyValueStorage): Identity {
-  const stored = storage.getItem(IDENTITY_KEY);
-  if (stored) {
-    try {
-      const record = JSON.parse(stored) as unknown;
-      if (typeof record === 'object' && record !== null) {
-        const { openid, unionid } = record as Record<string, unknown>;
-        if (typeof openid === 'string' && openid && typeof unionid === 'string' && unionid)
-          return { openid, unionid };
-      }
-    } catch {
-      // a damaged record: a new identity replaces it below
-    }
+function asIdentity(value: unknown): Identity | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { openid, unionid } = value as Record<string, unknown>;
+  return typeof openid === 'string' && openid && typeof unionid === 'string' && unionid
+    ? { openid, unionid }
+    : null;
+}
+
+function parse(text: string | null): unknown {
+  try {
+    return text === null ? null : (JSON.parse(text) as unknown);
+  } catch {
+    return null;
   }
-  const identity = { openid: randomId('o', 27), unionid: randomId('u', 27) };
-  storage.setItem(IDENTITY_KEY, JSON.stringify(identity));
-  return identity;
+}
+
+const noIdentity: LoginError = { code: -3, message: '获取微信身份失败' };
+
+/** The stored identity, or a new one from the server (a damaged record is replaced too). */
+async function readIdentity(storage: KeyValueStorage, server: IdentityServer | null): Promise<Identity> {
+  const stored = asIdentity(parse(storage.getItem(IDENTITY_KEY)));
+  if (stored) return stored;
+  if (!server) throw { ...noIdentity };
+  let answer;
+  try {
+    answer = await server.http.postForm(server.serverBase() + ISSUE_ENDPOINT, { mapStr: 'null' });
+  } catch {
+    throw { ...noIdentity };
+  }
+  const issued = answer.status === 200 ? asIdentity(parse(answer.text)) : null;
+  if (!issued) throw { ...noIdentity };
+  storage.setItem(IDENTITY_KEY, JSON.stringify(issued));
+  return issued;
 }
 
 /** A round avatar with one letter; percent-encoded, not Base64, so it stays readable text. */
@@ -52,7 +78,11 @@ function avatar(seed: string): string {
 const refused: LoginError = { code: -2, message: '用户拒绝授权' };
 const notAuthorized: LoginError = { code: -1, message: '未授权' };
 
-function createWeixinService(dialogs: Dialogs, storage: KeyValueStorage): LoginService {
+function createWeixinService(
+  dialogs: Dialogs,
+  storage: KeyValueStorage,
+  server: IdentityServer | null,
+): LoginService {
   let authorized = false;
   let asking: Promise<void> | null = null;
   return {
@@ -76,10 +106,10 @@ function createWeixinService(dialogs: Dialogs, storage: KeyValueStorage): LoginS
       authorized = false;
       return Promise.resolve();
     },
-    getUserInfo() {
-      if (!authorized) return Promise.reject({ ...notAuthorized });
-      const { openid, unionid } = readIdentity(storage);
-      return Promise.resolve({
+    async getUserInfo() {
+      if (!authorized) throw { ...notAuthorized };
+      const { openid, unionid } = await readIdentity(storage, server);
+      return {
         openid,
         unionid,
         nickname: `微信用户${openid.slice(-4)}`,
@@ -89,12 +119,17 @@ function createWeixinService(dialogs: Dialogs, storage: KeyValueStorage): LoginS
         city: '',
         country: '',
         privilege: [],
-      });
+      };
     },
   };
 }
 
-export function createWebLogin(dialogs: Dialogs, storage: KeyValueStorage): LoginFacility {
-  const weixin = createWeixinService(dialogs, storage);
+/** Without a server to issue identities, the WeChat login fails at the user information. */
+export function createWebLogin(
+  dialogs: Dialogs,
+  storage: KeyValueStorage,
+  server: IdentityServer | null,
+): LoginFacility {
+  const weixin = createWeixinService(dialogs, storage, server);
   return { services: () => Promise.resolve([weixin]) };
 }

@@ -20,26 +20,46 @@ function answering(...indexes: number[]): Dialogs {
   return { actionSheet: vi.fn(() => Promise.resolve(indexes.shift() ?? 0)) } as unknown as Dialogs;
 }
 
+/** A development server that issues numbered identities, or answers every call with `status`. */
+function identityServer(status = 200) {
+  let issued = 0;
+  const http = {
+    postForm: vi.fn((url: string) => {
+      if (!url.endsWith('standIn_weiXinIdentity.do') || status !== 200)
+        return Promise.resolve({ status: status === 200 ? 404 : status, text: '' });
+      issued += 1;
+      return Promise.resolve({
+        status: 200,
+        text: JSON.stringify({ openid: `oIssued${issued}.sig`, unionid: `u${issued}` }),
+      });
+    }),
+  } as unknown as HttpClient;
+  return { http, serverBase: () => 'http://arcade.test/arcade/' };
+}
+
 describe('weixin login stand-in', () => {
-  it('authorises after consent; the identity stays with the browser across starts; logout ends it', async () => {
+  it('authorises after consent; the server issues the identity once and it stays with the browser; logout ends it', async () => {
     const storage = memoryStorage();
-    const [weixin] = await createWebLogin(answering(1), storage).services();
+    const server = identityServer();
+    const [weixin] = await createWebLogin(answering(1), storage, server).services();
     expect(weixin?.id).toBe('weixin');
     expect(weixin?.authorized()).toBe(false);
     await weixin!.authorize();
     expect(weixin!.authorized()).toBe(true);
     const info = await weixin!.getUserInfo();
     expect(info).toMatchObject({
-      openid: expect.stringMatching(/^o[\w-]{27}$/),
+      openid: 'oIssued1.sig',
+      unionid: 'u1',
       nickname: expect.any(String),
       sex: 0,
     });
     expect(String(info.headimgurl)).toMatch(/^data:image\/svg\+xml,.*http/);
-    for (const key of ['unionid', 'province', 'city', 'country']) expect(info).toHaveProperty(key);
+    for (const key of ['province', 'city', 'country']) expect(info).toHaveProperty(key);
 
-    const [again] = await createWebLogin(answering(1), storage).services();
+    const [again] = await createWebLogin(answering(1), storage, server).services();
     await again!.authorize();
-    expect((await again!.getUserInfo()).openid).toBe(info.openid);
+    expect((await again!.getUserInfo()).openid, 'the same identity').toBe(info.openid);
+    expect(server.http.postForm, 'issued once').toHaveBeenCalledTimes(1);
     await again!.logout();
     expect(again!.authorized()).toBe(false);
     await expect(again!.getUserInfo()).rejects.toMatchObject({
@@ -48,14 +68,26 @@ describe('weixin login stand-in', () => {
     });
   });
 
-  it('refusal rejects with a code and message; a damaged stored identity is replaced', async () => {
+  it('refusal rejects with a code and message; a damaged stored identity is replaced by an issued one', async () => {
     const storage = memoryStorage();
-    storage.map.set('__wp.weixin.identity', '{broken');
-    const [weixin] = await createWebLogin(answering(0, 1), storage).services();
+    storage.map.set('__wp.weixin.issued', '{broken');
+    const [weixin] = await createWebLogin(answering(0, 1), storage, identityServer()).services();
     await expect(weixin!.authorize()).rejects.toEqual({ code: -2, message: expect.any(String) });
     expect(weixin!.authorized()).toBe(false);
     await weixin!.authorize();
-    expect((await weixin!.getUserInfo()).openid).toMatch(/^o/);
+    expect((await weixin!.getUserInfo()).openid).toBe('oIssued1.sig');
+  });
+
+  it.each([
+    ['the server refuses', identityServer(503)],
+    ['there is no server', null],
+  ])('fails the user information with a code and message when %s', async (_what, server) => {
+    const storage = memoryStorage();
+    // An identity the browser once made itself is not used.
+    storage.map.set('__wp.weixin.identity', JSON.stringify({ openid: 'oSelfMade', unionid: 'u' }));
+    const [weixin] = await createWebLogin(answering(1), storage, server).services();
+    await weixin!.authorize();
+    await expect(weixin!.getUserInfo()).rejects.toEqual({ code: -3, message: '获取微信身份失败' });
   });
 });
 

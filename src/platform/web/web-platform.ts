@@ -25,7 +25,7 @@ export interface WebPlatformOptions {
   root?: HTMLElement;
   /** Native components by bridge service name, each loaded on its first call. */
   nativeComponents?: Readonly<Record<string, NativeComponentLoader>>;
-  /** The game server's base URL, where the test cashier settles payments; read at each payment. */
+  /** The game server's base URL, where the test cashier settles payments and the WeChat stand-in gets its identities; read at each use. */
   serverBase?: () => string;
 }
 
@@ -90,13 +90,15 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
   const storage = createWebStorage();
   const offline = createOfflineBanner({ app, retry: () => windows.reloadFront() });
   const http = createWebHttp(undefined, offline);
+  // The development server behind the stand-ins: it settles test payments and issues WeChat identities.
+  const server = options.serverBase ? { http, serverBase: options.serverBase } : null;
   return {
     windows,
     dialogs,
     storage,
     http,
-    login: createWebLogin(dialogs, storage),
-    payment: createWebPayment(dialogs, options.serverBase ? { http, serverBase: options.serverBase } : null),
+    login: createWebLogin(dialogs, storage, server),
+    payment: createWebPayment(dialogs, server),
     share: createWebShare(dialogs),
     downloader: createWebDownloader(),
     camera: createWebCamera(),

@@ -3,6 +3,7 @@
 import { useRef } from 'preact/hooks';
 import type { Slide } from './carousel-slides';
 import type { Slider } from './slider';
+import './carousel.css';
 
 const SWIPE_PX = 40;
 

@@ -1,6 +1,7 @@
 // A grid of machine cells. A ready pusher is one big button; on a claw cell only the picture is.
 import type { ComponentChildren } from 'preact';
 import type { MachineCell } from './machines';
+import './machine-grid.css';
 
 function CellBody({ cell, picture }: { cell: MachineCell; picture: ComponentChildren }) {
   return (

@@ -15,9 +15,9 @@ export const PUSHER_CLASS_ID = '-1';
 export const READY = '2';
 export const NO_MACHINE = '4';
 
-export type BadgeTone = 'busy' | 'idle';
+export type BadgeTone = 'busy' | 'idle' | 'off';
 export interface Badge {
-  text: '游戏中' | '空闲中' | '无机器';
+  text: '游戏中' | '空闲中' | '无机器' | '维护中';
   tone: BadgeTone;
 }
 
@@ -39,6 +39,11 @@ export function readMachineList(answerText: string | undefined): ServerRecord[] 
   return recordList(asRecord(decodeNested(envelopeData(answerText))).List);
 }
 
+/** The machines of a `findRecommend.do` answer: `data` is JSON text of the list itself. */
+export function readRecommended(answerText: string | undefined): ServerRecord[] {
+  return recordList(envelopeData(answerText));
+}
+
 function readyBadge(makeNum: unknown): Badge {
   return strToInt(makeNum) > 0 ? { text: '游戏中', tone: 'busy' } : { text: '空闲中', tone: 'idle' };
 }
@@ -56,15 +61,28 @@ function baseCell(machine: ServerRecord): Pick<MachineCell, 'id' | 'name' | 'pic
   };
 }
 
-export function pusherCell(machine: ServerRecord): MachineCell {
+/**
+ * A cell priced by the given field whose badge shows only for a ready machine; `offBadge` marks
+ * the others "维护中" (the pusher catalogue does).
+ */
+export function catalogueCell(
+  machine: ServerRecord,
+  priceField: 'product_price' | 'product_convertibility',
+  offBadge = false,
+): MachineCell {
   const ready = asText(machine.zt) === READY;
+  const off: Badge | null = offBadge ? { text: '维护中', tone: 'off' } : null;
   return {
     ...baseCell(machine),
-    price: `${asText(machine.product_convertibility)}/次`,
-    badge: ready ? readyBadge(machine.makeNum) : null,
+    price: `${asText(machine[priceField])}/次`,
+    badge: ready ? readyBadge(machine.makeNum) : off,
     crowd: crowdCount(machine.makeNum),
     enterable: ready,
   };
+}
+
+export function pusherCell(machine: ServerRecord): MachineCell {
+  return catalogueCell(machine, 'product_convertibility');
 }
 
 export function clawCell(machine: ServerRecord): MachineCell {

@@ -77,7 +77,7 @@ function CategoryBar({ page, home }: { page: Page; home: Home }) {
   );
 }
 
-function TickerLine({ ticker, below }: { ticker: Ticker; below: boolean }) {
+function TickerLine({ page, ticker, below }: { page: Page; ticker: Ticker; below: boolean }) {
   const line = ticker.line.value;
   // A marquee, not a live region: a line that changes every 5 s must not keep interrupting a screen reader.
   return (
@@ -87,7 +87,16 @@ function TickerLine({ ticker, below }: { ticker: Ticker; below: boolean }) {
       </svg>
       {line ? (
         <>
-          <img class="ticker-avatar" src={line.avatar} alt="" />
+          <button
+            type="button"
+            class="ticker-winner"
+            aria-label="他的娃娃"
+            onClick={tap(page, () =>
+              openPage(page, 'userDollInfo', 'form_mobile/index/doll/userDollInfo', { user_id: line.userId }),
+            )}
+          >
+            <img class="ticker-avatar" src={line.avatar} alt="" />
+          </button>
           <span class="ticker-text">{line.text}</span>
           <img class="ticker-prize" src={line.prizePicture} alt="" />
         </>
@@ -160,7 +169,7 @@ function LobbyView({ page, lobby }: { page: Page; lobby: Lobby }) {
             onTap={(slide) => tap(page, () => home.tapSlide(slide))()}
           />
         </div>
-        <TickerLine ticker={ticker} below={!visible} />
+        <TickerLine page={page} ticker={ticker} below={!visible} />
         <MachineLists page={page} home={home} />
         <p class="end-line">我是底线</p>
       </div>

@@ -6,12 +6,15 @@ import { getAjaxData } from '../../core/request';
 import { asText, envelopeData, recordList } from '../../core/decode';
 import { isUndefinedAndEmpty } from '../../core/json-text';
 import { imageUrl } from '../../core/config';
+import { playerAvatar } from '../common/avatar';
 
 export const TICKER_DELAY_MS = 5000;
 export const BROADCAST_ENDPOINT = 'index_findBroadcast.do';
 
 export interface TickerLine {
   avatar: string;
+  /** The winner, whose dolls a tap on the avatar shows. */
+  userId: string;
   text: string;
   prizePicture: string;
 }
@@ -22,10 +25,6 @@ export interface Ticker {
   startIfStopped(): void;
 }
 
-/** Unlike the user avatar rule, only a leading "http" marks a full address here. */
-export function tickerAvatar(userImg: string): string {
-  return userImg.slice(0, 4) === 'http' ? userImg : imageUrl(userImg);
-}
 
 export function tickerText(nickname: string, prize: string): string {
   return `${nickname}\u00a0\u00a0抓到了一只[${prize}],为你撒花~`;
@@ -50,7 +49,8 @@ export function createTicker(page: Page): Ticker {
       if (counter >= wins.length - 1) counter = 0;
       const win = wins[counter] ?? {};
       line.value = {
-        avatar: tickerAvatar(asText(win.user_img)),
+        avatar: playerAvatar(asText(win.user_img)),
+        userId: asText(win.user_id),
         text: tickerText(asText(win.user_nickname), asText(win.product_name)),
         prizePicture: imageUrl(asText(win.product_logo)),
       };

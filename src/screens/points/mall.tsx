@@ -36,15 +36,7 @@ function MallView({ page, mall }: { page: Page; mall: Mall }) {
   const active = mall.activeCategory.value;
   return (
     <main class="screen points-mall">
-      <TitleBar
-        page={page}
-        title="积分兑换"
-        right={
-          <button type="button" class="title-link" onClick={tap(page, mall.openRecords)}>
-            兑换记录
-          </button>
-        }
-      />
+      <TitleBar page={page} title="积分兑换" link={{ label: '兑换记录', onTap: mall.openRecords }} />
       <p class="points-head">
         积分余额<strong data-testid="points-balance">{mall.balance.value}</strong>
       </p>

@@ -10,15 +10,7 @@ function ExchangeView({ page, exchange }: { page: Page; exchange: PointsToCoins 
   const selected = exchange.selected.value;
   return (
     <main class="screen points-to-coins">
-      <TitleBar
-        page={page}
-        title="积分兑换"
-        right={
-          <button type="button" class="title-link" onClick={tap(page, exchange.openCoinBill)}>
-            金币账单
-          </button>
-        }
-      />
+      <TitleBar page={page} title="积分兑换" link={{ label: '金币账单', onTap: exchange.openCoinBill }} />
       <p class="points-head">
         积分余额<strong data-testid="points-balance">{exchange.balance.value}</strong>
       </p>

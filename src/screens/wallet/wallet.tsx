@@ -21,15 +21,7 @@ export function mount(page: Page): void {
 function WalletView({ page, wallet }: { page: Page; wallet: Wallet }) {
   return (
     <main class="screen wallet-screen">
-      <TitleBar
-        page={page}
-        title="我要充值"
-        right={
-          <button type="button" class="wallet-link" onClick={tap(page, wallet.openBill)}>
-            金币账单
-          </button>
-        }
-      />
+      <TitleBar page={page} title="我要充值" link={{ label: '金币账单', onTap: wallet.openBill }} />
       <p class="wallet-balance">
         我的账户余额：<strong data-testid="wallet-balance">{wallet.balance.value}</strong>
       </p>

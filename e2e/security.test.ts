@@ -1,0 +1,53 @@
+// The served client under the server's Content-Security-Policy: the lobby and both kinds of room
+// load and run with no violation reported.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, policyViolations } from './browser.ts';
+import { startDevServer, type DevServer } from './server.ts';
+import { enterRoom, guestPlayer, leaveRoom, type Player } from './room-player.ts';
+
+let server: DevServer;
+let browser: Browser;
+let player: Player | undefined;
+
+beforeAll(async () => {
+  server = await startDevServer({ env: { ARCADE_DEMO_PLAYERS: 'off' } });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await player?.context.close().catch(() => undefined);
+  await browser?.close();
+  await server?.stop();
+});
+
+describe('the content security policy', () => {
+  it('is sent with the client: no inline script, no framing', async () => {
+    const response = await fetch(server.url);
+    const policy = response.headers.get('content-security-policy') ?? '';
+    for (const directive of [
+      "script-src 'self'",
+      "object-src 'none'",
+      "base-uri 'self'",
+      "frame-ancestors 'none'",
+    ])
+      expect(policy, directive).toContain(directive);
+    expect(response.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it('reports no violation in the lobby, a claw room or a pusher room', async () => {
+    player = await guestPlayer(browser, server);
+    const { page } = player;
+    await page.locator('.lobby-screen img').first().waitFor();
+    expect(await policyViolations(page), 'lobby').toEqual([]);
+
+    for (const kind of ['claw', 'pusher'] as const) {
+      const room = await enterRoom(page, kind);
+      // The live panes draw from the machine's feed; give them a moment of it.
+      await page.waitForTimeout(1500);
+      expect(await policyViolations(page), `${kind} room`).toEqual([]);
+      await leaveRoom(room);
+    }
+  });
+});
