@@ -2,7 +2,7 @@
 // load and run with no violation reported.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, policyViolations } from './browser.ts';
+import { launchBrowser, phoneContext, policyViolations } from './browser.ts';
 import { startDevServer, type DevServer } from './server.ts';
 import { enterRoom, guestPlayer, leaveRoom, type Player } from './room-player.ts';
 
@@ -34,6 +34,29 @@ describe('the content security policy', () => {
       expect(policy, directive).toContain(directive);
     expect(response.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
     expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it('signs a WeChat player in with an open id the server issued, with no violation', async () => {
+    const context = await phoneContext(browser);
+    try {
+      const page = await context.newPage();
+      await page.goto(server.url);
+      await page.getByRole('button', { name: '第3页' }).click();
+      await page.getByRole('button', { name: '开始登陆' }).click();
+      await page.getByRole('checkbox').check();
+      await page.getByRole('button', { name: '微信登陆' }).click();
+      await page.getByRole('button', { name: '允许' }).click();
+      await page.locator('.lobby-screen').waitFor();
+      const stored = await page.evaluate(() => ({
+        openid: localStorage.getItem('user_openid'),
+        issued: localStorage.getItem('__wp.weixin.issued'),
+      }));
+      expect(stored.openid, 'signed by the server').toMatch(/^o[\w-]+\.[\w-]{22}$/);
+      expect(JSON.parse(stored.issued ?? '{}')).toMatchObject({ openid: stored.openid });
+      expect(await policyViolations(page)).toEqual([]);
+    } finally {
+      await context.close();
+    }
   });
 
   it('reports no violation in the lobby, a claw room or a pusher room', async () => {

@@ -34,8 +34,9 @@ export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   const openids = createOpenidSigner(ctx.settings);
 
-  // The WeChat stand-in of the web build asks here for the identity it then logs in with.
-  publicEndpoint(app, ctx, 'standIn_weiXinIdentity.do', () => envelope(openids.issue()), { limit: 'login' });
+  // The WeChat stand-in of the web build asks here for the identity it then logs in with; the
+  // answer is the bare record {openid, unionid}, as WeChat's own would be, not an envelope.
+  publicEndpoint(app, ctx, 'standIn_weiXinIdentity.do', () => openids.issue(), { limit: 'login' });
 
   publicEndpoint(
     app,

@@ -122,7 +122,7 @@ export async function startArcade(
     login,
     guest: () => login({ openid: 5 }),
     wechatIdentity: async () =>
-      payload(await call('standIn_weiXinIdentity.do', null)) as { openid: string; unionid: string },
+      (await call('standIn_weiXinIdentity.do', null)).json as { openid: string; unionid: string },
     close: async () => {
       await app.close();
       rmSync(scratch, { recursive: true, force: true });
