@@ -49,14 +49,20 @@ export const ROUTES = {
   'form_mobile/user/my_integral/my_integralPay': { id: 'my_integralPay', load: () => import('./points/points-to-coins') },
 
   // Friends, invitations, boards and the recommend tab
-  'form_mobile/add_friends/Add_friends': { id: 'add_friends' },
-  'form_mobile/add_friends/apply_friends': { id: 'apply_friends' },
-  'form_mobile/add_friends/friend_toAdd': { id: 'friend_toAdd' },
-  'form_mobile/add_friends/select_friends': { id: 'select_friends' },
-  'form_mobile/add_friends/friend': { id: 'add_friends2' },
-  'form_mobile/add_friends/my_gift': { id: 'my_gift' },
-  'form_mobile/user/myInvitation/myInvitationCode': { id: 'myInvitation' },
-  'form_mobile/user/myInvitation/inputInvitationCode': { id: 'inputInvitationCode' },
+  'form_mobile/add_friends/Add_friends': { id: 'add_friends', load: () => import('./friends/friend-list') },
+  'form_mobile/add_friends/apply_friends': { id: 'apply_friends', load: () => import('./friends/apply-friends') },
+  'form_mobile/add_friends/friend_toAdd': { id: 'friend_toAdd', load: () => import('./friends/friend-search') },
+  'form_mobile/add_friends/select_friends': { id: 'select_friends', load: () => import('./friends/select-friends') },
+  'form_mobile/add_friends/friend': { id: 'add_friends2', load: () => import('./friends/gift-page') },
+  'form_mobile/add_friends/my_gift': { id: 'my_gift', load: () => import('./friends/giftable-prizes') },
+  'form_mobile/user/myInvitation/myInvitationCode': {
+    id: 'myInvitation',
+    load: () => import('./invitations/invitation-code'),
+  },
+  'form_mobile/user/myInvitation/inputInvitationCode': {
+    id: 'inputInvitationCode',
+    load: () => import('./invitations/enter-invitation-code'),
+  },
   'form_mobile/user/hegemony/hegemony_1': { id: 'hegemony', load: () => import('./boards/hegemony') },
   'form_mobile/user/hegemony/hegemony_reward': { id: 'hegemony_reward', load: () => import('./boards/hegemony-reward') },
   'form_mobile/user/Recommend/Recommend': { id: 'homeMyBaby', load: () => import('./recommend/recommend') },
