@@ -1,47 +1,12 @@
 // Every registered screen in Chromium under a misbehaving game server: a sample of screens and kinds
 // of bad answer, drawn from the route table, each screen opened by deep link with every request
 // answered badly. No uncaught error or unhandled rejection, and the back key still answers.
-import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { launchBrowser, phoneContext } from './browser.ts';
-import { startFakeGameServer, type FakeGameServer, type ScriptedAnswer } from './fake-game-server.ts';
+import { startFakeGameServer, type ScriptedAnswer } from './fake-game-server.ts';
 import { BAD_ANSWERS, type BadAnswer } from '../src/testing/bad-answers.ts';
-
-/** The registered screens as path and window id, read from the route table's rows. */
-export function registeredScreens(): { path: string; id: string }[] {
-  const table = readFileSync(new URL('../src/screens/routes.ts', import.meta.url), 'utf8');
-  const rows = table.matchAll(/^\s*'([^']+)':\s*\{\s*id:\s*'([^']+)',\s*load:/gm);
-  return [...rows].map(([, path = '', id = '']) => ({ path, id }));
-}
-
-export const PLAYER = {
-  user_id: 'u1',
-  user_nickname: '测试',
-  user_img: '',
-  user_code: '100001',
-  user_up_id: '',
-  user_music: '1',
-  user_is_music: '1',
-  user_openid: 'o1',
-  isData: '{"isType":"login","success":"n"}',
-};
-
-/** A signed-in player in storage before the app boots, and marks for errors no handler caught. */
-export async function preparePage(page: Page, faults: string[]): Promise<void> {
-  await page.addInitScript((player) => {
-    localStorage.setItem('userJson', JSON.stringify(player));
-    localStorage.setItem('isLoad', 'y');
-    window.addEventListener('unhandledrejection', (event) => {
-      const list = ((window as unknown as { __rejections?: string[] }).__rejections ??= []);
-      list.push(String(event.reason));
-    });
-  }, PLAYER);
-  page.on('pageerror', (error) => faults.push(error.message));
-}
-
-export const rejections = (page: Page): Promise<string[]> =>
-  page.evaluate(() => (window as unknown as { __rejections?: string[] }).__rejections ?? []);
+import { preparePage, quiet, registeredScreens, rejections } from './screens-table.ts';
 
 const scripted = ({ status, text }: BadAnswer): ScriptedAnswer =>
   text === null ? { cut: true } : { status, body: text, contentType: 'application/json' };
@@ -56,16 +21,6 @@ const CASES = SCREENS.flatMap((screen, index) =>
     return [`${screen.path} with ${answer.kind} (${key})`, screen, answer, key] as const;
   }),
 );
-
-/** Waits until the game server has had no request for a moment (the screen's loads are answered). */
-export async function quiet(server: FakeGameServer, ms = 200, limitMs = 3000): Promise<void> {
-  const until = Date.now() + limitMs;
-  let seen = -1;
-  while (Date.now() < until && seen !== server.requests.length) {
-    seen = server.requests.length;
-    await new Promise((done) => setTimeout(done, ms));
-  }
-}
 
 let browser: Browser;
 
