@@ -52,7 +52,26 @@ export interface LedgerReport {
   prizes: Record<string, number>;
   turnsOpen: number;
   turnsInterrupted: number;
+  /** How many answers that said success were looked for, by kind. */
+  claimsChecked: Record<string, number>;
   faults: string[];
+}
+
+const total = (map: Map<number, number>): number => [...map.values()].reduce((a, b) => a + b, 0);
+
+function claimCounts(c: Claims): Record<string, number> {
+  return {
+    payments: c.settledTrades.size,
+    signIns: c.signedIn.size,
+    coinExchanges: total(c.coinExchanges),
+    mallBuys: total(c.mallBuys),
+    chats: total(c.chats),
+    chargedTurns: total(c.chargedTurns),
+    pushes: total(c.pushes),
+    conversions: c.conversions.size,
+    gifts: c.gifts.size,
+    friendships: c.friendships.length,
+  };
 }
 
 const IN_TYPES = new Set<string>([
@@ -318,6 +337,7 @@ export function checkLedger(dbPath: string, claims: Claims, stockBefore: StockBe
       prizes,
       turnsOpen: count('SELECT count(*) FROM turns WHERE ended_at IS NULL'),
       turnsInterrupted: count(`SELECT count(*) FROM turns WHERE result = 'interrupted'`),
+      claimsChecked: claimCounts(claims),
       faults:
         faults.length > faultsShown
           ? [...faults.slice(0, faultsShown), `${faults.length - faultsShown} more`]

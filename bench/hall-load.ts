@@ -112,6 +112,7 @@ export interface HallLoadResult {
   refused: number;
   failed: number;
   turns: { claw: number; won: number; pusher: number };
+  replays: { sent: number; accepted: string[] };
   groups: Record<string, GroupFigures>;
   failures: string[];
 }
@@ -132,6 +133,8 @@ export class HallLoad {
   private readonly stats = new Map<Group, GroupStats>();
   private readonly failures: string[] = [];
   private readonly turnCounts = { claw: 0, won: 0, pusher: 0 };
+  /** Calls sent again after they succeeded, as a double tap or a retry would; each must be refused. */
+  private readonly replays = { sent: 0, accepted: [] as string[] };
   private endAt = 0;
 
   constructor(
@@ -288,6 +291,7 @@ export class HallLoad {
       refused,
       failed,
       turns: { ...this.turnCounts },
+      replays: { sent: this.replays.sent, accepted: [...this.replays.accepted] },
       groups,
       failures: [...this.failures],
     };
@@ -508,7 +512,17 @@ export class HallLoad {
       payment = { channel: 'wxpay', order };
     }
     if (tradeNo === '') throw new RequestFailed('a payment order without its trade number');
-    if (await this.call(player, 'sandbox_pay.do', payment)) this.claims.settledTrades.add(tradeNo);
+    if (!(await this.call(player, 'sandbox_pay.do', payment))) return;
+    this.claims.settledTrades.add(tradeNo);
+    await this.replay(player, 'sandbox_pay.do', payment);
+  }
+
+  /** Now and then sends a call that succeeded once more; a second success is a fault. */
+  private async replay(player: Player, endpoint: string, params: unknown): Promise<void> {
+    if (Math.random() >= 0.2) return;
+    this.replays.sent += 1;
+    if (await this.call(player, endpoint, params))
+      this.replays.accepted.push(`${endpoint} ${JSON.stringify(params)}`);
   }
 
   /** A stored prize goes to the friend, or into points. */
@@ -520,15 +534,16 @@ export class HallLoad {
     const orderId = field(pick(prizes), 'order_id');
     if (guest.friends && guest.partner && Math.random() < 0.6) {
       const to = guest.partner.player.userId;
-      const given = await this.call(player, 'myOrder_giveFriend.do', { order_id: orderId, user_id: to });
-      if (given) this.claims.gifts.set(Number(orderId), { from: Number(player.userId), to: Number(to) });
+      const gift = { order_id: orderId, user_id: to };
+      if (!(await this.call(player, 'myOrder_giveFriend.do', gift))) return;
+      this.claims.gifts.set(Number(orderId), { from: Number(player.userId), to: Number(to) });
+      await this.replay(player, 'myOrder_giveFriend.do', gift);
       return;
     }
-    const converted = await this.call(player, 'myIntegral_addProductExchangeData.do', {
-      user_id: player.userId,
-      order_id: orderId,
-    });
-    if (converted) this.claims.conversions.add(Number(orderId));
+    const conversion = { user_id: player.userId, order_id: orderId };
+    if (!(await this.call(player, 'myIntegral_addProductExchangeData.do', conversion))) return;
+    this.claims.conversions.add(Number(orderId));
+    await this.replay(player, 'myIntegral_addProductExchangeData.do', conversion);
   }
 
   /** Points buy a mall good when they reach one, else become coins. */

@@ -57,7 +57,8 @@ function report(name: string, run: HallRun): void {
     `${name}: ${load.players} players on ${load.machines.claw} claw machines and ${load.machines.pusher} pushers ` +
       `for ${load.durationSeconds} s: ${load.requests} requests, ${load.requestsPerSecond} req/s, ` +
       `${load.refused} refused, ${load.failed} failed; turns: ${load.turns.claw} claw (${load.turns.won} won), ` +
-      `${load.turns.pusher} pusher; server RSS ${run.rssStartMb} MB at start, ${run.rssEndMb} MB at the end`,
+      `${load.turns.pusher} pusher; ${load.replays.sent} successful calls sent again, ` +
+      `${load.replays.accepted.length} of them accepted; server RSS ${run.rssStartMb} MB at start, ${run.rssEndMb} MB at the end`,
   );
   for (const [group, g] of Object.entries(load.groups)) {
     console.log(
@@ -66,11 +67,13 @@ function report(name: string, run: HallRun): void {
     );
   }
   for (const failure of load.failures.slice(0, 5)) console.log(`  failed: ${failure}`);
+  for (const replay of load.replays.accepted.slice(0, 5)) console.log(`  FAULT: accepted twice: ${replay}`);
   console.log(
     `  ledger: integrity ${ledger.integrity}; coins in ${JSON.stringify(ledger.coinsIn)}, out ${ledger.coinsOut}, ` +
       `held ${ledger.coinsHeld}; prizes by origin ${JSON.stringify(ledger.prizes)}; ` +
       `${ledger.turnsInterrupted} turns interrupted, ${ledger.turnsOpen} open`,
   );
+  console.log(`  answers that said success, each found in the file: ${JSON.stringify(ledger.claimsChecked)}`);
   for (const fault of ledger.faults) console.log(`  FAULT: ${fault}`);
 }
 
@@ -100,6 +103,7 @@ export async function measureHall(): Promise<HallRun> {
       const run = { load, ledger: checkLedger(dbPath, claims, stock), rssStartMb, rssEndMb };
       report('hall', run);
       if (run.ledger.faults.length > 0) throw new Error(`${run.ledger.faults.length} faults in the ledger`);
+      if (load.replays.accepted.length > 0) throw new Error('a replayed call was accepted');
       if (load.failed > 0) throw new Error(`${load.failed} requests failed`);
       return run;
     } finally {
@@ -157,6 +161,7 @@ export async function measureHallCrashes(): Promise<CrashRun> {
       const open = restarts.reduce((sum, r) => sum + r.openTurnsAfter, 0);
       if (open > 0) throw new Error(`${open} turns were left open by a restart`);
       if (run.ledger.faults.length > 0) throw new Error(`${run.ledger.faults.length} faults in the ledger`);
+      if (load.replays.accepted.length > 0) throw new Error('a replayed call was accepted');
       return run;
     } catch (error) {
       await server.stop();
