@@ -165,11 +165,24 @@ export interface ShareMessage {
   title: string;
   content: string;
   thumbs: string[];
+  /** "WXSceneSession" (a friend) or "WXSceneTimeline" (the timeline), for the "weixin" service. */
   scene: string;
 }
 
-export interface ShareFacility {
+/** One way to share (the runtime's "weixin"); failures reject with a LoginError-shaped record. */
+export interface ShareService {
+  readonly id: string;
+  /** The name the player knows it by ("微信"). */
+  readonly description: string;
+  /** Whether the service may send now; otherwise authorize first. */
+  authorized(): boolean;
+  authorize(): Promise<void>;
+  /** Resolves once sent; rejects with code -2 when the player cancelled, -3 when it cannot share. */
   send(message: ShareMessage): Promise<void>;
+}
+
+export interface ShareFacility {
+  services(): Promise<ShareService[]>;
 }
 
 export interface DownloadTask {

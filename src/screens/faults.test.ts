@@ -3,7 +3,8 @@
 // must reach the player. A screen is covered by being registered.
 import { afterEach, describe, expect, it } from 'vitest';
 import { createRig } from '../testing/rig';
-import { json, raw, transportFailure, type FakeAnswer } from '../testing/fake-server';
+import { raw, transportFailure, type FakeAnswer } from '../testing/fake-server';
+import { BAD_ANSWERS, REFUSAL_INFO } from '../testing/bad-answers';
 import { ROUTES, type Route } from './routes';
 
 const PLAYER = {
@@ -19,18 +20,10 @@ const PLAYER = {
 };
 
 /** The bad answers, each as the whole server would give it. */
-const BAD_ANSWERS: [string, FakeAnswer][] = [
-  ['a transport failure', transportFailure],
-  ['HTTP 500', raw('Internal Server Error', 500)],
-  ['an HTML error page', raw('<!doctype html><title>502</title><h1>Bad Gateway error</h1>', 200)],
-  ['a refusal with info', json({ code: 'fail', info: '服务器拒绝了' })],
-  ['a refusal without info', json({ code: 'fail' })],
-  ['text that is not JSON', raw('not json {', 200)],
-  ['null', raw('null', 200)],
-  ['a list where a record is expected', json([{ code: 'success' }])],
-  ['a record where a list is expected', json({ code: 'success', info: '', data: JSON.stringify({ List: { a: 1 } }) })],
-  ['records with missing fields', json({ code: 'success', info: '', data: JSON.stringify([{}, { product_id: null }]) })],
-];
+const ANSWERS: [string, FakeAnswer][] = BAD_ANSWERS.map(({ kind, status, text }) => [
+  kind,
+  text === null ? transportFailure : raw(text, status),
+]);
 
 /** The login judges its own answers (an unusable answer stores nothing and says nothing); the launch page opens it. */
 const OWN_CHECKS = new Set(['form_mobile/login/login', 'form_mobile/login/start_page/startIndex']);
@@ -42,7 +35,7 @@ afterEach(() => {
 });
 
 describe.each(SCREENS)('%s', (path, route) => {
-  it.each(BAD_ANSWERS)('survives %s to every request and still answers the back key', async (kind, answer) => {
+  it.each(ANSWERS)('survives %s to every request and still answers the back key', async (kind, answer) => {
     const rig = createRig({ storage: { userJson: JSON.stringify(PLAYER), isLoad: 'y' } });
     rig.server.otherwise(answer);
     rig.page('home', 'test/home/home');
@@ -50,7 +43,7 @@ describe.each(SCREENS)('%s', (path, route) => {
     await rig.open(route.id, path);
     if (kind === 'a refusal with info' && !OWN_CHECKS.has(path) && rig.server.requests.length > 0) {
       const told = [...rig.platform.dialogs.toasts, ...rig.platform.dialogs.alerts.map((a) => a.message)];
-      expect(told, 'the refusal reaches the player').toContain('服务器拒绝了');
+      expect(told, 'the refusal reaches the player').toContain(REFUSAL_INFO);
     }
     const pendingBefore = rig.platform.dialogs.pending.length;
     rig.platform.windows.back();

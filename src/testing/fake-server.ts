@@ -17,9 +17,7 @@ export interface RecordedRequest {
 }
 
 export type FakeAnswer =
-  | { raw: string; status?: number }
-  | { transportFailure: true }
-  | { json: unknown; status?: number };
+  { raw: string; status?: number } | { transportFailure: true } | { json: unknown; status?: number };
 
 export type AnswerSource = FakeAnswer | ((request: RecordedRequest) => FakeAnswer);
 
@@ -40,6 +38,8 @@ export interface FakeServer {
   on(endpoint: string, answer: AnswerSource): FakeServer;
   /** Answers every endpoint that has no answer of its own (the fault suite's bad answers). */
   otherwise(answer: AnswerSource): FakeServer;
+  /** Rewrites the text of every later answer (hostile-text tests); null stops rewriting. */
+  rewrite(change: ((text: string) => string) | null): FakeServer;
   /** Answers the next requests to that endpoint in turn, then falls back to `on`. */
   once(endpoint: string, ...answers: AnswerSource[]): FakeServer;
   /** Holds answers of that endpoint until released, to test ordering. */
@@ -54,8 +54,14 @@ export function createFakeServer(base = 'http://game.test/arcade/'): FakeServer 
   const queued = new Map<string, AnswerSource[]>();
   const held = new Map<string, { waiting: (() => void)[] }>();
   let fallback: AnswerSource | null = null;
+  let rewriting: ((text: string) => string) | null = null;
 
-  function record(method: RecordedRequest['method'], url: string, fields: Record<string, string>, files: UploadFile[]) {
+  function record(
+    method: RecordedRequest['method'],
+    url: string,
+    fields: Record<string, string>,
+    files: UploadFile[],
+  ) {
     const path = url.startsWith(base) ? url.slice(base.length) : url;
     const endpoint = path.split('?')[0] ?? path;
     let mapStr: unknown;
@@ -79,8 +85,8 @@ export function createFakeServer(base = 'http://game.test/arcade/'): FakeServer 
     if (!source) return { status: 404, text: 'Not Found' };
     const result = typeof source === 'function' ? source(request) : source;
     if ('transportFailure' in result) throw new TypeError('Failed to fetch');
-    if ('raw' in result) return { status: result.status ?? 200, text: result.raw };
-    return { status: result.status ?? 200, text: JSON.stringify(result.json) };
+    const text = 'raw' in result ? result.raw : JSON.stringify(result.json);
+    return { status: result.status ?? 200, text: rewriting ? rewriting(text) : text };
   }
 
   const server: FakeServer = {
@@ -92,6 +98,10 @@ export function createFakeServer(base = 'http://game.test/arcade/'): FakeServer 
     },
     on(endpoint, source) {
       answers.set(endpoint, source);
+      return server;
+    },
+    rewrite(change) {
+      rewriting = change;
       return server;
     },
     otherwise(source) {

@@ -9,6 +9,7 @@ import type {
   PaymentOrder,
   Platform,
   ShareMessage,
+  ShareService,
 } from '../platform';
 import { createMemoryDialogs, type MemoryDialogs } from './memory-dialogs';
 import { createMemoryWindows, type MemoryWindowSystem } from './memory-windows';
@@ -82,6 +83,48 @@ function createMemoryCamera(): MemoryCamera {
   return camera;
 }
 
+/** What one send does: succeed, never answer (the player stayed in WeChat), or fail with a code. */
+export type MemoryShareOutcome = 'ok' | 'hold' | { code: number; message?: string };
+
+export interface MemoryShareService extends ShareService {
+  /** What the next sends do, in turn; once used up every send succeeds. */
+  readonly next: MemoryShareOutcome[];
+  /** What the next authorise does. */
+  nextAuthorize: 'accept' | { code: number; message: string };
+  authorizeCalls: number;
+  setAuthorized(value: boolean): void;
+}
+
+function createMemoryShare(sent: ShareMessage[]): MemoryShareService {
+  let authorized = true;
+  const service: MemoryShareService = {
+    id: 'weixin',
+    description: '微信',
+    next: [],
+    nextAuthorize: 'accept',
+    authorizeCalls: 0,
+    authorized: () => authorized,
+    setAuthorized(value) {
+      authorized = value;
+    },
+    authorize() {
+      service.authorizeCalls += 1;
+      if (service.nextAuthorize !== 'accept') return Promise.reject(service.nextAuthorize);
+      authorized = true;
+      return Promise.resolve();
+    },
+    send(message) {
+      if (!authorized) return Promise.reject({ code: -1, message: '未授权' });
+      sent.push(message);
+      const outcome = service.next.shift() ?? 'ok';
+      if (outcome === 'ok') return Promise.resolve();
+      if (outcome === 'hold') return new Promise<void>(() => {});
+      return Promise.reject({ message: '分享失败', ...outcome });
+    },
+  };
+  return service;
+}
+
 export interface MemoryPlatformOptions {
   http: HttpClient;
   storage?: Record<string, string>;
@@ -98,7 +141,11 @@ export interface MemoryPlatform extends Platform {
   readonly outsideOpened: string[];
   readonly downloads: MemoryDownload[];
   readonly installed: string[];
+  /** Every message handed to a share service, in order. */
   readonly shares: ShareMessage[];
+  /** The share services the runtime lists; tests may empty it. */
+  readonly shareServices: MemoryShareService[];
+  readonly weixinShare: MemoryShareService;
   readonly weixin: MemoryLoginService;
   readonly payments: MemoryPaymentFacility;
   readonly camera: MemoryCamera;
@@ -149,6 +196,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions): MemoryPlat
   const downloads: MemoryDownload[] = [];
   const installed: string[] = [];
   const shares: ShareMessage[] = [];
+  const weixinShare = createMemoryShare(shares);
+  const shareServices = [weixinShare];
   const weixin = createLoginService('weixin');
   const bridge: NativeBridge = {
     exec(service, action, [callbackId, record]) {
@@ -174,6 +223,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions): MemoryPlat
     downloads,
     installed,
     shares,
+    shareServices,
+    weixinShare,
     weixin,
     payments,
     storage: {
@@ -197,12 +248,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions): MemoryPlat
         return next === 'pay' ? Promise.resolve() : Promise.reject(next);
       },
     },
-    share: {
-      send(message) {
-        shares.push(message);
-        return Promise.resolve();
-      },
-    },
+    share: { services: () => Promise.resolve([...shareServices]) },
     downloader: {
       create(url): DownloadTask {
         return {

@@ -11,6 +11,15 @@ export interface WebDialogs extends Dialogs {
   hasModal(): boolean;
   /** The app quit: every dialog goes; waiting indicators report their close. */
   dismissAll(): void;
+  /**
+   * A bottom sheet whose content the caller builds (the share sheet); the back key and a tap
+   * beside it answer `cancelled`. build returns the element to focus first, or null.
+   */
+  sheet<T>(
+    label: string,
+    build: (panel: HTMLElement, finish: (answer: T) => void) => HTMLElement | null,
+    cancelled: T,
+  ): Promise<T>;
 }
 
 export interface WebDialogsOptions {
@@ -401,6 +410,22 @@ export function createWebDialogs(options: WebDialogsOptions): WebDialogs {
           choose(current);
           panel.append(bar, list);
           return list;
+        },
+      );
+    },
+
+    sheet(label, build, cancelled) {
+      return ask(
+        (finish) => ({
+          role: 'dialog',
+          placement: 'bottom',
+          panelClass: 'wp-sheet wp-sheet--custom',
+          onBackdrop: () => finish(cancelled),
+          back: () => finish(cancelled),
+        }),
+        (panel, finish) => {
+          panel.setAttribute('aria-label', label);
+          return build(panel, finish);
         },
       );
     },

@@ -146,3 +146,46 @@ describe('the leaderboard page', () => {
     expect(refreshed).toHaveLength(1);
   });
 });
+
+describe('the rules page and the player card', () => {
+  it('lists the tiers ("1", then "up-down") and the rules of the last tier that has any', async () => {
+    const rig = boardRig();
+    rig.server.on(
+      'getRankRwardData.do',
+      json([
+        { up_limit: '1', down_limit: '1', reward_num: '3000', rank_reward_detail: '<p>旧规则</p>' },
+        { up_limit: '2', down_limit: '10', reward_num: '1000', rank_reward_detail: '<p>本周规则</p>' },
+        { up_limit: '11', down_limit: '20', reward_num: '300', rank_reward_detail: '' },
+      ]),
+    );
+    const { view } = await open(rig);
+    fireEvent.click(view.getByRole('button', { name: '总榜奖励规则' }));
+    await rig.settle();
+    const rules = rig.platform.windows.element('hegemony_reward')!;
+    expect(Array.from(rules.querySelectorAll('tbody tr')).map((tr) => tr.textContent)).toEqual([
+      '1送3000娃娃币',
+      '2-10送1000娃娃币',
+      '11-20送300娃娃币',
+    ]);
+    expect(rules.querySelector('.rich-text')?.textContent).toBe('本周规则');
+  });
+
+  it('opens one player card at a time, closes it on a second tap, and leads to that player’s dolls', async () => {
+    const rig = boardRig();
+    const { view } = await open(rig);
+    const top = within(view.getByTestId('board-top'));
+    fireEvent.click(top.getByRole('button', { name: '玩家1的名片' }));
+    fireEvent.click(top.getByRole('button', { name: '玩家2的名片' }));
+    await rig.settle();
+    expect(top.getAllByRole('group', { name: '玩家名片' }).map((card) => card.textContent)).toEqual([
+      '玩家2ID:1001他的娃娃',
+    ]);
+    fireEvent.click(top.getByRole('button', { name: '他的娃娃' }));
+    await rig.settle();
+    expect(rig.platform.windows.inspect('userDollInfo')?.extras).toEqual({ user_id: 'u2' });
+    rig.platform.windows.close('userDollInfo');
+    fireEvent.click(top.getByRole('button', { name: '玩家2的名片' }));
+    await rig.settle();
+    expect(top.queryByRole('group', { name: '玩家名片' })).toBeNull();
+  });
+});

@@ -187,7 +187,7 @@ describe('requesting delivery', () => {
 });
 
 describe('windows', () => {
-  it('opens the gift page with the five extras, as the not-found screen until it exists', async () => {
+  it('opens the gift page with the five extras', async () => {
     const { rig, view } = await openBox();
     await tapOn(rig, button(view, '赠送好友'));
     expect(rig.platform.windows.inspect('add_friends2')?.extras).toEqual({
@@ -197,7 +197,7 @@ describe('windows', () => {
       product_name: '一二三四五六七八九十一二三四五',
       product_logo: 'http://game.test/img/bear.svg',
     });
-    expect(rig.platform.windows.element('add_friends2')?.textContent).toContain('页面不存在');
+    expect(rig.platform.windows.element('add_friends2')?.textContent).toContain('确定赠送');
   });
 
   it('reloads on refresh and closes both prize-box windows on back', async () => {

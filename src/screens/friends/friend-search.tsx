@@ -1,0 +1,55 @@
+// "添加好友" (form_mobile/add_friends/friend_toAdd).
+import type { Page } from '../../core/page';
+import { renderPage } from '../../core/render';
+import { tap } from '../common/tap';
+import { TitleBar } from '../common/title-bar';
+import { listAvatar } from './friend-record';
+import { createFriendSearch, NOT_FOUND } from './friend-search-logic';
+import { PlayerRow } from './player-row';
+import './friends.css';
+
+export function mount(page: Page): void {
+  const search = createFriendSearch(page);
+  const View = () => (
+    <main class="screen friends">
+      <TitleBar page={page} title="添加好友" />
+      <div class="friend-search">
+        <input
+          type="search"
+          class="friend-search-input"
+          aria-label="搜索"
+          placeholder="输入ID搜索"
+          value={search.text.value}
+          onInput={(event) => search.change((event.target as HTMLInputElement).value)}
+        />
+        {search.text.value !== '' && (
+          <button
+            type="button"
+            class="friend-search-clear"
+            aria-label="清除"
+            onClick={() => search.change('')}
+          >
+            ×
+          </button>
+        )}
+      </div>
+      {search.notFound.value && <p class="list-line list-empty">{NOT_FOUND}</p>}
+      <ul class="list player-list">
+        {search.results.value.map((player) => (
+          <li key={player.user_id} class="list-item">
+            <PlayerRow
+              avatar={listAvatar(player.user_img)}
+              nickname={player.user_nickname}
+              code={player.user_code}
+            >
+              <button type="button" class="friend-add" onClick={tap(page, () => search.add(player))}>
+                加好友
+              </button>
+            </PlayerRow>
+          </li>
+        ))}
+      </ul>
+    </main>
+  );
+  renderPage(page, <View />);
+}
