@@ -64,3 +64,8 @@ export async function phoneContext(
   await context.addInitScript(collectPolicyViolations);
   return context;
 }
+
+/** A desktop window, for how the phone column sits in a wide browser. */
+export async function desktopContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' });
+}

@@ -83,11 +83,12 @@ it('opens offline after one visit to "网络不可用", keeps no game server ans
 
   await context.setOffline(true);
   await page.reload();
-  await page.getByText('网络不可用').waitFor();
-  const retry = page.getByRole('button', { name: '重试' });
+  const offline = page.locator('.wp-offline');
+  await offline.getByText('网络不可用').waitFor();
+  const retry = offline.getByRole('button', { name: '重试' });
   await retry.click();
   await expect.poll(() => retry.isEnabled()).toBe(true);
-  await page.getByText('网络不可用').waitFor();
+  await offline.getByText('网络不可用').waitFor();
 
   const kept = await page.evaluate(async () => {
     const urls: string[] = [];
@@ -104,7 +105,7 @@ it('opens offline after one visit to "网络不可用", keeps no game server ans
   await context.setOffline(false);
   await retry.click();
   await started();
-  expect(await page.getByText('网络不可用').count()).toBe(0);
+  expect(await offline.count()).toBe(0);
 });
 
 it('takes a new build over by itself, offline starts included', async () => {

@@ -6,6 +6,7 @@ import { createWebBridge } from './bridge';
 import { createDomApp } from './dom-app';
 import { createHistorySync } from './history-sync';
 import { createWebHttp } from './http';
+import { createOfflineBanner } from './offline-banner';
 import type { NativeComponentLoader } from '../native-component';
 import { createOpenOutside } from './outside';
 import { onDemand } from './on-demand';
@@ -22,7 +23,7 @@ export interface WebPlatformOptions {
 
 export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
   const root = options.root ?? document.getElementById('app') ?? document.body;
-  const { windows, dialogs, backKey } = createDomApp(root, (app) => {
+  const { app, windows, dialogs, backKey } = createDomApp(root, (app) => {
     historySync.stop();
     // Only a quit needs it, so it is fetched then.
     void import('./closed-screen').then((m) => m.showClosedScreen(app));
@@ -32,7 +33,8 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
   window.addEventListener('popstate', (event) => historySync.popped(event.state));
 
   const storage = createWebStorage();
-  const http = createWebHttp();
+  const offline = createOfflineBanner({ app, retry: () => windows.reloadFront() });
+  const http = createWebHttp(undefined, offline);
   // The development server behind the stand-ins: it settles test payments and issues WeChat identities.
   const server = options.serverBase ? { http, serverBase: options.serverBase } : null;
   // Loaded when first used: the first screen needs none of them (the login screen asks for the
