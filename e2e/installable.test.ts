@@ -83,7 +83,7 @@ it('opens offline after one visit to "网络不可用", keeps no game server ans
 
   await context.setOffline(true);
   await page.reload();
-  const offline = page.locator('.wp-offline');
+  const offline = page.locator('.wp-offline-screen');
   await offline.getByText('网络不可用').waitFor();
   const retry = offline.getByRole('button', { name: '重试' });
   await retry.click();

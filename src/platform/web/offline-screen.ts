@@ -3,7 +3,7 @@
 // screen leaves with the first attempt that brings something back.
 export function showOfflineScreen<T>(root: HTMLElement, retry: () => Promise<T | null>): Promise<T> {
   const screen = document.createElement('main');
-  screen.className = 'wp-offline';
+  screen.className = 'wp-offline-screen';
   screen.setAttribute('role', 'alert');
   const title = document.createElement('h1');
   title.textContent = '网络不可用';
