@@ -29,7 +29,7 @@ export interface RoomLoad {
   p99Ms: number;
 }
 
-interface Machine {
+export interface Machine {
   productId: string;
   alias: string;
 }
@@ -45,7 +45,7 @@ export function percentile(sorted: readonly number[], p: number): number {
   return sorted[rank - 1]!;
 }
 
-async function inBatches<T>(
+export async function inBatches<T>(
   items: readonly T[],
   size: number,
   work: (item: T) => Promise<void>,
@@ -53,8 +53,9 @@ async function inBatches<T>(
   for (let i = 0; i < items.length; i += size) await Promise.all(items.slice(i, i + size).map(work));
 }
 
-async function readyClawMachines(scout: Player): Promise<Machine[]> {
-  const answer = await scout.call('doll_findProductClassById.do', { class_id: '' });
+/** The ready machines of a class ("" the claws, "-1" the pushers) with their controller names. */
+export async function readyMachines(scout: Player, classId = ''): Promise<Machine[]> {
+  const answer = await scout.call('doll_findProductClassById.do', { class_id: classId });
   // The list answer's data holds a record whose `List` is JSON text of the machines.
   const rows = list(decodeText(record(envelopeData(answer.value)).List));
   const machines: Machine[] = [];
@@ -68,7 +69,8 @@ async function readyClawMachines(scout: Player): Promise<Machine[]> {
     const alias = field(envelopeData(details.value), 'product_alias');
     if (alias !== '') machines.push({ productId, alias });
   }
-  if (machines.length === 0) throw new Error('the development server lists no ready claw machine');
+  if (machines.length === 0)
+    throw new Error(`the development server lists no ready machine of class "${classId}"`);
   return machines;
 }
 
@@ -89,7 +91,7 @@ export async function measureRoomLoad(_options: BenchOptions): Promise<RoomLoad 
     const base = new URL('arcade/', server.url).href;
     const crowd = Array.from({ length: players }, () => new Player(base));
     await inBatches(crowd, loginConcurrency, (player) => player.loginAsGuest(clientVersion));
-    const machines = await readyClawMachines(crowd[0]!);
+    const machines = await readyMachines(crowd[0]!);
     const seats = crowd.map((player, i) => ({ player, machine: machines[i % machines.length]! }));
     // One machine takes one player at a time; the machines take theirs side by side.
     await Promise.all(

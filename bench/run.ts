@@ -6,6 +6,7 @@ import { cpus } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { measureBundleSize, type BundleSize } from './bundle-size.ts';
+import { measureHall, measureHallCrashes } from './hall.ts';
 import { measureJoystickLatency } from './joystick-latency.ts';
 import { measureLobbyFirstGrid } from './lobby-first-grid.ts';
 import { measureLobbyHeap } from './lobby-heap.ts';
@@ -16,6 +17,7 @@ import { measureServerThroughput, type ServerThroughput } from './server-rps.ts'
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const options: BenchOptions = { root, dist: join(root, 'dist'), long: process.argv.includes('--long') };
+const hallOnly = process.argv.includes('--hall');
 
 // A hung browser or server must not keep the run going forever.
 const limitMinutes = options.long ? 20 : 10;
@@ -70,6 +72,25 @@ function printThroughput(server: ServerThroughput): void {
   );
 }
 
+/** `--hall`: the hall under load and under crashes, alone (several minutes), into bench/results-hall.json. */
+async function hall(): Promise<void> {
+  ensureBuilt();
+  const load = await attempt('hall under load', () => measureHall(options));
+  const crashes = await attempt('hall under crashes', () => measureHallCrashes(options));
+  const results = {
+    measuredAt: new Date().toISOString(),
+    machine: { node: process.version, cpus: cpus().length, cpuModel: cpus()[0]?.model ?? '' },
+    load,
+    crashes,
+  };
+  writeFileSync(join(root, 'bench', 'results-hall.json'), `${JSON.stringify(results, null, 2)}\n`);
+  console.log('\nWritten to bench/results-hall.json');
+  if (failures.length > 0) {
+    console.error(`Failed: ${failures.join(', ')}`);
+    process.exitCode = 1;
+  }
+}
+
 async function main(): Promise<void> {
   ensureBuilt();
   const bundle = await attempt('client JavaScript size', () => {
@@ -109,4 +130,4 @@ async function main(): Promise<void> {
   }
 }
 
-await main();
+await (hallOnly ? hall() : main());
