@@ -12,6 +12,9 @@ export interface InvariantReport {
   /** Coins by bill type, in and out, over the simulated players (whole coins). */
   coinsByType: Record<string, number>;
   heldCoins: number;
+  /** Turns the server closed as cut short ("interrupted"), and how many of those it refunded. */
+  interruptedTurns: number;
+  refundedTurns: number;
 }
 
 const SHOWN = 5;
@@ -111,7 +114,15 @@ export function checkHall(dbPath: string, successes: Successes | null): Invarian
     const net = Object.values(coinsByType).reduce((sum, coins) => sum + coins, 0);
     if (Math.abs(net - heldCoins) > 0.005)
       broken['coins in minus coins out differ from the coins held'] = [{ net, heldCoins }];
-    return { integrity, broken, coinsByType, heldCoins };
+    const interruptedTurns = db
+      .prepare(`SELECT count(*) FROM turns WHERE result = 'interrupted'`)
+      .pluck()
+      .get() as number;
+    const refundedTurns = db
+      .prepare(`SELECT count(DISTINCT turn_id) FROM coin_bills WHERE log_type = '45' AND turn_id IS NOT NULL`)
+      .pluck()
+      .get() as number;
+    return { integrity, broken, coinsByType, heldCoins, interruptedTurns, refundedTurns };
   } finally {
     db.close();
   }

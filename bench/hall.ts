@@ -1,7 +1,6 @@
 // `npm run bench -- --hall`: the development server under a whole hall's load, then the same load
 // with the server killed (SIGKILL) at random moments and restarted on the same file. After each,
 // the database's invariants (bench/hall-invariants.ts) must hold.
-import { execFileSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,10 +8,11 @@ import { startDevServer, type DevServer } from '../e2e/server.ts';
 import { brokenChecks, checkHall, type InvariantReport } from './hall-invariants.ts';
 import { emptyTally, HallPlayer, playUntil, type Group, type Hall, type LoadTally } from './hall-load.ts';
 import type { BenchOptions } from './options.ts';
+import { serverMemoryMb } from './server-memory.ts';
 import { inBatches, percentile, readyMachines } from './room-load.ts';
 
-export const players = 30;
-export const durationSeconds = 16;
+export const players = 200;
+export const durationSeconds = 60;
 const crashes = 3;
 const loginConcurrency = 20;
 
@@ -52,17 +52,8 @@ export interface HallCrashes {
   failed: number;
   requests: number;
   successesChecked: number;
-}
-
-/** Resident memory of the server's process group in MB (tsx and the server it runs). */
-function serverMemoryMb(server: DevServer): number {
-  const out = execFileSync('ps', ['-o', 'rss=', '-g', String(server.pid)], { encoding: 'utf8' });
-  const kb = out
-    .split('\n')
-    .map((line) => Number(line.trim()))
-    .filter((n) => Number.isFinite(n) && n > 0)
-    .reduce((sum, n) => sum + n, 0);
-  return Math.round(kb / 102.4) / 10;
+  interruptedTurns: number;
+  refundedTurns: number;
 }
 
 const round = (ms: number) => Math.round(ms * 100) / 100;
@@ -206,10 +197,13 @@ export async function measureHallCrashes(_options: BenchOptions): Promise<HallCr
       failed: tally.failed,
       requests: tally.requests,
       successesChecked,
+      interruptedTurns: report.interruptedTurns,
+      refundedTurns: report.refundedTurns,
     };
     console.log(
       `${crowd.length} players for ${durationSeconds} s with ${crashes} kills: ${tally.requests} requests, ` +
         `${tally.failed} cut by the kills; ${successesChecked} successful writes all found after the restarts; ` +
+        `${report.interruptedTurns} turns cut short and closed, ${report.refundedTurns} refunded; ` +
         `integrity_check ${integrity.join(', ')}; every invariant holds`,
     );
     return result;

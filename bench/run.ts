@@ -6,6 +6,7 @@ import { cpus } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { measureBundleSize, type BundleSize } from './bundle-size.ts';
+import { measureEndurance } from './endurance.ts';
 import { measureHall, measureHallCrashes } from './hall.ts';
 import { measureJoystickLatency } from './joystick-latency.ts';
 import { measureLobbyFirstGrid } from './lobby-first-grid.ts';
@@ -20,7 +21,7 @@ const options: BenchOptions = { root, dist: join(root, 'dist'), long: process.ar
 const hallOnly = process.argv.includes('--hall');
 
 // A hung browser or server must not keep the run going forever.
-const limitMinutes = options.long ? 20 : 10;
+const limitMinutes = options.long ? 60 : 10;
 setTimeout(() => {
   console.error(`The benchmarks took longer than ${limitMinutes} minutes; stopping.`);
   process.exit(1);
@@ -109,6 +110,9 @@ async function main(): Promise<void> {
   const lobbyHeap = await attempt('lobby heap', () => measureLobbyHeap(options));
   const roomLoad = await attempt('room load', () => measureRoomLoad(options));
   const joystickLatency = await attempt('joystick latency', () => measureJoystickLatency(options));
+  const endurance = options.long
+    ? await attempt('lobby and room endurance', () => measureEndurance(options))
+    : null;
 
   const results = {
     measuredAt: new Date().toISOString(),
@@ -121,6 +125,7 @@ async function main(): Promise<void> {
     lobbyHeap,
     roomLoad,
     joystickLatency,
+    endurance,
   };
   writeFileSync(join(root, 'bench', 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
   console.log('\nWritten to bench/results.json');
