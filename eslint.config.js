@@ -42,6 +42,8 @@ const ARCADE = {
     '**/testing',
     '**/testing/**',
     '**/styles/**',
+    // the phone shell's runtime package, not our core
+    '!@capacitor/core',
   ],
   message: 'The platform knows nothing of the arcade.',
 };

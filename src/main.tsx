@@ -1,19 +1,34 @@
-// Boot: read the runtime configuration, pick the web platform, register the screens, and open
-// the deep-linked page or the launch page.
+// Boot: pick the platform (the phone shell's inside the shell, loaded only there; else the web
+// one), read the runtime configuration, register the screens, and open the deep-linked page or
+// the launch page.
 import './styles/app.css';
 import { createWebPlatform } from './platform/web/web-platform';
 import { loadRuntimeConfig } from './platform/web/runtime-config';
 import { parseDeepLink } from './platform/web/deep-link';
+import { inShell } from './platform/shell/in-shell';
 import { getConfig, setConfig } from './core/config';
 import { createPageFactory } from './core/screen';
 import { setLoginWindow } from './core/user-record';
-import { LAUNCH_PAGE, LAUNCH_WINDOW_ID, LOGIN_PAGE, LOGIN_WINDOW_ID, notFoundScreen, screenLoaders } from './screens/routes';
+import {
+  LAUNCH_PAGE,
+  LAUNCH_WINDOW_ID,
+  LOGIN_PAGE,
+  LOGIN_WINDOW_ID,
+  notFoundScreen,
+  screenLoaders,
+} from './screens/routes';
 
 async function boot(): Promise<void> {
-  const platform = createWebPlatform({
-    nativeComponents: { VantorPlugin: () => import('./room-component/vantor-plugin').then((m) => m.createVantorPlugin()) },
-    serverBase: () => getConfig().path_url,
-  });
+  const platform = inShell()
+    ? await import('./platform/shell/start-shell').then((m) =>
+        m.startShellPlatform({ nativeServices: ['VantorPlugin'] }),
+      )
+    : createWebPlatform({
+        nativeComponents: {
+          VantorPlugin: () => import('./room-component/vantor-plugin').then((m) => m.createVantorPlugin()),
+        },
+        serverBase: () => getConfig().path_url,
+      });
   setConfig(await loadRuntimeConfig(platform.http));
   setLoginWindow(LOGIN_WINDOW_ID, LOGIN_PAGE);
   platform.windows.setPageFactory(createPageFactory(platform, screenLoaders, notFoundScreen));

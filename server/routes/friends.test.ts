@@ -272,3 +272,29 @@ describe('the shared link', () => {
     expect(res.headers['content-type']).toContain('image/');
   });
 });
+
+describe('bad input never breaks the friends endpoints', () => {
+  const HOSTILE = [
+    { add_friend_record_id: { $gt: 1 }, zt: 'yes' },
+    { add_friend_record_id: '1e400', zt: [1] },
+    { user_code: ['1'], user_friend_id: -1 },
+    { user_code: '%_'.repeat(300), user_friend_id: 1e308 },
+    { order_id: null, user_id: { a: 1 }, friendsCode: { code: 1 } },
+    { order_id: '9'.repeat(40), friendsCode: 'x'.repeat(5000) },
+  ];
+  it.each([
+    'mydata_addFrindsApply.do',
+    'mydata_get_userAllData.do',
+    'mydata_addFrinds.do',
+    'myOrder_giveFriend.do',
+    'mydata_updateUser.do',
+  ])('%s refuses hostile parameters plainly', async (endpoint) => {
+    for (const params of HOSTILE) {
+      const answer = await arcade.call(endpoint, params, alice);
+      expect(answer.status, `${endpoint} ${JSON.stringify(params).slice(0, 60)}`).toBe(200);
+      expect(['success', 'fail']).toContain(outcome(answer).code);
+    }
+    expect(await friendsOf(alice)).toHaveLength(1);
+    expect(arcade.ctx.stores.users.byId(Number(alice.userId))?.up_code).toBe('');
+  });
+});

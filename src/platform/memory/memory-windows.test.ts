@@ -1,17 +1,21 @@
-// Screen tests run on the memory windows and the app on the web windows: the behaviour screens
-// rely on is checked against both, side by side.
+// Screen tests run on the memory windows and the app on the web windows (in the browser and in
+// the phone shell): the behaviour screens rely on is checked against all of them, side by side.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WindowHost, WindowSystem } from '../platform';
 import { createWebWindows } from '../web/windows';
 import { createMemoryWindows } from './memory-windows';
 import { createMemoryPlatform } from './memory-platform';
+import { fakeShell } from '../shell/fake-plugins';
+import { createShellPlatform } from '../shell/shell-platform';
 
-function build(kind: 'web' | 'memory') {
+async function build(kind: 'web' | 'shell' | 'memory') {
   let windows: WindowSystem;
   if (kind === 'web') {
     const stage = document.createElement('div');
     document.body.append(stage);
     windows = createWebWindows({ stage, onQuit: () => {} });
+  } else if (kind === 'shell') {
+    windows = (await createShellPlatform(fakeShell().plugins)).windows;
   } else {
     windows = createMemoryWindows();
   }
@@ -30,9 +34,9 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
-describe.each(['web', 'memory'] as const)('%s windows', (kind) => {
-  it('takes paths with or without a leading slash; a second open brings the window forward with new extras', () => {
-    const { windows, host } = build(kind);
+describe.each(['web', 'shell', 'memory'] as const)('%s windows', (kind) => {
+  it('takes paths with or without a leading slash; a second open brings the window forward with new extras', async () => {
+    const { windows, host } = await build(kind);
     windows.open('a', '/pages/a');
     windows.open('b', 'pages/b', { n: 1 });
     const b = host('b');
@@ -54,7 +58,7 @@ describe.each(['web', 'memory'] as const)('%s windows', (kind) => {
   });
 
   it('raises events and runs operations by id; a closed window takes no timer, handler or event', async () => {
-    const { windows, host, log } = build(kind);
+    const { windows, host, log } = await build(kind);
     windows.open('a', 'pages/a');
     windows.open('b', 'pages/b');
     const a = host('a');
@@ -80,7 +84,7 @@ describe.each(['web', 'memory'] as const)('%s windows', (kind) => {
   });
 
   it('loads another page into a window in place, keeping its id, opener and place; the old page’s timers end', async () => {
-    const { windows, host, log } = build(kind);
+    const { windows, host, log } = await build(kind);
     windows.open('a', 'pages/a');
     windows.open('b', 'pages/b');
     windows.open('c', 'pages/c');
@@ -95,7 +99,7 @@ describe.each(['web', 'memory'] as const)('%s windows', (kind) => {
   });
 
   it('a timer cleared by its handle never runs; the others still do', async () => {
-    const { windows, host } = build(kind);
+    const { windows, host } = await build(kind);
     windows.open('a', 'pages/a');
     const a = host('a');
     const ran: string[] = [];
@@ -109,7 +113,7 @@ describe.each(['web', 'memory'] as const)('%s windows', (kind) => {
   });
 
   it('the back key runs the page back action or closes the window; closing the last one ends the app', async () => {
-    const { windows, host } = build(kind);
+    const { windows, host } = await build(kind);
     windows.open('a', 'pages/a');
     windows.open('b', 'pages/b');
     const back = vi.fn();

@@ -1,15 +1,29 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createWebDialogs } from './dialogs';
+import { createWebDialogs, type WebDialogs } from './dialogs';
+import { fakeShell } from '../shell/fake-plugins';
+import { createShellPlatform } from '../shell/shell-platform';
 
-function setup() {
-  const layer = document.createElement('div');
-  const toasts = document.createElement('div');
-  const blocked = document.createElement('div');
+// The browser's dialogs alone, and as the phone shell's platform frames them over its windows.
+async function setup(kind: 'web' | 'shell') {
+  let dialogs: WebDialogs;
+  let layer: HTMLElement;
+  let toasts: HTMLElement;
+  let blocked: HTMLElement;
+  if (kind === 'web') {
+    layer = document.createElement('div');
+    toasts = document.createElement('div');
+    blocked = document.createElement('div');
+    document.body.append(blocked, layer, toasts);
+    dialogs = createWebDialogs({ layer, toasts, blocked });
+  } else {
+    dialogs = (await createShellPlatform(fakeShell().plugins)).dialogs;
+    const part = (name: string) => document.querySelector<HTMLElement>(`.wp-app > .wp-${name}`)!;
+    [layer, toasts, blocked] = [part('dialogs'), part('toasts'), part('stage')];
+  }
   const behind = document.createElement('button');
   blocked.append(behind);
-  document.body.append(blocked, layer, toasts);
   behind.focus();
-  return { dialogs: createWebDialogs({ layer, toasts, blocked }), layer, toasts, blocked, behind };
+  return { dialogs, layer, toasts, blocked, behind };
 }
 
 const buttonNamed = (root: HTMLElement, text: string) =>
@@ -20,9 +34,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('web dialogs', () => {
+describe.each(['web', 'shell'] as const)('%s dialogs', (kind) => {
   it('shows server texts as text, never as markup', async () => {
-    const { dialogs, layer, toasts } = setup();
+    const { dialogs, layer, toasts } = await setup(kind);
     const hostile = '<img src=x onerror="window.__pwned=1">';
     dialogs.toast(hostile);
     void dialogs.confirm(hostile, hostile, [hostile]);
@@ -33,7 +47,7 @@ describe('web dialogs', () => {
   });
 
   it('the action sheet answers 1.. for its buttons and 0 for cancel, backdrop and the back key', async () => {
-    const { dialogs, layer } = setup();
+    const { dialogs, layer } = await setup(kind);
     const picked = dialogs.actionSheet('头像', '取消', ['拍照', '相册']);
     buttonNamed(layer, '相册').click();
     expect(await picked).toBe(2);
@@ -53,7 +67,7 @@ describe('web dialogs', () => {
   });
 
   it('a confirm keeps the back key without answering; the windows stay inert until it is answered', async () => {
-    const { dialogs, layer, blocked, behind } = setup();
+    const { dialogs, layer, blocked, behind } = await setup(kind);
     const answer = dialogs.confirm('退出吗？', '提示', ['取消', '确定']);
     expect(blocked.hasAttribute('inert')).toBe(true);
     const panel = layer.querySelector('[role="alertdialog"]')!;
@@ -67,8 +81,8 @@ describe('web dialogs', () => {
     expect(document.activeElement).toBe(behind);
   });
 
-  it('waiting indicators: the title changes, closeWaiting closes them all, and each reports its close once', () => {
-    const { dialogs, layer } = setup();
+  it('waiting indicators: the title changes, closeWaiting closes them all, and each reports its close once', async () => {
+    const { dialogs, layer } = await setup(kind);
     const modal = dialogs.showWaiting('正在登录');
     const free = dialogs.showWaiting('正在更新中...\n30', { modal: false });
     modal.setTitle('还在登录');
@@ -88,7 +102,7 @@ describe('web dialogs', () => {
   });
 
   it('the picker moves with the arrow keys and answers with Enter; cancel gives null', async () => {
-    const { dialogs, layer } = setup();
+    const { dialogs, layer } = await setup(kind);
     const items = ['北京', '上海', '广州'].map((text) => ({ text, value: text }));
     const chosen = dialogs.picker(items, 1);
     const list = layer.querySelector<HTMLElement>('[role="listbox"]')!;
@@ -105,9 +119,9 @@ describe('web dialogs', () => {
     expect(await dialogs.picker([])).toBeNull();
   });
 
-  it('toasts hide by themselves after about two seconds and never pile up beyond three', () => {
+  it('toasts hide by themselves after about two seconds and never pile up beyond three', async () => {
     vi.useFakeTimers();
-    const { dialogs, toasts } = setup();
+    const { dialogs, toasts } = await setup(kind);
     for (const text of ['1', '2', '3', '4']) dialogs.toast(text);
     expect(Array.from(toasts.children, (c) => c.textContent)).toEqual(['2', '3', '4']);
     vi.advanceTimersByTime(2100);

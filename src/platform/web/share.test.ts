@@ -26,7 +26,10 @@ function setup(nav: ShareNavigator) {
 
 const buttonNamed = (root: HTMLElement, text: string) =>
   Array.from(root.querySelectorAll('button')).find((b) => b.textContent === text) as HTMLButtonElement;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const settle = async () => {
+  await vi.dynamicImportSettled();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+};
 
 afterEach(() => document.body.replaceChildren());
 

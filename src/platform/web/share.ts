@@ -6,7 +6,6 @@
 // a message that cannot be shared with -3, as the runtime's service does.
 import type { LoginError, ShareFacility, ShareMessage, ShareService } from '../platform';
 import type { WebDialogs } from './dialogs';
-import { drawQrCode } from './qr-code';
 
 export const SHARE_CANCELLED = -2;
 export const SHARE_UNAVAILABLE = -3;
@@ -121,9 +120,11 @@ export function createWebShare(
       }
       let qr: SVGSVGElement;
       try {
+        // Loaded with the first sheet: the QR encoder stays out of the first screen's code.
+        const { drawQrCode } = await import('./qr-code');
         qr = drawQrCode(message.href, '分享链接的二维码');
       } catch {
-        throw unavailable('链接太长，无法生成二维码');
+        throw unavailable('无法生成链接的二维码');
       }
       if (!(await showSheet(dialogs, nav, message, qr))) throw cancelled();
     },

@@ -56,9 +56,12 @@ export function PusherGrid({
 export function ClawGrid({
   cells,
   onEnter,
+  action,
 }: {
   cells: readonly MachineCell[];
   onEnter(cell: MachineCell): void;
+  /** A control of the screen's own under a cell (the favourites' removal). */
+  action?: (cell: MachineCell) => ComponentChildren;
 }) {
   return (
     <ul class="machine-grid" data-testid="claw-grid">
@@ -80,6 +83,7 @@ export function ClawGrid({
           <li key={`${cell.id}-${at}`} class="machine-cell-slot">
             <div class={cell.enterable ? 'machine-cell enterable' : 'machine-cell'}>
               <CellBody cell={cell} picture={picture} />
+              {action?.(cell)}
             </div>
           </li>
         );

@@ -61,7 +61,14 @@ function isDailyLoginFlag(flag: unknown): flag is ServerRecord {
   return isRecord(flag) && flag.isType === 'login' && flag.success === 'y';
 }
 
-export function createSignIn(page: Page): SignIn {
+export interface SignInOptions {
+  /** The reward popup after an accepted sign-in (the task centre shows none). */
+  rewardPopup?: boolean;
+  /** Runs after every sign-in answer, once the progress is asked again. */
+  afterSignIn?: () => void;
+}
+
+export function createSignIn(page: Page, options: SignInOptions = {}): SignIn {
   const { dialogs, storage } = page.platform;
   const state: SignInState = {
     dialog: createModal(page),
@@ -103,8 +110,9 @@ export function createSignIn(page: Page): SignIn {
       const info = asText(answer.info);
       dialogs.toast(info);
       requestProgress();
+      options.afterSignIn?.();
       // Only a sign-in the server accepted earns the reward popup; a refusal is its toast alone.
-      if (answer.code === 'success' && info !== ALREADY_SIGNED) showPopup();
+      if (options.rewardPopup !== false && answer.code === 'success' && info !== ALREADY_SIGNED) showPopup();
     },
   });
 

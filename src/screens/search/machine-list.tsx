@@ -1,0 +1,54 @@
+// A list loader's machines as a grid of cells, with the list's loading, failed and empty lines.
+import type { ComponentChildren } from 'preact';
+import type { ListLoader } from '../common/list-loader';
+import { FAILED_LINE, LOADING_LINE, RETRY_BUTTON } from '../common/list-view';
+import { ClawGrid } from '../common/machine-grid';
+import type { MachineCell } from '../common/machines';
+
+export interface MachineEntry {
+  cell: MachineCell;
+  pusher: boolean;
+}
+
+export function MachineList<T extends MachineEntry>({
+  list,
+  empty,
+  end,
+  onEnter,
+  action,
+}: {
+  list: ListLoader<T>;
+  empty: string;
+  end?: string;
+  onEnter(entry: T): void;
+  action?: (entry: T) => ComponentChildren;
+}) {
+  const { phase, items } = list.state.value;
+  if (phase === 'loading')
+    return (
+      <p class="list-line list-loading" role="status">
+        {LOADING_LINE}
+      </p>
+    );
+  if (phase === 'failed')
+    return (
+      <p class="list-line list-failed">
+        {FAILED_LINE}
+        <button type="button" class="list-retry" onClick={() => list.reload()}>
+          {RETRY_BUTTON}
+        </button>
+      </p>
+    );
+  if (phase === 'empty') return <p class="list-line list-empty">{empty}</p>;
+  const byCell = new Map(items.map((entry) => [entry.cell, entry]));
+  return (
+    <>
+      <ClawGrid
+        cells={items.map((entry) => entry.cell)}
+        onEnter={(cell) => onEnter(byCell.get(cell)!)}
+        action={action && ((cell) => action(byCell.get(cell)!))}
+      />
+      {end && <p class="list-line list-end">{end}</p>}
+    </>
+  );
+}
