@@ -49,15 +49,17 @@ export class Player {
   nickname = '';
   img = '';
 
-  /** The server's arcade address; a benchmark that restarts the server points it at the new one. */
-  constructor(public base: string) {}
+  constructor(private readonly base: string) {}
 
   /** Posts the parameters; rejects on a transport failure, a timeout, an error status or text that is not JSON. */
   async post(endpoint: string, params: unknown): Promise<Answer> {
     const started = performance.now();
     const response = await fetch(new URL(endpoint, this.base), {
       method: 'POST',
-      headers: this.headers({ 'content-type': 'application/x-www-form-urlencoded' }),
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        ...(this.cookie ? { cookie: this.cookie } : {}),
+      },
       body: new URLSearchParams({ mapStr: JSON.stringify(params) }),
       signal: AbortSignal.timeout(requestTimeoutMs),
     }).catch((error: unknown) => {
@@ -75,30 +77,6 @@ export class Player {
       throw new RequestFailed(`${endpoint}: not JSON: ${body.slice(0, 120)}`);
     }
     return { status: response.status, value, ms };
-  }
-
-  /** A GET as the client's payment step makes it; the answer is text (a signed order). */
-  async get(endpoint: string): Promise<{ status: number; text: string; ms: number }> {
-    const started = performance.now();
-    const response = await fetch(new URL(endpoint, this.base), {
-      headers: this.headers({}),
-      signal: AbortSignal.timeout(requestTimeoutMs),
-    }).catch((error: unknown) => {
-      throw new RequestFailed(`${endpoint}: ${error instanceof Error ? error.message : String(error)}`);
-    });
-    const text = await response.text();
-    if (!response.ok) throw new RequestFailed(`${endpoint}: HTTP ${response.status} ${text.slice(0, 120)}`);
-    return { status: response.status, text, ms: performance.now() - started };
-  }
-
-  /** The headers a page of the server's own origin sends: the session cookie and where it comes from. */
-  private headers(extra: Record<string, string>): Record<string, string> {
-    return {
-      ...extra,
-      origin: new URL(this.base).origin,
-      'sec-fetch-site': 'same-origin',
-      ...(this.cookie ? { cookie: this.cookie } : {}),
-    };
   }
 
   /** Like post, but a refusal (`code` "fail") is a failed request too. */

@@ -29,7 +29,7 @@ export interface RoomLoad {
   p99Ms: number;
 }
 
-export interface Machine {
+interface Machine {
   productId: string;
   alias: string;
 }
@@ -45,7 +45,7 @@ export function percentile(sorted: readonly number[], p: number): number {
   return sorted[rank - 1]!;
 }
 
-export async function inBatches<T>(
+async function inBatches<T>(
   items: readonly T[],
   size: number,
   work: (item: T) => Promise<void>,
@@ -53,9 +53,8 @@ export async function inBatches<T>(
   for (let i = 0; i < items.length; i += size) await Promise.all(items.slice(i, i + size).map(work));
 }
 
-/** The ready machines of a class ("" the claws, "-1" the pushers) with their controller names. */
-export async function readyMachines(scout: Player, classId = ''): Promise<Machine[]> {
-  const answer = await scout.call('doll_findProductClassById.do', { class_id: classId });
+async function readyClawMachines(scout: Player): Promise<Machine[]> {
+  const answer = await scout.call('doll_findProductClassById.do', { class_id: '' });
   // The list answer's data holds a record whose `List` is JSON text of the machines.
   const rows = list(decodeText(record(envelopeData(answer.value)).List));
   const machines: Machine[] = [];
@@ -69,8 +68,7 @@ export async function readyMachines(scout: Player, classId = ''): Promise<Machin
     const alias = field(envelopeData(details.value), 'product_alias');
     if (alias !== '') machines.push({ productId, alias });
   }
-  if (machines.length === 0)
-    throw new Error(`the development server lists no ready machine of class "${classId}"`);
+  if (machines.length === 0) throw new Error('the development server lists no ready claw machine');
   return machines;
 }
 
@@ -91,7 +89,7 @@ export async function measureRoomLoad(_options: BenchOptions): Promise<RoomLoad 
     const base = new URL('arcade/', server.url).href;
     const crowd = Array.from({ length: players }, () => new Player(base));
     await inBatches(crowd, loginConcurrency, (player) => player.loginAsGuest(clientVersion));
-    const machines = await readyMachines(crowd[0]!);
+    const machines = await readyClawMachines(crowd[0]!);
     const seats = crowd.map((player, i) => ({ player, machine: machines[i % machines.length]! }));
     // One machine takes one player at a time; the machines take theirs side by side.
     await Promise.all(

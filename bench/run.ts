@@ -6,8 +6,6 @@ import { cpus } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { measureBundleSize, type BundleSize } from './bundle-size.ts';
-import { measureEndurance } from './endurance.ts';
-import { measureHall, measureHallCrashes } from './hall.ts';
 import { measureJoystickLatency } from './joystick-latency.ts';
 import { measureLobbyFirstGrid } from './lobby-first-grid.ts';
 import { measureLobbyHeap } from './lobby-heap.ts';
@@ -18,10 +16,9 @@ import { measureServerThroughput, type ServerThroughput } from './server-rps.ts'
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const options: BenchOptions = { root, dist: join(root, 'dist'), long: process.argv.includes('--long') };
-const hallOnly = process.argv.includes('--hall');
 
 // A hung browser or server must not keep the run going forever.
-const limitMinutes = options.long ? 60 : 10;
+const limitMinutes = options.long ? 20 : 10;
 setTimeout(() => {
   console.error(`The benchmarks took longer than ${limitMinutes} minutes; stopping.`);
   process.exit(1);
@@ -73,25 +70,6 @@ function printThroughput(server: ServerThroughput): void {
   );
 }
 
-/** `--hall`: the hall under load and under crashes, alone (several minutes), into bench/results-hall.json. */
-async function hall(): Promise<void> {
-  ensureBuilt();
-  const load = await attempt('hall under load', () => measureHall(options));
-  const crashes = await attempt('hall under crashes', () => measureHallCrashes(options));
-  const results = {
-    measuredAt: new Date().toISOString(),
-    machine: { node: process.version, cpus: cpus().length, cpuModel: cpus()[0]?.model ?? '' },
-    load,
-    crashes,
-  };
-  writeFileSync(join(root, 'bench', 'results-hall.json'), `${JSON.stringify(results, null, 2)}\n`);
-  console.log('\nWritten to bench/results-hall.json');
-  if (failures.length > 0) {
-    console.error(`Failed: ${failures.join(', ')}`);
-    process.exitCode = 1;
-  }
-}
-
 async function main(): Promise<void> {
   ensureBuilt();
   const bundle = await attempt('client JavaScript size', () => {
@@ -110,9 +88,6 @@ async function main(): Promise<void> {
   const lobbyHeap = await attempt('lobby heap', () => measureLobbyHeap(options));
   const roomLoad = await attempt('room load', () => measureRoomLoad(options));
   const joystickLatency = await attempt('joystick latency', () => measureJoystickLatency(options));
-  const endurance = options.long
-    ? await attempt('lobby and room endurance', () => measureEndurance(options))
-    : null;
 
   const results = {
     measuredAt: new Date().toISOString(),
@@ -125,7 +100,6 @@ async function main(): Promise<void> {
     lobbyHeap,
     roomLoad,
     joystickLatency,
-    endurance,
   };
   writeFileSync(join(root, 'bench', 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
   console.log('\nWritten to bench/results.json');
@@ -135,4 +109,4 @@ async function main(): Promise<void> {
   }
 }
 
-await (hallOnly ? hall() : main());
+await main();

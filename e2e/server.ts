@@ -17,11 +17,7 @@ export interface DevServer {
   controlToken: string;
   /** The SQLite file it runs on, for a test that checks the outcome in the database. */
   dbPath: string;
-  /** The server's process group (tsx and the server it runs), for its memory. */
-  pid: number;
   stop(): Promise<void>;
-  /** Kills the server with SIGKILL, as a crash would; a database file given in ARCADE_DB stays. */
-  kill(): Promise<void>;
 }
 
 export interface DevServerOptions {
@@ -132,17 +128,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     await rm(folder, { recursive: true, force: true });
   };
 
-  const kill = async (): Promise<void> => {
-    killGroup(child, 'SIGKILL');
-    await exited(child);
-    await rm(folder, { recursive: true, force: true });
-  };
-
   try {
     await waitUntilAnswering(url, child, () => log);
   } catch (error) {
     await stop();
     throw error;
   }
-  return { url, controlToken, dbPath, pid: child.pid ?? 0, stop, kill };
+  return { url, controlToken, dbPath, stop };
 }
