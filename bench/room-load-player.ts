@@ -12,6 +12,9 @@ export interface Answer {
 
 export class RequestFailed extends Error {}
 
+/** The server answered, and its answer was a refusal (`code` "fail"). */
+export class RequestRefused extends RequestFailed {}
+
 export function record(value: unknown): Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value)
     ? (value as Record<string, unknown>)
@@ -48,8 +51,26 @@ export class Player {
   userId = '';
   nickname = '';
   img = '';
+  code = '';
 
-  constructor(private readonly base: string) {}
+  /** The server's arcade address; a restarted server may listen elsewhere. */
+  constructor(public base: string) {}
+
+  /** A GET with its parameters in the query string (the payment orders); the answer's text as it came. */
+  async get(endpoint: string, query: Record<string, string>): Promise<{ text: string; ms: number }> {
+    const started = performance.now();
+    const url = new URL(endpoint, this.base);
+    for (const [key, value] of Object.entries(query)) url.searchParams.set(key, value);
+    const response = await fetch(url, {
+      headers: this.cookie ? { cookie: this.cookie } : {},
+      signal: AbortSignal.timeout(requestTimeoutMs),
+    }).catch((error: unknown) => {
+      throw new RequestFailed(`${endpoint}: ${error instanceof Error ? error.message : String(error)}`);
+    });
+    const text = await response.text();
+    if (!response.ok) throw new RequestFailed(`${endpoint}: HTTP ${response.status} ${text.slice(0, 120)}`);
+    return { text, ms: performance.now() - started };
+  }
 
   /** Posts the parameters; rejects on a transport failure, a timeout, an error status or text that is not JSON. */
   async post(endpoint: string, params: unknown): Promise<Answer> {
@@ -83,7 +104,7 @@ export class Player {
   async call(endpoint: string, params: unknown): Promise<Answer> {
     const answer = await this.post(endpoint, params);
     if (field(answer.value, 'code') === 'fail') {
-      throw new RequestFailed(`${endpoint}: refused: ${field(answer.value, 'info')}`);
+      throw new RequestRefused(`${endpoint}: refused: ${field(answer.value, 'info')}`);
     }
     return answer;
   }
@@ -95,6 +116,7 @@ export class Player {
     this.userId = field(user, 'user_id');
     this.nickname = field(user, 'user_nickname');
     this.img = field(user, 'user_img');
+    this.code = field(user, 'user_code');
     if (this.userId === '' || this.cookie === '')
       throw new RequestFailed('guest login gave no user or no session');
   }

@@ -6,6 +6,7 @@ import { cpus } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { measureBundleSize, type BundleSize } from './bundle-size.ts';
+import { measureHall, measureHallCrashes } from './hall.ts';
 import { measureJoystickLatency } from './joystick-latency.ts';
 import { measureLobbyFirstGrid } from './lobby-first-grid.ts';
 import { measureLobbyHeap } from './lobby-heap.ts';
@@ -16,6 +17,7 @@ import { measureServerThroughput, type ServerThroughput } from './server-rps.ts'
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const options: BenchOptions = { root, dist: join(root, 'dist'), long: process.argv.includes('--long') };
+const hall = process.argv.includes('--hall');
 
 // A hung browser or server must not keep the run going forever.
 const limitMinutes = options.long ? 20 : 10;
@@ -70,6 +72,27 @@ function printThroughput(server: ServerThroughput): void {
   );
 }
 
+function machine() {
+  return { node: process.version, cpus: cpus().length, cpuModel: cpus()[0]?.model ?? '' };
+}
+
+function finish(file: string, results: object): void {
+  writeFileSync(join(root, 'bench', file), `${JSON.stringify(results, null, 2)}\n`);
+  console.log(`\nWritten to bench/${file}`);
+  if (failures.length > 0) {
+    console.error(`Failed: ${failures.join(', ')}`);
+    process.exitCode = 1;
+  }
+}
+
+/** `--hall`: only the hall under load and under crashes, written to a file of their own. */
+async function mainHall(): Promise<void> {
+  ensureBuilt();
+  const load = await attempt('hall under load', measureHall);
+  const crashes = await attempt('hall under crashes', measureHallCrashes);
+  finish('results-hall.json', { measuredAt: new Date().toISOString(), machine: machine(), load, crashes });
+}
+
 async function main(): Promise<void> {
   ensureBuilt();
   const bundle = await attempt('client JavaScript size', () => {
@@ -91,7 +114,7 @@ async function main(): Promise<void> {
 
   const results = {
     measuredAt: new Date().toISOString(),
-    machine: { node: process.version, cpus: cpus().length, cpuModel: cpus()[0]?.model ?? '' },
+    machine: machine(),
     long: options.long,
     bundle,
     server,
@@ -101,12 +124,7 @@ async function main(): Promise<void> {
     roomLoad,
     joystickLatency,
   };
-  writeFileSync(join(root, 'bench', 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
-  console.log('\nWritten to bench/results.json');
-  if (failures.length > 0) {
-    console.error(`Failed: ${failures.join(', ')}`);
-    process.exitCode = 1;
-  }
+  finish('results.json', results);
 }
 
-await main();
+await (hall ? mainHall() : main());

@@ -17,7 +17,11 @@ export interface DevServer {
   controlToken: string;
   /** The SQLite file it runs on, for a test that checks the outcome in the database. */
   dbPath: string;
+  /** The process group the server runs in (tsx and the server itself). */
+  pid: number;
   stop(): Promise<void>;
+  /** Kills the server at once with SIGKILL, as a crash would, leaving the database as it is on disk. */
+  kill(): Promise<void>;
 }
 
 export interface DevServerOptions {
@@ -128,11 +132,17 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     await rm(folder, { recursive: true, force: true });
   };
 
+  const kill = async (): Promise<void> => {
+    killGroup(child, 'SIGKILL');
+    await exited(child);
+    await rm(folder, { recursive: true, force: true });
+  };
+
   try {
     await waitUntilAnswering(url, child, () => log);
   } catch (error) {
     await stop();
     throw error;
   }
-  return { url, controlToken, dbPath, stop };
+  return { url, controlToken, dbPath, pid: child.pid ?? 0, stop, kill };
 }
