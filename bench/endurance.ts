@@ -7,7 +7,7 @@ import { launchBrowser } from '../e2e/browser.ts';
 import { enterRoom, guestPlayer, leaveRoom } from '../e2e/room-player.ts';
 import { startDevServer } from '../e2e/server.ts';
 import type { BenchOptions } from './options.ts';
-import { serverMemoryMb } from './server-memory.ts';
+import { groupRssMb } from './hall.ts';
 
 export const enduranceMinutes = 30;
 /** The heap is first taken once the room has settled in. */
@@ -98,10 +98,10 @@ export async function measureEndurance(_options: BenchOptions): Promise<Enduranc
     await page.waitForTimeout(settleSeconds * 1000);
     const during = await live(page);
     const heapStart = await heapAfterGc(cdp);
-    const memoryStart = serverMemoryMb(server);
+    const memoryStart = groupRssMb(server.pid);
     await page.waitForTimeout((enduranceMinutes * 60 - settleSeconds) * 1000);
     const heapEnd = await heapAfterGc(cdp);
-    const memoryEnd = serverMemoryMb(server);
+    const memoryEnd = groupRssMb(server.pid);
     await leaveRoom(room);
     await page.waitForTimeout(5000);
     const after = await live(page);
