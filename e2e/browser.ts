@@ -54,3 +54,8 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
   await context.addInitScript(collectPolicyViolations);
   return context;
 }
+
+/** A desktop window, for how the phone column sits in a wide browser. */
+export async function desktopContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' });
+}

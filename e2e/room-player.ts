@@ -12,9 +12,14 @@ export interface Player {
 
 export type RoomKind = 'claw' | 'pusher';
 
-/** A fresh browser profile signs in as a new guest and lands in the lobby. */
-export async function guestPlayer(browser: Browser, server: DevServer, init?: string): Promise<Player> {
-  const context = await phoneContext(browser);
+/** A fresh browser profile (a phone unless told) signs in as a new guest and lands in the lobby. */
+export async function guestPlayer(
+  browser: Browser,
+  server: DevServer,
+  init?: string,
+  newContext: (browser: Browser) => Promise<BrowserContext> = phoneContext,
+): Promise<Player> {
+  const context = await newContext(browser);
   if (init !== undefined) await context.addInitScript(init);
   const page = await context.newPage();
   await page.goto(server.url);
@@ -69,16 +74,25 @@ export async function roomMachine(room: Locator): Promise<{ productId: string; n
   return { productId, name: name.trim() };
 }
 
-/** Presses "开始游戏" and waits for the controls of a running turn. */
+/**
+ * Presses "开始游戏" and waits for the controls of a running turn. Behind a player still at the
+ * machine (a closed tab keeps it for 10 s after its round) the turn comes round as "轮到你了" and waits
+ * for a second tap.
+ */
 export async function startTurn(room: Locator, kind: RoomKind): Promise<void> {
   await room.getByRole('button', { name: '开始游戏' }).click();
+  const called = room.locator('.vr-called');
+  await called.or(turnControls(room, kind)).first().waitFor({ timeout: 30_000 });
+  if (await called.isVisible()) await room.getByRole('button', { name: '开始游戏' }).click();
   await waitForTurn(room, kind);
 }
 
+function turnControls(room: Locator, kind: RoomKind): Locator {
+  return room.locator(`button[aria-label="${kind === 'claw' ? '下爪' : '投币'}"]:enabled`);
+}
+
 export async function waitForTurn(room: Locator, kind: RoomKind, timeout = 20_000): Promise<void> {
-  await room
-    .locator(`button[aria-label="${kind === 'claw' ? '下爪' : '投币'}"]:enabled`)
-    .waitFor({ timeout });
+  await turnControls(room, kind).waitFor({ timeout });
 }
 
 /** Holds an arrow key for a moment: the gantry moves while it is down and stops when let go. */
@@ -102,12 +116,22 @@ export async function dropAndWait(page: Page, room: Locator): Promise<TurnOutcom
   return ((await title.textContent()) ?? '').trim() as TurnOutcome;
 }
 
-/** The result dialog's "关闭", then the room's own leave button. */
+/** The result dialog's "关闭", then the room's own leave button ("离开" when it asks, mid-turn). */
 export async function leaveRoom(room: Locator): Promise<void> {
   const close = room.locator('.vr-layer').getByRole('button', { name: '关闭' });
   if (await close.isVisible()) await close.click();
   await room.getByRole('button', { name: '离开房间' }).click();
+  const question = room.getByRole('alertdialog', { name: '游戏进行中，确定离开吗？' });
+  if (await question.isVisible()) await question.getByRole('button', { name: '离开', exact: true }).click();
   await room.waitFor({ state: 'detached' });
+}
+
+/** The room's status line over the picture. */
+export function statusOf(room: Locator): Promise<string> {
+  return room
+    .getByTestId('queue')
+    .textContent()
+    .then((text) => (text ?? '').trim());
 }
 
 /** A server call in the player's own session (the context's cookies), in the client's wire form. */

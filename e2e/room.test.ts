@@ -138,9 +138,12 @@ describe('two players on one machine', () => {
     expect(await secondRoom.getByRole('button', { name: '取消排队' }).isVisible()).toBe(true);
     expect(await secondRoom.getByRole('button', { name: '下爪' }).count()).toBe(0);
 
-    // Leaving mid-turn drops the claw first; the machine is free once it has come back.
+    // Leaving mid-turn drops the claw first; once it has come back the second is called, and only
+    // their tap starts the turn.
     await leaveRoom(firstRoom);
-    await waitForTurn(secondRoom, 'claw', 40_000);
+    await secondRoom.getByText('轮到你了', { exact: true }).first().waitFor({ timeout: 40_000 });
+    await secondRoom.getByRole('button', { name: '开始游戏' }).click();
+    await waitForTurn(secondRoom, 'claw');
     expect(await dropAndWait(second.page, secondRoom)).toBe('很遗憾，没抓中');
     await leaveRoom(secondRoom);
   });

@@ -70,12 +70,15 @@ function npmCommand() {
   return { command: process.platform === 'win32' ? 'npm.cmd' : 'npm', args: [] };
 }
 
-/** Runs `npm ci` when node_modules is missing or stale; resolves with the exit code (0 when nothing to do). */
-export async function ensureDependencies() {
+/**
+ * Runs `npm ci` (with any extra flags) when node_modules is missing or stale; resolves with the exit
+ * code (0 when nothing to do).
+ */
+export async function ensureDependencies(extraFlags = []) {
   if (!dependenciesStale()) return 0;
   console.log('Installing dependencies (npm ci): node_modules is missing or older than package-lock.json');
   const npm = npmCommand();
-  return run(npm.command, [...npm.args, 'ci', '--no-audit', '--no-fund']);
+  return run(npm.command, [...npm.args, 'ci', '--no-audit', '--no-fund', ...extraFlags]);
 }
 
 /** Builds the client into dist/. */

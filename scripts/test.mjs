@@ -2,6 +2,7 @@
 // end is complete. The last line counts the steps in the form CI reads: "N passed, N failed".
 import { existsSync } from 'node:fs';
 import { bin, buildClient, currentChild, ensureDependencies, run } from './bootstrap.mjs';
+import { cjkFontHint, cjkFontPackages, findCjkFont } from './cjk-font.mjs';
 import { findChromium, installHint } from './find-chromium.mjs';
 
 process.on('SIGINT', () => {
@@ -34,6 +35,19 @@ async function step(name, action) {
 const isRoot = process.getuid?.() === 0;
 const hasAptGet = ['/usr/bin/apt-get', '/bin/apt-get'].some((path) => existsSync(path));
 
+const aptEnv = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+let aptUpdated = false;
+
+/** apt-get install of Debian packages, after one apt-get update per run. */
+async function aptInstall(packages) {
+  if (!aptUpdated) {
+    const updated = await run('apt-get', ['update'], { env: aptEnv });
+    if (updated !== 0) return updated;
+    aptUpdated = true;
+  }
+  return run('apt-get', ['install', '-y', ...packages], { env: aptEnv });
+}
+
 /** Chromium for the browser tests: found, or installed from Debian when we may, or a clear refusal. */
 async function provideChromium() {
   const found = findChromium();
@@ -45,10 +59,10 @@ async function provideChromium() {
     console.error(installHint);
     return null;
   }
-  console.log('Chromium not found; installing Debian\'s "chromium" with apt-get');
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  const updated = await run('apt-get', ['update'], { env });
-  const installed = updated === 0 ? await run('apt-get', ['install', '-y', 'chromium'], { env }) : updated;
+  // Chinese text needs a font of its own, which a fresh machine lacks too.
+  const packages = findCjkFont() ? ['chromium'] : ['chromium', cjkFontPackages[0]];
+  console.log(`Chromium not found; installing Debian's ${packages.join(' and ')} with apt-get`);
+  const installed = await aptInstall(packages);
   const after = installed === 0 ? findChromium() : null;
   if (!after) {
     console.error(`apt-get could not provide Chromium (exit code ${installed}).`);
@@ -59,9 +73,26 @@ async function provideChromium() {
   return after;
 }
 
+/** A font for the screenshots' Chinese: found, installed when we may, else a hint (not a failure). */
+async function provideCjkFont() {
+  let font = findCjkFont();
+  if (!font && isRoot && hasAptGet) {
+    console.log(`No CJK font found; installing Debian's ${cjkFontPackages[0]} with apt-get`);
+    if ((await aptInstall([cjkFontPackages[0]])) === 0) font = findCjkFont();
+  }
+  if (font) console.log(`CJK font: ${font}`);
+  else console.warn(cjkFontHint);
+}
+
 async function main() {
   // Nothing else can run without the tools, so a failed install ends the run here.
-  const installed = await step('install', ensureDependencies);
+  const installed = await step('install', async () => {
+    const code = await ensureDependencies(['--engine-strict']);
+    if (code !== 0) return code;
+    // Loaded only now: it reads semver from the node_modules the install has just provided.
+    const { checkEngines } = await import('./engine-check.mjs');
+    return checkEngines();
+  });
   if (installed) {
     await step('typecheck client', () => run(bin('tsc'), ['-p', 'tsconfig.json']));
     await step('typecheck server', () => run(bin('tsc'), ['-p', 'tsconfig.node.json']));
@@ -73,6 +104,7 @@ async function main() {
     await step('browser tests', async () => {
       const chromium = await provideChromium();
       if (!chromium) return 1;
+      await provideCjkFont();
       return run(bin('vitest'), ['run', '--project', 'browser'], {
         env: { ...process.env, CHROMIUM_PATH: chromium },
       });

@@ -22,6 +22,8 @@ export interface ClawOptions {
   winRate: number;
   /** Called once per drop when the claw is back at the chute, or when a fault cuts a turn short. */
   onSettled: (outcome: ClawOutcome) => void;
+  /** Picture path of the doll this machine holds, named in its feed so the room draws that doll. */
+  prize?: string;
 }
 
 export class ClawSimulator {
@@ -45,7 +47,8 @@ export class ClawSimulator {
   }
 
   snapshot(): ClawFeed {
-    return { ...this.state, t: this.options.clock.now() };
+    const { prize } = this.options;
+    return { ...this.state, ...(prize ? { prize } : {}), t: this.options.clock.now() };
   }
 
   subscribe(listener: (state: ClawFeed) => void): () => void {

@@ -6,7 +6,8 @@
 //   data: {"x":0.42,"y":0.7,"z":0,"claw":"open","holding":false,"phase":"playing","t":1716170000000}
 //   x 0 left .. 1 right; y 0 front .. 1 back; z 0 top .. 1 bottom (claw fully down);
 //   claw "open" | "closed"; holding: a doll hangs in the claw;
-//   phase "idle" | "playing" | "dropping" | "returning" | "fault"; t server time in ms.
+//   phase "idle" | "playing" | "dropping" | "returning" | "fault"; t server time in ms;
+//   prize (when the machine has one): picture path of its doll, on the feed's own host.
 // Coin pusher:
 //   data: {"phase":"pushing","coins":[[0.31,0.82],...],"out":2,"t":1716170000000}
 //   phase "idle" | "pushing" | "fault"; coins: [x, y] of each coin on the playfield,
@@ -22,6 +23,7 @@ export interface ClawFeed {
   claw: 'open' | 'closed';
   holding: boolean;
   phase: 'idle' | 'playing' | 'dropping' | 'returning' | 'fault';
+  prize?: string;
   t: number;
 }
 

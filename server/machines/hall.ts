@@ -89,6 +89,7 @@ export class Hall {
             random: options.random,
             winRate: options.winRateOverride ?? product.win_rate,
             onSettled: (outcome) => this.finish(machine, outcome),
+            prize: product.prize_logo || product.product_logo,
           });
         } else {
           machine.pusher = new PusherSimulator(this.clock, options.random);
@@ -120,6 +121,19 @@ export class Hall {
     const faulty = machine.claw?.faulty || machine.pusher?.faulty;
     const zt = machine.product.state === '2' && faulty ? '3' : machine.product.state;
     return { zt, makeNum: machine.queue.size };
+  }
+
+  /**
+   * The head of the queue as the machine sees it now: playing a turn, or still to start one within
+   * what is left of the start window (null while a turn runs or nobody waits).
+   */
+  headState(productId: number): { playing: boolean; startLeftMs: number | null } {
+    const machine = this.machine(productId);
+    const head = machine.queue.list()[0];
+    return {
+      playing: head !== undefined && machine.active?.userId === head.userId,
+      startLeftMs: machine.queue.startLeftMs(),
+    };
   }
 
   /** Whether the player could start at once: nobody else is at the machine. */

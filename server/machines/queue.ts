@@ -22,6 +22,8 @@ export class GameQueue {
   private entries: Entry[] = [];
   private playing = false;
   private cancelWindow: Cancel | null = null;
+  /** When the head's start window closes; null while a turn runs or nobody waits. */
+  private windowEndsAt: number | null = null;
 
   constructor(private readonly clock: Clock) {}
 
@@ -72,10 +74,16 @@ export class GameQueue {
     return this.entries.length;
   }
 
+  /** What is left of the head's start window, in ms; null while a turn runs or nobody waits. */
+  startLeftMs(): number | null {
+    return this.windowEndsAt === null ? null : Math.max(0, this.windowEndsAt - this.clock.now());
+  }
+
   turnStarted(): void {
     this.playing = true;
     this.cancelWindow?.();
     this.cancelWindow = null;
+    this.windowEndsAt = null;
   }
 
   turnEnded(): void {
@@ -89,15 +97,19 @@ export class GameQueue {
   close(): void {
     this.cancelWindow?.();
     this.cancelWindow = null;
+    this.windowEndsAt = null;
   }
 
   private armWindow(): void {
     this.cancelWindow?.();
     this.cancelWindow = null;
+    this.windowEndsAt = null;
     if (this.playing || this.entries.length === 0) return;
     const head = this.entries[0]!;
+    this.windowEndsAt = this.clock.now() + START_WINDOW_MS;
     this.cancelWindow = this.clock.after(START_WINDOW_MS, () => {
       this.cancelWindow = null;
+      this.windowEndsAt = null;
       if (this.entries[0] === head && !this.playing) {
         this.entries.shift();
         this.armWindow();

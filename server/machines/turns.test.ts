@@ -389,20 +389,36 @@ describe('the queue', () => {
     expect((await tan(bob, '0')).status).toBe('0');
   });
 
-  it('answers queue actions with the bare list, the player at the machine first', async () => {
+  it('answers queue actions with the bare list, the player at the machine first, saying what it does', async () => {
     await open();
     const alice = await arcade.guest();
     const bob = await arcade.guest();
     await join(alice);
-    const list = await arcade.call(
-      'doll_updateAbout.do',
-      { product_id: CLAW.id, user_id: bob.userId, user_img: 'x', user_nickname: 'forged', sign: 2 },
-      bob,
-    );
-    expect(list.json).toEqual([
-      { user_id: alice.userId, user_img: alice.record.user_img, user_nickname: alice.record.user_nickname },
-      { user_id: bob.userId, user_img: bob.record.user_img, user_nickname: bob.record.user_nickname },
+    arcade.clock.advance(3_200);
+    const update = async (sign: number) =>
+      (
+        await arcade.call(
+          'doll_updateAbout.do',
+          { product_id: CLAW.id, user_id: bob.userId, user_img: 'x', user_nickname: 'forged', sign },
+          bob,
+        )
+      ).json as Record<string, string>[];
+    const bobEntry = {
+      user_id: bob.userId,
+      user_img: bob.record.user_img,
+      user_nickname: bob.record.user_nickname,
+    };
+    const aliceEntry = {
+      user_id: alice.userId,
+      user_img: alice.record.user_img,
+      user_nickname: alice.record.user_nickname,
+    };
+    expect(await update(2), 'alice still to start').toEqual([
+      { ...aliceEntry, is_playing: '0', start_left: '7' },
+      bobEntry,
     ]);
+    await tan(alice, '0');
+    expect(await update(5), 'alice playing').toEqual([{ ...aliceEntry, is_playing: '1' }, bobEntry]);
   });
 
   it('tells whether the player may play at once', async () => {

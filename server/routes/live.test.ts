@@ -35,6 +35,12 @@ describe('live feed route', () => {
     claw.start();
     const [first, second] = await reading;
     expect(first).toMatchObject({ x: 0.1, y: 0.1, z: 0, claw: 'open', holding: false, phase: 'idle' });
+    // The room draws the machine's own doll from this path.
+    const { prize_logo } = arcade.ctx.hall.machine(1).product;
+    expect([prize_logo, (first as { prize?: string }).prize]).toEqual([
+      expect.stringMatching(/^\/img\/.+\.svg$/),
+      prize_logo,
+    ]);
     expect(second).toMatchObject({ phase: 'playing' });
     abort.abort();
     await until(() => claw.listenerCount === 0);

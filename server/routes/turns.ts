@@ -6,9 +6,21 @@ import type { UserRow } from '../store/users.ts';
 import { envelope } from '../wire.ts';
 import { playerEndpoint } from './endpoint.ts';
 
-/** Queue entries are bare lists of these, the player at the machine first. */
-function queueEntries(list: QueuePlayer[]) {
-  return list.map((p) => ({ user_id: String(p.userId), user_img: p.img, user_nickname: p.nickname }));
+/**
+ * Queue entries are bare lists of these, the player at the machine first. The first also says what
+ * the machine is doing for it: `is_playing` "1" while its turn runs, else `start_left`, the whole
+ * seconds left to start one before the place passes on.
+ */
+function queueEntries(list: QueuePlayer[], head: { playing: boolean; startLeftMs: number | null }) {
+  return list.map((p, at) => ({
+    user_id: String(p.userId),
+    user_img: p.img,
+    user_nickname: p.nickname,
+    ...(at === 0 ? { is_playing: head.playing ? '1' : '0' } : {}),
+    ...(at === 0 && !head.playing && head.startLeftMs !== null
+      ? { start_left: String(Math.ceil(head.startLeftMs / 1000)) }
+      : {}),
+  }));
 }
 
 /** The queue shows the account's own name and picture, not what the call claims. */
@@ -19,13 +31,16 @@ function queuePlayer(user: UserRow): QueuePlayer {
 export function turnRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { hall } = ctx;
 
-  playerEndpoint(app, ctx, 'doll_startDoll.do', ({ params }, user) =>
-    queueEntries(hall.requestStart(params.id('product_id'), queuePlayer(user))),
-  );
+  playerEndpoint(app, ctx, 'doll_startDoll.do', ({ params }, user) => {
+    const id = params.id('product_id');
+    return queueEntries(hall.requestStart(id, queuePlayer(user)), hall.headState(id));
+  });
 
-  playerEndpoint(app, ctx, 'doll_updateAbout.do', ({ params }, user) =>
-    queueEntries(hall.queueAction(params.id('product_id'), queuePlayer(user), params.integer('sign', 1, 5))),
-  );
+  playerEndpoint(app, ctx, 'doll_updateAbout.do', ({ params }, user) => {
+    const id = params.id('product_id');
+    const list = hall.queueAction(id, queuePlayer(user), params.integer('sign', 1, 5));
+    return queueEntries(list, hall.headState(id));
+  });
 
   // Carries no user_id: the session says who is at the controls. A refusal answers status "X".
   playerEndpoint(

@@ -41,6 +41,11 @@ export interface HostedPage {
   reopen(extras: Extras): void;
   /** A native component takes the back key while it shows; the returned function gives it back. */
   takeBackKey(handler: () => void): () => void;
+  /**
+   * The back key for a native component that holds it: it is drawn over everything the page shows,
+   * dialogs included, so it hears the key first. False when no component holds it.
+   */
+  componentBack(): boolean;
   /** The back key: a component holding it, else the page's back action; false when neither. */
   back(): boolean;
   /** Runs when the page ends, or at once when it already has. */
@@ -163,6 +168,12 @@ export function createHostedPage(options: PageHostOptions): HostedPage {
         const at = backKeyTakers.lastIndexOf(handler);
         if (at >= 0) backKeyTakers.splice(at, 1);
       };
+    },
+    componentBack() {
+      const action = backKeyTakers.at(-1);
+      if (!action) return false;
+      guard(action);
+      return true;
     },
     back() {
       const action = backKeyTakers.at(-1) ?? backAction;

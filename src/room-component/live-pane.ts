@@ -17,6 +17,8 @@ export class LivePane {
     private readonly root: HTMLElement,
     private readonly address: string,
     private readonly view: CameraView,
+    /** The machine's name, for the simulated picture's drawn prize. */
+    private readonly machineName = '',
   ) {
     const doc = root.ownerDocument;
     this.media = doc.createElement('div');
@@ -52,7 +54,7 @@ export class LivePane {
       canvas.setAttribute('role', 'img');
       canvas.setAttribute('aria-label', this.view === 'front' ? '正面画面' : '侧面画面');
       this.media.replaceChildren(canvas);
-      this.playback = startSimFeed(canvas, source.url, this.view, events);
+      this.playback = startSimFeed(canvas, source.url, this.view, events, this.machineName);
     } else {
       const video = doc.createElement('video');
       video.className = 'vr-video';

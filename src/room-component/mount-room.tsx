@@ -31,16 +31,22 @@ export function mountRoom(
   app.className = 'vr-app';
   root.append(app);
 
-  let ui: UiState = { camera: 'front', sheet: false, minimised: false };
+  let ui: UiState = { camera: 'front', sheet: false, minimised: false, confirmLeave: false };
   let giveBackKey: (() => void) | null = null;
   let gestured = false;
   let mounted = true;
 
+  // A paid turn is not walked away from by accident: leaving it is asked about first.
+  const leave = () => {
+    if (session.inPaidTurn) update({ confirmLeave: true });
+    else session.leave();
+  };
   // The back key (Escape too, on the web) closes what lies over the room before it leaves.
   const onBack = () => {
-    if (ui.sheet) update({ sheet: false });
+    if (ui.confirmLeave) update({ confirmLeave: false });
+    else if (ui.sheet) update({ sheet: false });
     else if (session.state.phase === 'result' || session.state.lowBalance) session.dismissResult();
-    else session.leave();
+    else leave();
   };
   const takeBack = () => {
     giveBackKey ??= host.takeBackKey(onBack);
@@ -67,11 +73,15 @@ export function mountRoom(
       session.askBalance();
       root.focus();
     },
-    leave: () => session.leave(),
+    leave,
+    leaveNow: () => session.leave(),
+    stay: () => update({ confirmLeave: false }),
   };
 
   function draw() {
     if (!mounted) return;
+    // The turn ended while the question was up: there is nothing left to ask about.
+    if (ui.confirmLeave && !session.inPaidTurn) ui = { ...ui, confirmLeave: false };
     root.classList.toggle('vr-min', ui.minimised);
     render(<RoomView session={session} state={session.state} ui={ui} actions={actions} />, app);
   }

@@ -1,6 +1,6 @@
 // Players as the server lists them: the game queue (first = the one at the machine), the top
 // catchers and the recent wins. Field names beyond user_id/user_nickname/user_img vary by list.
-import { listOf, fieldsOf, firstText } from './loose-fields';
+import { listOf, fieldsOf, firstText, numberOf, textOf } from './loose-fields';
 
 export interface Person {
   userId: string;
@@ -41,11 +41,30 @@ function person(value: unknown): Person {
   };
 }
 
+/**
+ * What the machine does for the first player in line, when the server says: playing a turn, or
+ * waiting for them to start one within `startLeft` seconds. Null where the list does not tell.
+ */
+export interface HeadState {
+  playing: boolean | null;
+  startLeft: number | null;
+}
+
 /** The game queue; entries without any identity are dropped. */
 export function decodeQueue(aboutList: unknown): Person[] {
   return listOf(aboutList)
     .map(person)
     .filter((p) => p.userId !== '' || p.nickname !== '');
+}
+
+export function decodeHead(aboutList: unknown): HeadState {
+  const first = fieldsOf(listOf(aboutList)[0]);
+  const playing = textOf(first.is_playing).trim();
+  const left = numberOf(first.start_left);
+  return {
+    playing: playing === '1' ? true : playing === '0' ? false : null,
+    startLeft: left === null ? null : Math.max(0, Math.ceil(left)),
+  };
 }
 
 export function decodeRanking(list: readonly unknown[], limit = 20): RankRow[] {

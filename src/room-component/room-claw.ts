@@ -64,6 +64,9 @@ export class RoomClaw {
     core.set({ phase: 'result', result, held: null, secondsLeft: 0 });
     core.cue(result === 'won' ? 'prize' : result);
     core.askBalance();
+    // The machine has moved on: what it does now (waiting for another round, or the next player)
+    // decides the status line and "再来一局", so ask at once rather than at the next refresh.
+    core.raiseQueue('5');
   }
 
   private raiseCommand(message: Move | '5' | '6'): void {

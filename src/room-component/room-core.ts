@@ -64,6 +64,18 @@ export class RoomCore {
     this.stopNotice = this.timers.timeout(() => this.set({ notice: null }), timing.noticeMs);
   }
 
+  /** The queue actions: 1 enter, 2 reserve, 3 give up, 4 leave, 5 refresh. */
+  raiseQueue(sign: '1' | '2' | '3' | '4' | '5'): void {
+    const r = this.room;
+    this.raise('updateAboutData', {
+      product_id: r.productId,
+      user_id: r.userId,
+      user_img: r.userImg,
+      user_nickname: r.userNickname,
+      sign,
+    });
+  }
+
   askBalance(): void {
     this.raise('getAccountCurrency', { user_id: this.room.userId });
   }
@@ -74,12 +86,20 @@ export class RoomCore {
 
   /** Counts the turn down by the second, from this many seconds. */
   runTurnTimer(seconds: number): void {
+    this.countDown(seconds, () => this.onTurnOver());
+  }
+
+  /** Counts `secondsLeft` down by the second and runs `atZero` when it gets there. */
+  countDown(seconds: number, atZero: () => void): void {
     this.stopTurnTimer();
     this.set({ secondsLeft: seconds });
     this.stopTurnTimer = this.timers.interval(() => {
       const left = this.current.secondsLeft - 1;
       this.set({ secondsLeft: Math.max(0, left) });
-      if (left <= 0) this.onTurnOver();
+      if (left <= 0) {
+        this.stopTurnTimer();
+        atZero();
+      }
     }, 1000);
   }
 

@@ -64,11 +64,16 @@ export class RoomPusher {
     core.askBalance();
   }
 
+  /**
+   * The player stops (or stopped pushing for a while). The machine is told at once with sign 3, so
+   * it stops counting the turn as running and the next in line gets it.
+   */
   endTurn(): void {
     const { core } = this;
     if (!core.room.isPusher || core.state.phase !== 'playing') return;
     core.stopTurn();
     core.set({ phase: 'watching', secondsLeft: 0 });
+    core.raiseQueue('3');
     core.askBalance();
   }
 }

@@ -1,7 +1,7 @@
 // The machine's queue and the start of a turn: asking to play, reserving the next turn behind
 // another player, giving up the place, and the page's answers to each.
 import { fieldsOf, numberOf, textOf } from './loose-fields';
-import { decodeQueue, queueView } from './people';
+import { decodeHead, decodeQueue, queueView } from './people';
 import type { RoomCore } from './room-core';
 import { timing } from './room-state';
 
@@ -14,7 +14,17 @@ export class RoomQueue {
 
   get canStart(): boolean {
     const { phase, closed } = this.core.state;
-    return !closed && (phase === 'watching' || phase === 'result');
+    return !closed && (phase === 'watching' || phase === 'result' || phase === 'called');
+  }
+
+  /**
+   * "再来一局" after a round: only while the machine is this player's to start (nobody in line, or
+   * the machine still waiting for them), never while the next player has it.
+   */
+  get canPlayAgain(): boolean {
+    const { queue, head } = this.core.state;
+    const view = queueView(queue, this.core.room.userId);
+    return this.canStart && (view.playing === null || (view.playingIsMe && head.playing !== true));
   }
 
   /** Someone else is at the machine, so the player may reserve the next turn. */
@@ -26,18 +36,13 @@ export class RoomQueue {
 
   /** 1 enter, 2 reserve, 3 give up, 4 leave, 5 refresh. */
   raise(sign: QueueSign): void {
-    const r = this.core.room;
-    this.core.raise('updateAboutData', {
-      product_id: r.productId,
-      user_id: r.userId,
-      user_img: r.userImg,
-      user_nickname: r.userNickname,
-      sign,
-    });
+    this.core.raiseQueue(sign);
   }
 
   start(): boolean {
-    return this.canStart && this.requestStart();
+    if (!this.canStart) return false;
+    this.core.stopTurn();
+    return this.requestStart();
   }
 
   private requestStart(): boolean {
@@ -79,9 +84,11 @@ export class RoomQueue {
   }
 
   giveUp(): void {
-    if (this.core.state.phase !== 'queued') return;
+    const { phase } = this.core.state;
+    if (phase !== 'queued' && phase !== 'called') return;
+    this.core.stopTurn();
     this.raise('3');
-    this.core.set({ phase: 'watching' });
+    this.core.set({ phase: 'watching', secondsLeft: 0 });
   }
 
   /** startOperationDollNative: "0" play now, "1" too few coins (pusher rooms hear "1" here too). */
@@ -117,19 +124,43 @@ export class RoomQueue {
   /** updateAboutDataNative: the queue, first entry at the machine. */
   onQueue(record: unknown): void {
     const { core } = this;
-    const queue = decodeQueue(fieldsOf(record).aboutList);
-    core.set({ queue });
+    const { aboutList } = fieldsOf(record);
+    const queue = decodeQueue(aboutList);
+    const head = decodeHead(aboutList);
+    core.set({ queue, head });
     const view = queueView(queue, core.room.userId);
     const { phase } = core.state;
     if (phase === 'starting' && view.playing !== null && !view.playingIsMe) {
       // The page answers a start with the queue when another player is at the machine.
       this.stopStartWait();
       core.set({ phase: 'queued' });
-    } else if (phase === 'queued' && (view.playingIsMe || view.playing === null)) {
-      // Our turn came round, or the machine stands free (a reservation the server did not keep):
-      // the page does not remember that we asked, so ask again.
-      this.requestStart();
+    } else if (phase === 'queued' && (view.playing === null || (view.playingIsMe && head.playing !== true))) {
+      // Our turn came round, or the machine stands free (a reservation the server did not keep).
+      // Starting charges the turn, so it waits for the player's tap, for as long as the server
+      // keeps the machine for them.
+      this.call(head.startLeft ?? timing.startWindowSeconds);
+    } else if (phase === 'called' && view.playingIsMe && head.startLeft !== null) {
+      core.set({ secondsLeft: head.startLeft });
+    } else if (phase === 'called' && view.playing !== null && !view.playingIsMe) {
+      // The server passed the place on (or gave it to someone else) before the tap.
+      this.missed();
     }
+  }
+
+  private call(seconds: number): void {
+    const { core } = this;
+    core.set({ phase: 'called', result: null });
+    core.cue('start');
+    core.countDown(seconds, () => this.missed());
+  }
+
+  /** The start window ran out untapped: nothing was started or charged, and the place is gone. */
+  private missed(): void {
+    const { core } = this;
+    if (core.state.phase !== 'called') return;
+    core.stopTurn();
+    core.set({ phase: 'watching', secondsLeft: 0 });
+    core.showNotice('未及时开始，已轮到下一位');
   }
 
   onBalance(record: unknown): void {

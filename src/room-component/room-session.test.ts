@@ -201,19 +201,58 @@ describe('the queue', () => {
   const other = { user_id: 9, user_nickname: '阿强', user_img: '' };
   const me = { user_id: '7', user_nickname: '小明', user_img: '/upload/u7.png' };
 
-  it('a start answered with the queue waits, and asks again once the player is first', () => {
+  it('a queued player is called when first, and only the tap starts, within the seconds the server gives', () => {
     const session = openRoom();
     session.start();
     session.onQueue({ aboutList: [other, me] });
     expect(session.state.phase).toBe('queued');
     host.clear();
-    session.onQueue({ aboutList: JSON.stringify([other, me]) });
-    expect(host.records('startOperationDoll')).toEqual([]);
-    session.onQueue({ aboutList: [me] });
-    session.onQueue({ aboutList: [me] });
+    session.onQueue({ aboutList: JSON.stringify([{ ...me, is_playing: '0', start_left: '8' }, other]) });
+    expect([session.state.phase, session.state.secondsLeft]).toEqual(['called', 8]);
+    expect(cues).toContain('start');
+    vi.advanceTimersByTime(3000);
+    session.onQueue({ aboutList: [{ ...me, is_playing: '0', start_left: '4' }, other] });
+    expect(session.state.secondsLeft, 'kept in step with the server').toBe(4);
+    expect(host.records('startOperationDoll'), 'nothing asked on the player’s behalf').toEqual([]);
+    session.start();
     expect(host.records('startOperationDoll')).toHaveLength(1);
     session.onStartAnswer({ status: '0' });
-    expect(session.state.phase).toBe('playing');
+    expect([session.state.phase, session.state.secondsLeft]).toEqual(['playing', timing.turnSeconds]);
+  });
+
+  it('an untapped call passes the place on: nothing is asked, and the room says so', () => {
+    const session = openRoom();
+    session.onQueue({ aboutList: [other] });
+    session.reserve();
+    // The machine stands free (the reservation was not kept): the player is called all the same.
+    session.onQueue({ aboutList: [] });
+    expect([session.state.phase, session.state.secondsLeft]).toEqual(['called', timing.startWindowSeconds]);
+    vi.advanceTimersByTime(timing.startWindowSeconds * 1000);
+    expect(session.state.phase).toBe('watching');
+    expect(session.state.notice).toBe('未及时开始，已轮到下一位');
+    expect(host.records('startOperationDoll')).toEqual([]);
+
+    // A list that has someone else first ends a call at once.
+    session.onQueue({ aboutList: [other] });
+    session.reserve();
+    session.onQueue({ aboutList: [{ ...me, is_playing: '0', start_left: '9' }, other] });
+    expect(session.state.phase).toBe('called');
+    session.onQueue({ aboutList: [{ ...other, is_playing: '0', start_left: '10' }] });
+    expect(session.state.phase).toBe('watching');
+    expect(host.records('startOperationDoll')).toEqual([]);
+  });
+
+  it('after a round, "再来一局" only while the machine still waits for this player', () => {
+    const session = playing();
+    session.drop();
+    session.onResult({ status: '0' });
+    expect(host.records('updateAboutData').map((r) => r.sign), 'asked at once').toEqual(['5']);
+    session.onQueue({ aboutList: [{ ...me, is_playing: '0', start_left: '7' }, other] });
+    expect(session.canPlayAgain).toBe(true);
+    session.onQueue({ aboutList: [{ ...other, is_playing: '0', start_left: '10' }] });
+    expect(session.canPlayAgain).toBe(false);
+    session.onQueue({ aboutList: [] });
+    expect(session.canPlayAgain).toBe(true);
   });
 
   it('reserves only while another player is at the machine, and gives up with sign 3', () => {
@@ -231,24 +270,6 @@ describe('the queue', () => {
     session.giveUp();
     expect(session.state.phase).toBe('watching');
     expect(host.records('updateAboutData').map((r) => r.sign)).toEqual(['2', '3']);
-  });
-
-  it('a queued player asks to start once the machine stands free, even when left out of the list', () => {
-    const session = openRoom();
-    session.onQueue({ aboutList: [other] });
-    session.reserve();
-    // The reservation was refused: the list never names the player.
-    session.onQueue({ aboutList: { code: 'fail', info: '机器维护中，请稍后再来' } });
-    host.clear();
-    session.onQueue({ aboutList: [other] });
-    expect(session.state.phase, 'still waiting while another plays').toBe('queued');
-    session.onQueue({ aboutList: [] });
-    expect(host.records('startOperationDoll')).toHaveLength(1);
-    vi.advanceTimersByTime(timing.startWaitMs);
-    expect(session.state.phase, 'an unanswered start goes back to the start button').toBe('watching');
-    expect(session.state.notice).toBe('网络不佳，请重试');
-    session.onQueue({ aboutList: [] });
-    expect(host.records('startOperationDoll'), 'nothing asked on the player’s behalf').toHaveLength(1);
   });
 
   it('a timed refresh showing the player first does not start a turn nobody asked for', () => {
@@ -360,6 +381,7 @@ describe('a coin pusher turn', () => {
     expect(session.state.phase).toBe('playing');
     vi.advanceTimersByTime(1000);
     expect(session.state.phase).toBe('watching');
+    expect(host.records('updateAboutData').at(-1)?.sign, 'the machine is told the turn is over').toBe('3');
   });
 
   it('a page without the push entry leaves the button free', () => {

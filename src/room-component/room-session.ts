@@ -50,8 +50,19 @@ export class RoomSession {
     return this.queue.canStart;
   }
 
+  /** The player's own turn is running and has cost coins (a pusher's once a coin went in). */
+  get inPaidTurn(): boolean {
+    const { phase, pusher } = this.core.state;
+    if (!this.room.isPusher) return phase === 'playing' || phase === 'dropped';
+    return phase === 'playing' && (pusher.pushedIn > 0 || pusher.pending);
+  }
+
   get canReserve(): boolean {
     return this.queue.canReserve;
+  }
+
+  get canPlayAgain(): boolean {
+    return this.queue.canPlayAgain;
   }
 
   // ---- entering and leaving

@@ -1,11 +1,14 @@
 // What an open room shows: the turn's phase, the queue, the chat and the pusher counts, and how
 // long the room waits for answers the page may never send.
 import { emptyChat, type ChatLog } from './chat-log';
-import type { Person } from './people';
+import type { HeadState, Person } from './people';
 import type { RoomInfo } from './room-record';
 
-/** watching: may start; starting: asked to start; queued: waiting for the machine; dropped: claw down. */
-export type Phase = 'watching' | 'starting' | 'queued' | 'playing' | 'dropped' | 'result';
+/**
+ * watching: may start; starting: asked to start; queued: waiting for the machine; called: the
+ * machine waits for this player to start ("轮到你了"); dropped: claw down.
+ */
+export type Phase = 'watching' | 'starting' | 'queued' | 'called' | 'playing' | 'dropped' | 'result';
 export type TurnResult = 'won' | 'lost' | 'fault';
 /** Joystick codes of the machine: up, down, left, right (stop is "5", drop "6"). */
 export type Move = '1' | '2' | '3' | '4';
@@ -23,6 +26,8 @@ export interface RoomState {
   balance: number | null;
   collected: boolean;
   queue: readonly Person[];
+  /** What the machine does for the first in line, as the last list said. */
+  head: HeadState;
   /** Turn time left (claw) or idle time left before the pusher turn ends by itself. */
   secondsLeft: number;
   held: Move | null;
@@ -39,6 +44,8 @@ export interface RoomState {
 
 export const timing = {
   turnSeconds: 30,
+  /** The server keeps the machine this long for a player whose turn has come. */
+  startWindowSeconds: 10,
   pusherIdleSeconds: 30,
   pollMs: 3000,
   noticeMs: 2500,
@@ -57,6 +64,7 @@ export function initialRoomState(room: RoomInfo): RoomState {
     balance: room.userCost,
     collected: room.collected,
     queue: [],
+    head: { playing: null, startLeft: null },
     secondsLeft: 0,
     held: null,
     result: null,

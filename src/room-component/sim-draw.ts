@@ -1,16 +1,36 @@
 // Pictures of a simulated machine, drawn from its feed: a claw cabinet seen from the front (x, z)
 // or the side (y, z), or a coin pusher's playfield. Pure drawing; the pane decides when.
+import { stackLevels, type FallingCoin } from './pusher-scene';
 import type { ClawFrame, PusherFrame } from './sim-frame';
 
 export type CameraView = 'front' | 'side';
 
 const dollColours = ['#ff7aa8', '#ffd166', '#7bdff2', '#b388ff', '#8bd17c', '#ff9f68', '#f78fb3', '#6ec6ff'];
 
+export type DollShape = 'bear' | 'bunny' | 'cat';
+
 interface Doll {
   x: number;
   row: number;
   colour: string;
-  bear: boolean;
+  shape: DollShape;
+  /** One of the machine's own prizes, drawn as its picture. */
+  prize: boolean;
+}
+
+/** The machine's prize: its picture once loaded, else a drawn doll of its kind. */
+export interface PrizeLook {
+  image: CanvasImageSource | null;
+  shape: DollShape;
+  colour: string;
+}
+
+/** A drawn stand-in of the prize, told by the machine's name. */
+export function prizeLook(name: string, image: CanvasImageSource | null = null): PrizeLook {
+  const shape: DollShape = /猫|喵|cat/i.test(name) ? 'cat' : /兔|bunny|rabbit/i.test(name) ? 'bunny' : 'bear';
+  let hash = 0;
+  for (const ch of name) hash = (hash * 31 + (ch.codePointAt(0) ?? 0)) % 9973;
+  return { image, shape, colour: dollColours[hash % dollColours.length] ?? '#ff7aa8' };
 }
 
 /** The same pile every frame: a fixed little generator seeded by the camera. */
@@ -28,7 +48,9 @@ function pile(seed: number): Doll[] {
         x: 0.24 + ((i + 0.5) / count) * 0.72 + (next() - 0.5) * 0.05,
         row,
         colour: dollColours[Math.floor(next() * dollColours.length)] ?? '#ff7aa8',
-        bear: next() > 0.5,
+        shape: next() > 0.5 ? 'bear' : 'bunny',
+        // The machine's own prizes lie on top of the heap, where the claw reaches them.
+        prize: (row === 2 && i % 2 === 0) || (row === 1 && i === 2),
       });
     }
   }
@@ -60,21 +82,22 @@ function drawDoll(
   cy: number,
   r: number,
   colour: string,
-  bear: boolean,
+  shape: DollShape,
 ) {
   ctx.fillStyle = colour;
-  if (bear) {
-    for (const side of [-1, 1]) {
-      ctx.beginPath();
+  for (const side of [-1, 1]) {
+    ctx.beginPath();
+    if (shape === 'bear') {
       ctx.arc(cx + side * r * 0.7, cy - r * 0.7, r * 0.38, 0, Math.PI * 2);
-      ctx.fill();
-    }
-  } else {
-    for (const side of [-1, 1]) {
-      ctx.beginPath();
+    } else if (shape === 'bunny') {
       ctx.ellipse(cx + side * r * 0.4, cy - r * 1.05, r * 0.2, r * 0.55, side * 0.2, 0, Math.PI * 2);
-      ctx.fill();
+    } else {
+      ctx.moveTo(cx + side * r * 0.25, cy - r * 0.85);
+      ctx.lineTo(cx + side * r * 0.8, cy - r * 1.25);
+      ctx.lineTo(cx + side * r * 0.9, cy - r * 0.45);
+      ctx.closePath();
     }
+    ctx.fill();
   }
   ctx.beginPath();
   ctx.arc(cx, cy, r, 0, Math.PI * 2);
@@ -89,6 +112,16 @@ function drawDoll(
     ctx.arc(cx + side * r * 0.35, cy - r * 0.1, r * 0.11, 0, Math.PI * 2);
     ctx.fill();
   }
+}
+
+/** The machine's prize at a doll's place: its picture (a 100 × 100 drawing of the doll), or its stand-in. */
+function drawPrize(ctx: CanvasRenderingContext2D, cx: number, cy: number, r: number, prize: PrizeLook) {
+  if (prize.image === null) {
+    drawDoll(ctx, cx, cy, r, prize.colour, prize.shape);
+    return;
+  }
+  const size = r * 2.6;
+  ctx.drawImage(prize.image, cx - size / 2, cy - size * 0.55, size, size);
 }
 
 const phaseLabels: Record<string, string> = { dropping: '下爪中', returning: '回收中', fault: '故障' };
@@ -116,6 +149,7 @@ export function drawClaw(
   h: number,
   f: ClawFrame,
   view: CameraView,
+  prize: PrizeLook = prizeLook(''),
 ): void {
   const across = view === 'front' ? f.x : f.y;
   const pad = w * 0.05;
@@ -145,7 +179,8 @@ export function drawClaw(
   for (const d of piles[view]) {
     const cx = left + d.x * (right - left);
     const cy = floor - dollR * 1.1 - d.row * dollR * 1.45;
-    drawDoll(ctx, cx, cy, dollR, d.colour, d.bear);
+    if (d.prize) drawPrize(ctx, cx, cy, dollR, prize);
+    else drawDoll(ctx, cx, cy, dollR, d.colour, d.shape);
   }
 
   // Gantry rail and carriage.
@@ -170,7 +205,7 @@ export function drawClaw(
   const spread = f.open ? 0.75 : 0.22;
   const prong = dollR * 1.9;
   if (f.holding) {
-    drawDoll(ctx, clawX, hubY + prong * 0.95, dollR, '#ff7aa8', true);
+    drawPrize(ctx, clawX, hubY + prong * 0.95, dollR, prize);
   }
   ctx.strokeStyle = '#f2f2f2';
   ctx.lineWidth = 4;
@@ -196,30 +231,56 @@ export function drawClaw(
   drawLabel(ctx, phaseLabels[f.phase], w, h);
 }
 
+/** One coin lying flat: its rim, then its face, lifted by the coins beneath it. */
+function drawCoin(ctx: CanvasRenderingContext2D, px: number, py: number, r: number, alpha = 1) {
+  ctx.globalAlpha = alpha;
+  ctx.fillStyle = 'rgba(0,0,0,0.25)';
+  ctx.beginPath();
+  ctx.ellipse(px + r * 0.15, py + r * 0.45, r, r * 0.5, 0, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.fillStyle = '#b8860b';
+  ctx.beginPath();
+  ctx.ellipse(px, py + r * 0.18, r, r * 0.5, 0, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.fillStyle = '#ffd700';
+  ctx.beginPath();
+  ctx.ellipse(px, py, r, r * 0.5, 0, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.fillStyle = 'rgba(255,255,255,0.45)';
+  ctx.beginPath();
+  ctx.ellipse(px - r * 0.3, py - r * 0.12, r * 0.35, r * 0.14, 0, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.globalAlpha = 1;
+}
+
 export function drawPusher(
   ctx: CanvasRenderingContext2D,
   w: number,
   h: number,
   f: PusherFrame,
   timeMs: number,
+  falling: readonly FallingCoin[] = [],
 ) {
   const bg = ctx.createLinearGradient(0, 0, 0, h);
-  bg.addColorStop(0, '#112a4a');
+  bg.addColorStop(0, '#0b1d36');
   bg.addColorStop(1, '#1f4f7a');
   ctx.fillStyle = bg;
   ctx.fillRect(0, 0, w, h);
 
+  // The playfield in perspective: narrow and dark at the back, wide and lit at the front edge.
   const cx = w / 2;
-  const backY = h * 0.2;
-  const frontY = h * 0.9;
-  const backHalf = w * 0.28;
-  const frontHalf = w * 0.46;
+  const backY = h * 0.3;
+  const frontY = h * 0.82;
+  const backHalf = w * 0.26;
+  const frontHalf = w * 0.44;
   const place = (x: number, y: number) => {
     const half = backHalf + (frontHalf - backHalf) * y;
-    return { px: cx + (x - 0.5) * 2 * half, py: backY + (frontY - backY) * y, scale: 0.6 + 0.4 * y };
+    return { px: cx + (x - 0.5) * 2 * half, py: backY + (frontY - backY) * y, scale: 0.55 + 0.45 * y };
   };
-
-  ctx.fillStyle = '#2f7d6d';
+  const floor = ctx.createLinearGradient(0, backY, 0, frontY);
+  floor.addColorStop(0, '#1d5a4e');
+  floor.addColorStop(1, '#3a9a84');
+  ctx.fillStyle = floor;
   ctx.beginPath();
   ctx.moveTo(cx - backHalf, backY);
   ctx.lineTo(cx + backHalf, backY);
@@ -227,37 +288,54 @@ export function drawPusher(
   ctx.lineTo(cx - frontHalf, frontY);
   ctx.closePath();
   ctx.fill();
-
-  // The pusher plate slides back and forth while the machine runs.
-  const stroke = f.phase === 'idle' || f.phase === 'fault' ? 0 : (Math.sin(timeMs / 700) + 1) / 2;
-  const plate = place(0.5, stroke * 0.18);
-  ctx.fillStyle = '#c0c8d8';
-  roundRect(
-    ctx,
-    plate.px - backHalf * 1.02,
-    backY - h * 0.08 + plate.py - backY,
-    backHalf * 2.04,
-    h * 0.08,
-    6,
-  );
-  ctx.fill();
-
-  const coinR = Math.min(w, h) * 0.028;
-  const coins = [...f.coins].sort((a, b) => a.y - b.y);
-  for (const c of coins) {
-    const { px, py, scale } = place(c.x, c.y);
-    ctx.fillStyle = '#b8860b';
+  // Side walls.
+  ctx.fillStyle = 'rgba(150,190,230,0.18)';
+  for (const side of [-1, 1]) {
     ctx.beginPath();
-    ctx.ellipse(px, py + 2, coinR * scale, coinR * 0.55 * scale, 0, 0, Math.PI * 2);
-    ctx.fill();
-    ctx.fillStyle = '#ffd700';
-    ctx.beginPath();
-    ctx.ellipse(px, py, coinR * scale, coinR * 0.55 * scale, 0, 0, Math.PI * 2);
+    ctx.moveTo(cx + side * backHalf, backY - h * 0.14);
+    ctx.lineTo(cx + side * backHalf, backY);
+    ctx.lineTo(cx + side * frontHalf, frontY);
+    ctx.lineTo(cx + side * frontHalf, frontY - h * 0.1);
+    ctx.closePath();
     ctx.fill();
   }
 
+  // The pusher shelf slides back and forth for as long as the machine runs.
+  const stroke = f.phase === 'fault' ? 0 : (Math.sin(timeMs / 700) + 1) / 2;
+  const depth = 0.06 + stroke * 0.16;
+  const shelfBack = place(0.5, 0);
+  const shelfFront = place(0.5, depth);
+  const shelfHalf = backHalf + (frontHalf - backHalf) * depth;
+  ctx.fillStyle = '#9aa6bd';
+  ctx.beginPath();
+  ctx.moveTo(cx - backHalf, shelfBack.py - h * 0.06);
+  ctx.lineTo(cx + backHalf, shelfBack.py - h * 0.06);
+  ctx.lineTo(cx + shelfHalf, shelfFront.py - h * 0.06);
+  ctx.lineTo(cx - shelfHalf, shelfFront.py - h * 0.06);
+  ctx.closePath();
+  ctx.fill();
+  ctx.fillStyle = '#6b7890';
+  ctx.fillRect(cx - shelfHalf, shelfFront.py - h * 0.06, shelfHalf * 2, h * 0.06);
+
+  // Coins back to front, each lifted by the coins it lies on.
+  const coinR = Math.min(w, h) * 0.04;
+  const coins = [...f.coins].sort((a, b) => a.y - b.y);
+  const levels = stackLevels(coins);
+  coins.forEach((c, i) => {
+    const { px, py, scale } = place(c.x, Math.max(c.y, depth));
+    drawCoin(ctx, px, py - levels[i]! * coinR * 0.38 * scale, coinR * scale);
+  });
+
+  // The front edge, and the coins a push sent over it.
   ctx.fillStyle = '#ffd166';
   ctx.fillRect(cx - frontHalf, frontY, frontHalf * 2, 6);
+  ctx.fillStyle = 'rgba(0,0,0,0.35)';
+  ctx.fillRect(cx - frontHalf, frontY + 6, frontHalf * 2, h - frontY - 6);
+  for (const coin of falling) {
+    const { px } = place(coin.x, 1);
+    const drop = coin.progress * coin.progress * (h - frontY);
+    drawCoin(ctx, px, frontY + drop, coinR, 1 - coin.progress * 0.7);
+  }
   if (f.phase === 'fault') {
     ctx.fillStyle = 'rgba(255,40,40,0.18)';
     ctx.fillRect(0, 0, w, h);

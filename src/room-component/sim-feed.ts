@@ -1,6 +1,8 @@
 // The development server's simulated machine: state messages over an EventSource, drawn on a
 // canvas. Frames are drawn only while the document is visible.
-import { drawClaw, drawPusher, easeClaw, type CameraView } from './sim-draw';
+import { PusherScene } from './pusher-scene';
+import { webAddress } from './addresses';
+import { drawClaw, drawPusher, easeClaw, prizeLook, type CameraView } from './sim-draw';
 import { decodeSimFrame, type ClawFrame, type SimFrame } from './sim-frame';
 import type { Playback, PlaybackEvents } from './video-player';
 
@@ -9,11 +11,28 @@ export function startSimFeed(
   url: string,
   view: CameraView,
   events: PlaybackEvents,
+  /** The machine's name: the prize's drawn stand-in follows it until the prize picture is in. */
+  prizeName = '',
 ): Playback {
   let stopped = false;
   let latest: SimFrame | null = null;
   let shownClaw: ClawFrame | null = null;
   let frameRequest: number | null = null;
+  const scene = new PusherScene();
+  let prize = prizeLook(prizeName);
+  let prizePath = '';
+  // The feed names the machine's doll picture, on the feed's own host.
+  const loadPrize = (path: string) => {
+    if (path === prizePath) return;
+    prizePath = path;
+    const address = webAddress(path, url);
+    if (address === null || typeof Image === 'undefined') return;
+    const image = new Image();
+    image.onload = () => {
+      if (!stopped && prizePath === path) prize = prizeLook(prizeName, image);
+    };
+    image.src = address;
+  };
   const ctx = canvas.getContext?.('2d') ?? null;
 
   if (typeof EventSource === 'undefined') {
@@ -34,9 +53,9 @@ export function startSimFeed(
     }
     if (latest.kind === 'claw') {
       shownClaw = shownClaw === null ? latest : easeClaw(shownClaw, latest);
-      drawClaw(ctx, w, h, shownClaw, view);
+      drawClaw(ctx, w, h, shownClaw, view, prize);
     } else {
-      drawPusher(ctx, w, h, latest, time);
+      drawPusher(ctx, w, h, latest, time, scene.falling(time));
     }
     schedule();
   };
@@ -59,6 +78,8 @@ export function startSimFeed(
     if (frame === null || stopped) return;
     const first = latest === null;
     latest = frame;
+    if (frame.kind === 'pusher') scene.update(frame, performance.now());
+    else loadPrize(frame.prize);
     if (first) events.live();
     schedule();
   };

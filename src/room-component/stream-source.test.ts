@@ -27,7 +27,7 @@ describe('live addresses', () => {
 describe('simulated machine frames', () => {
   it('reads a claw frame and clamps its position', () => {
     const frame = decodeSimFrame(
-      '{"x":1.4,"y":"0.25","z":-1,"claw":"closed","holding":true,"phase":"dropping","t":5}',
+      '{"x":1.4,"y":"0.25","z":-1,"claw":"closed","holding":true,"phase":"dropping","prize":"/img/doll/cat.svg","t":5}',
     );
     expect(frame).toEqual({
       kind: 'claw',
@@ -37,6 +37,7 @@ describe('simulated machine frames', () => {
       open: false,
       holding: true,
       phase: 'dropping',
+      prize: '/img/doll/cat.svg',
     });
   });
 
@@ -49,15 +50,22 @@ describe('simulated machine frames', () => {
       open: true,
       holding: false,
       phase: 'idle',
+      prize: '',
     });
   });
 
-  it('reads pusher coins given as records, numbers or junk', () => {
-    const frame = decodeSimFrame('{"phase":"playing","coins":[{"x":0.2,"y":0.9},0.7,null]}');
+  it('reads pusher coins given as [x, y] pairs, records, numbers or junk, and the coins that fell', () => {
+    const frame = decodeSimFrame(
+      '{"phase":"pushing","coins":[[0.3,0.4],{"x":0.2,"y":0.9},0.7,null],"out":2}',
+    );
     expect(frame?.kind).toBe('pusher');
     if (frame?.kind !== 'pusher') return;
-    expect(frame.coins).toHaveLength(3);
-    expect(frame.coins[0]).toEqual({ x: 0.2, y: 0.9 });
+    expect([frame.phase, frame.out]).toEqual(['pushing', 2]);
+    expect(frame.coins).toHaveLength(4);
+    expect(frame.coins.slice(0, 2)).toEqual([
+      { x: 0.3, y: 0.4 },
+      { x: 0.2, y: 0.9 },
+    ]);
     for (const c of frame.coins) {
       expect(c.x).toBeGreaterThanOrEqual(0);
       expect(c.y).toBeLessThanOrEqual(1);

@@ -404,6 +404,34 @@ describe('leaving', () => {
     expect(room()).toBeNull();
   });
 
+  it('in the middle of a paid turn the back key and "‹" ask first; "离开" drops the claw and leaves', () => {
+    const { answer } = openRoom();
+    fireEvent.click(button('开始游戏'));
+    answer('startOperationDollNative', { status: '0' });
+    host.clear();
+    const question = () => screen.queryByRole('alertdialog', { name: '游戏进行中，确定离开吗？' });
+    host.pressBack();
+    expect(question()).not.toBeNull();
+    host.pressBack();
+    expect(question(), 'the back key answers "取消"').toBeNull();
+    fireEvent.click(button('离开房间'));
+    fireEvent.click(within(question()!).getByRole('button', { name: '取消' }));
+    expect([question(), host.fired]).toEqual([null, []]);
+    fireEvent.click(button('离开房间'));
+    fireEvent.click(within(question()!).getByRole('button', { name: '离开' }));
+    expect(host.commands()).toEqual(['6']);
+    expect(host.records('updateAboutData').map((r) => r.sign)).toEqual(['4']);
+    expect(room()).toBeNull();
+  });
+
+  it('a pusher turn without a coin in yet is left at once', () => {
+    const { answer } = openRoom(pusherRoomRecord());
+    fireEvent.click(button('开始游戏'));
+    answer('startPusherNative', { status: '0' });
+    fireEvent.click(button('离开房间'));
+    expect(room()).toBeNull();
+  });
+
   it('closing the host page stops timers, streams and keys', () => {
     openRoom(clawRoomRecord({ tv_one: '/sim/12/front.sse' }));
     fireEvent.click(button('开始游戏'));

@@ -22,7 +22,10 @@ export interface MemoryWindowSystem extends WindowSystem {
   pendingTimers(id: string): number;
 }
 
-/** A modal dialog takes the back key before the front window does (web: dialogs.backKey). */
+/**
+ * A native component holding the back key hears it first; then a modal dialog takes it before the
+ * front window does (web: dialogs.backKey).
+ */
 export function createMemoryWindows(dialogTakesBackKey: () => boolean = () => false): MemoryWindowSystem {
   const stack: MemoryWindow[] = [];
   let factory: PageFactory | null = null;
@@ -112,7 +115,7 @@ export function createMemoryWindows(dialogTakesBackKey: () => boolean = () => fa
     },
     back() {
       const win = stack.at(-1);
-      if (!win || quitted || dialogTakesBackKey()) return;
+      if (!win || quitted || win.page.componentBack() || dialogTakesBackKey()) return;
       if (!win.page.back()) system.close(win.id);
     },
     quit() {

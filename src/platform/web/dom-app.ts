@@ -11,7 +11,7 @@ export interface DomApp {
   readonly app: HTMLElement;
   readonly windows: WebWindowSystem;
   readonly dialogs: WebDialogs;
-  /** The phone's back key: a modal dialog takes it first, then the front window. */
+  /** The phone's back key: a native component over the windows takes it first, then a modal dialog, then the front window. */
   backKey(): void;
 }
 
@@ -47,6 +47,9 @@ export function createDomApp(root: HTMLElement, onQuit: (app: HTMLElement) => vo
 
   function backKey(): void {
     if (windows.quitted) return;
+    // A native component (the game room) is drawn over the dialogs, so it hears the key first: the
+    // waiting indicator of the room's entry must not swallow the first press unseen.
+    if (windows.componentBack()) return;
     if (dialogs.backKey()) return;
     windows.back();
   }

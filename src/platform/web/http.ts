@@ -5,11 +5,28 @@ import type { HttpAnswer, HttpClient } from '../platform';
 
 type Fetch = typeof fetch;
 
-export function createWebHttp(fetchFn: Fetch = (input, init) => fetch(input, init)): HttpClient {
+/** Told of every request's fate: answered (any status) or failed at the transport. */
+export interface HttpWatcher {
+  reached(): void;
+  failed(): void;
+}
+
+export function createWebHttp(
+  fetchFn: Fetch = (input, init) => fetch(input, init),
+  watcher?: HttpWatcher,
+): HttpClient {
   // A transport failure rejects (fetch does); any HTTP status, errors included, resolves.
   async function send(url: string, init: RequestInit): Promise<HttpAnswer> {
-    const response = await fetchFn(url, { credentials: 'same-origin', ...init });
-    return { status: response.status, text: await response.text() };
+    let answer: HttpAnswer;
+    try {
+      const response = await fetchFn(url, { credentials: 'same-origin', ...init });
+      answer = { status: response.status, text: await response.text() };
+    } catch (error) {
+      watcher?.failed();
+      throw error;
+    }
+    watcher?.reached();
+    return answer;
   }
   return {
     postForm(url, fields) {

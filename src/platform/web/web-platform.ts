@@ -9,6 +9,7 @@ import { createDomApp } from './dom-app';
 import { createWebDownloader } from './downloader';
 import { createHistorySync } from './history-sync';
 import { createWebHttp } from './http';
+import { createOfflineBanner } from './offline-banner';
 import { createWebLogin } from './login';
 import type { NativeComponentLoader } from '../native-component';
 import { createOpenOutside } from './outside';
@@ -27,7 +28,7 @@ export interface WebPlatformOptions {
 
 export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
   const root = options.root ?? document.getElementById('app') ?? document.body;
-  const { windows, dialogs, backKey } = createDomApp(root, (app) => {
+  const { app, windows, dialogs, backKey } = createDomApp(root, (app) => {
     historySync.stop();
     showClosedScreen(app);
   });
@@ -36,7 +37,8 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
   window.addEventListener('popstate', (event) => historySync.popped(event.state));
 
   const storage = createWebStorage();
-  const http = createWebHttp();
+  const offline = createOfflineBanner({ app, retry: () => windows.reloadFront() });
+  const http = createWebHttp(undefined, offline);
   // The development server behind the stand-ins: it settles test payments and issues WeChat identities.
   const server = options.serverBase ? { http, serverBase: options.serverBase } : null;
   return {

@@ -33,6 +33,10 @@ export interface WebWindowSystem extends WindowSystem {
   /** The front window's current page. */
   frontPage(): PageLink | null;
   frontLayer(): HTMLElement | null;
+  /** Loads the front window's page again, with the extras it has. */
+  reloadFront(): void;
+  /** The back key for a native component over the front page; false when none holds it. */
+  componentBack(): boolean;
   /** Whether the front page lets an edge swipe close its window. */
   frontSwipeBack(): boolean;
   /** Told the number of open windows after every change of the stack. */
@@ -209,6 +213,16 @@ export function createWebWindows(options: WebWindowsOptions): WebWindowSystem {
       const win = front();
       if (!win || quitted) return;
       if (!win.page.back()) system.close(win.id);
+    },
+
+    reloadFront() {
+      const win = front();
+      if (win && !quitted) system.load(win.id, win.page.path, win.page.extras);
+    },
+
+    componentBack() {
+      const win = front();
+      return !quitted && win !== null && win.page.componentBack();
     },
 
     quit() {

@@ -62,9 +62,10 @@ function Joystick({ session, state }: { session: RoomSession; state: RoomState }
 
 function PusherControls({ session, state }: { session: RoomSession; state: RoomState }) {
   const { pusher } = state;
+  // Two halves of fixed width: growing counts and seconds never move the "投币" button.
   return (
     <>
-      <div class="vr-start">
+      <div class="vr-start vr-half">
         <button
           type="button"
           class="vr-drop"
@@ -76,7 +77,7 @@ function PusherControls({ session, state }: { session: RoomSession; state: RoomS
         </button>
         <p class="vr-sub">空格投币 · {state.secondsLeft}秒无操作自动结束</p>
       </div>
-      <div class="vr-start">
+      <div class="vr-start vr-half">
         <p class="vr-counts" aria-live="polite">
           <span>
             投入 <strong>{pusher.pushedIn}</strong>
@@ -101,11 +102,28 @@ function StartControls({ session, state }: { session: RoomSession; state: RoomSt
       <div class="vr-start">
         <p class="vr-sub">
           {view.myPlace === null
-            ? '排队中，轮到你时自动开始'
-            : `排队中 第${view.myPlace}位，轮到你时自动开始`}
+            ? '排队中，轮到你时会提醒你'
+            : `排队中 第${view.myPlace}位，轮到你时会提醒你`}
         </p>
         <button type="button" class="vr-secondary" onClick={() => session.giveUp()}>
           取消排队
+        </button>
+      </div>
+    );
+  }
+  if (state.phase === 'called') {
+    // Only this tap starts (and pays for) the turn; untapped, the place passes on.
+    return (
+      <div class="vr-start" role="alert">
+        <p class="vr-called">轮到你了</p>
+        <button type="button" class="vr-primary" onClick={() => session.start()} aria-keyshortcuts="Enter">
+          开始游戏
+        </button>
+        <p class="vr-sub">
+          {state.secondsLeft}秒内开始 · {room.proPrice}币/次
+        </p>
+        <button type="button" class="vr-secondary" onClick={() => session.giveUp()}>
+          放弃
         </button>
       </div>
     );

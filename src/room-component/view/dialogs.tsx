@@ -42,7 +42,8 @@ export function ResultDialog({ session, state, actions }: DialogProps) {
   const ref = useFirstFocus();
   const { room } = session;
   const doll = fileAddress(room.dollImg);
-  const again = (
+  // Offered only while the machine is still this player's: not once the next in line has it.
+  const again = session.canPlayAgain && (
     <button type="button" class="vr-primary" onClick={() => session.start()}>
       再来一局
     </button>
@@ -109,6 +110,25 @@ export function LowBalanceDialog({ session, state, actions }: DialogProps) {
           </button>
           <button type="button" class="vr-secondary" onClick={() => session.dismissResult()}>
             关闭
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export function LeaveDialog({ actions }: { actions: UiActions }) {
+  const ref = useFirstFocus();
+  return (
+    <div class="vr-layer" role="alertdialog" aria-modal="true" aria-labelledby="vr-leave-title">
+      <div class="vr-card" ref={ref}>
+        <h2 id="vr-leave-title">游戏进行中，确定离开吗？</h2>
+        <div class="vr-actions">
+          <button type="button" class="vr-secondary" onClick={actions.stay}>
+            取消
+          </button>
+          <button type="button" class="vr-primary" onClick={actions.leaveNow}>
+            离开
           </button>
         </div>
       </div>

@@ -1,7 +1,7 @@
 import type { RoomSession } from '../room-session';
 import type { RoomState } from '../room-state';
 import { Deck } from './deck';
-import { LowBalanceDialog, ResultDialog } from './dialogs';
+import { LeaveDialog, LowBalanceDialog, ResultDialog } from './dialogs';
 import { Footer } from './footer';
 import { InfoSheet } from './info-sheet';
 import { Stage } from './stage';
@@ -76,6 +76,7 @@ export function RoomView({ session, state, ui, actions }: RoomViewProps) {
         <ResultDialog session={session} state={state} actions={actions} />
       )}
       {state.lowBalance && <LowBalanceDialog session={session} state={state} actions={actions} />}
+      {ui.confirmLeave && <LeaveDialog actions={actions} />}
       <p class="vr-hidden" aria-live="assertive" data-testid="announce">
         {announcement}
       </p>

@@ -6,11 +6,14 @@ import type { RoomState } from '../room-state';
 import { LivePaneView } from './live-pane-view';
 import type { UiActions, UiState } from './ui-state';
 
+/** The pill: this player's own turn first, else what the machine's last list says it does. */
 export function queueText(state: RoomState, myUserId: string): string {
   const view = queueView(state.queue, myUserId);
   if (state.phase === 'queued') return view.myPlace === null ? '排队中' : `排队中 第${view.myPlace}位`;
+  if (state.phase === 'called') return '轮到你了';
   // The list may still be the one from before the start; the turn itself says who plays.
-  if (view.playingIsMe || state.phase === 'playing' || state.phase === 'dropped') return '你正在游戏';
+  if (state.phase === 'playing' || state.phase === 'dropped') return '你正在游戏';
+  if (view.playingIsMe) return state.head.playing === false ? '轮到你了' : '你正在游戏';
   if (view.playing === null) return '机器空闲，快来玩';
   const name = view.playing.nickname || '玩家';
   return view.waiting > 0 ? `${name} 游戏中 · ${view.waiting}人排队` : `${name} 游戏中`;
@@ -48,7 +51,7 @@ export function Stage({ session, state, ui, actions }: StageProps) {
   const playing = state.phase === 'playing';
   return (
     <section class="vr-stage" aria-label="直播画面">
-      <LivePaneView key={ui.camera} address={address} view={ui.camera} />
+      <LivePaneView key={ui.camera} address={address} view={ui.camera} machineName={room.productName} />
       <p class="vr-chip vr-queue" data-testid="queue">
         {queueText(state, room.userId)}
       </p>

@@ -60,7 +60,7 @@ export function Carousel({
           return linked ? (
             <button
               type="button"
-              class="carousel-slide"
+              class={at === index ? 'carousel-slide shown' : 'carousel-slide'}
               key={`${slide.id}-${at}`}
               aria-label={label}
               tabIndex={at === index ? 0 : -1}
@@ -69,7 +69,12 @@ export function Carousel({
               {picture}
             </button>
           ) : (
-            <div class="carousel-slide" key={`${slide.id}-${at}`} role="img" aria-label={label}>
+            <div
+              class={at === index ? 'carousel-slide shown' : 'carousel-slide'}
+              key={`${slide.id}-${at}`}
+              role="img"
+              aria-label={label}
+            >
               {picture}
             </div>
           );

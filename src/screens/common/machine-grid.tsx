@@ -10,6 +10,8 @@ function CellBody({ cell, picture }: { cell: MachineCell; picture: ComponentChil
         {picture}
         <span class="machine-price">{cell.price}</span>
         {cell.badge && <span class={`machine-badge ${cell.badge.tone}`}>{cell.badge.text}</span>}
+        {/* A machine that cannot be entered says so instead of ignoring taps. */}
+        {!cell.enterable && !cell.badge && <span class="machine-closed">维护中</span>}
       </div>
       <div class="machine-info">
         <span class="machine-name">{cell.name}</span>

@@ -30,6 +30,7 @@ function cells(view: View, grid: 'pusher-grid' | 'claw-grid') {
         ? 'green'
         : null,
     crowd: cell.querySelector('.machine-crowd')?.textContent,
+    closed: cell.querySelector('.machine-closed')?.textContent ?? null,
     button: cell.tagName === 'BUTTON' ? 'cell' : cell.querySelector('button') ? 'picture' : null,
   }));
 }
@@ -70,6 +71,7 @@ describe('lobby at load', () => {
         badge: '空闲中',
         tone: 'green',
         crowd: '围观人数：0',
+        closed: null,
         button: 'cell',
       },
       {
@@ -78,9 +80,18 @@ describe('lobby at load', () => {
         badge: '游戏中',
         tone: 'blue',
         crowd: '围观人数：1',
+        closed: null,
         button: 'cell',
       },
-      { name: '维护中', price: '3/次', badge: null, tone: null, crowd: '围观人数：2', button: null },
+      {
+        name: '维护中',
+        price: '3/次',
+        badge: null,
+        tone: null,
+        crowd: '围观人数：2',
+        closed: '维护中',
+        button: null,
+      },
     ]);
   });
 
@@ -96,6 +107,7 @@ describe('lobby at load', () => {
         badge: '游戏中',
         tone: 'blue',
         crowd: '围观人数：3',
+        closed: null,
         button: 'picture',
       },
       {
@@ -104,10 +116,27 @@ describe('lobby at load', () => {
         badge: '空闲中',
         tone: 'green',
         crowd: '围观人数：0',
+        closed: null,
         button: 'picture',
       },
-      { name: '检修中', price: '25/次', badge: null, tone: null, crowd: '围观人数：0', button: null },
-      { name: '空位', price: '0/次', badge: '无机器', tone: 'green', crowd: '围观人数：无', button: null },
+      {
+        name: '检修中',
+        price: '25/次',
+        badge: null,
+        tone: null,
+        crowd: '围观人数：0',
+        closed: '维护中',
+        button: null,
+      },
+      {
+        name: '空位',
+        price: '0/次',
+        badge: '无机器',
+        tone: 'green',
+        crowd: '围观人数：无',
+        closed: null,
+        button: null,
+      },
     ]);
   });
 

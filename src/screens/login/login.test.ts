@@ -224,6 +224,14 @@ describe('WeChat login', () => {
     expect(view(rig).getByRole('button', { name: '微信登陆' }).getAttribute('aria-disabled')).toBe('true');
   });
 
+  it('"查看协议" beside the line opens the agreement and leaves the box as it was', async () => {
+    const rig = await openLogin();
+    fireEvent.click(view(rig).getByRole('button', { name: '查看协议' }));
+    await rig.settle();
+    expect(rig.platform.windows.get('userProtocol')?.path).toBe('form_mobile/login/userProtocol');
+    expect((view(rig).getByRole('checkbox') as HTMLInputElement).checked).toBe(false);
+  });
+
   it('authorises, posts the user information unchanged and opens the home screen', async () => {
     const rig = await openLogin();
     const info = { openid: 'wx-42', nickname: '抓娃娃达人', headimgurl: 'https://wx.test/a.png', sex: 2 };

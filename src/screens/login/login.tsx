@@ -1,7 +1,8 @@
 // The login screen: guest and WeChat logins with the agreement box. Back quits the app at once.
 import type { Page } from '../../core/page';
 import { renderPage } from '../../core/render';
-import { createLoginScreen, type LoginScreen } from './login-logic';
+import { tap } from '../common/tap';
+import { createLoginScreen, openUserProtocol, type LoginScreen } from './login-logic';
 import logo from './img/login-logo.svg';
 import './login.css';
 
@@ -34,19 +35,25 @@ function Login({ page, screen }: { page: Page; screen: LoginScreen }) {
               </svg>
               微信登陆
             </button>
-            <label class="login-agreement">
-              <input
-                type="checkbox"
-                checked={agreed}
-                onChange={(event) => {
-                  const ticked = event.currentTarget.checked;
-                  void page.run(() => {
-                    screen.agreed.value = ticked;
-                  });
-                }}
-              />
-              <span>登陆表示同意用户协议于隐私条款</span>
-            </label>
+            <div class="login-agreement-row">
+              <label class="login-agreement">
+                <input
+                  type="checkbox"
+                  checked={agreed}
+                  onChange={(event) => {
+                    const ticked = event.currentTarget.checked;
+                    void page.run(() => {
+                      screen.agreed.value = ticked;
+                    });
+                  }}
+                />
+                <span>登陆表示同意用户协议于隐私条款</span>
+              </label>
+              {/* Outside the label, so reading the agreement does not tick the box. */}
+              <button type="button" class="login-protocol" onClick={tap(page, () => openUserProtocol(page))}>
+                查看协议
+              </button>
+            </div>
           </div>
         )}
       </div>
