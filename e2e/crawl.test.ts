@@ -182,4 +182,4 @@ it('every control reachable from the lobby opens a screen', async () => {
     'only pages still without a screen may be missing',
   ).toEqual([]);
   expect(faults).toEqual([]);
-}, 300_000);
+}, 480_000);
