@@ -19,6 +19,10 @@ export interface Claims {
   conversions: Set<number>;
   gifts: Map<number, { from: number; to: number }>;
   friendships: [number, number][];
+  /** Players whose invitation code entry or worship was answered as done; tiers claimed (player, threshold). */
+  invitations: Set<number>;
+  worships: Set<number>;
+  tiers: [number, number][];
 }
 
 export function emptyClaims(): Claims {
@@ -33,6 +37,9 @@ export function emptyClaims(): Claims {
     conversions: new Set(),
     gifts: new Map(),
     friendships: [],
+    invitations: new Set(),
+    worships: new Set(),
+    tiers: [],
   };
 }
 
@@ -71,6 +78,9 @@ function claimCounts(c: Claims): Record<string, number> {
     conversions: c.conversions.size,
     gifts: c.gifts.size,
     friendships: c.friendships.length,
+    invitations: c.invitations.size,
+    worships: c.worships.size,
+    tiers: c.tiers.length,
   };
 }
 
@@ -201,6 +211,8 @@ export function checkLedger(dbPath: string, claims: Claims, stockBefore: StockBe
         ),
       ],
       ['invitations', BillType.invitation, count('SELECT coalesce(sum(coin_cents), 0) * 2 FROM invitations')],
+      ['worships', BillType.worship, count('SELECT coalesce(sum(value_cents), 0) * 2 FROM worships')],
+      ['task tiers', BillType.taskReward, count('SELECT coalesce(sum(money_num), 0) * 100 FROM task_claims')],
     ];
     for (const [what, type, expected] of sources) {
       const booked = sumOf(type);
@@ -397,6 +409,17 @@ function checkClaims(db: Database.Database, claims: Claims, faults: string[]): v
     if (row?.zt !== PrizeState.given || row.user_id !== gift.from || row.give_user_id !== gift.to)
       missing('gift', { orderId, ...gift });
   }
+  for (const userId of claims.invitations)
+    if (one('SELECT count(*) FROM invitations WHERE invitee_id = ?', userId) !== 1)
+      missing('invitation', userId);
+  for (const userId of claims.worships)
+    if (one('SELECT count(*) FROM worships WHERE user_id = ?', userId) !== 1) missing('worship', userId);
+  for (const [userId, threshold] of claims.tiers)
+    if (
+      one('SELECT count(*) FROM task_claims WHERE user_id = ? AND invitation_num = ?', userId, threshold) !==
+      1
+    )
+      missing('task tier', [userId, threshold]);
   for (const [a, b] of claims.friendships)
     if (
       one(

@@ -31,7 +31,18 @@ const lowBalance = 40;
 const failuresKept = 10;
 
 export type Group =
-  'login' | 'lobby' | 'claw' | 'pusher' | 'wallet' | 'sign-in' | 'points' | 'prizes' | 'friends' | 'chat';
+  | 'login'
+  | 'lobby'
+  | 'claw'
+  | 'pusher'
+  | 'wallet'
+  | 'sign-in'
+  | 'points'
+  | 'prizes'
+  | 'friends'
+  | 'boards'
+  | 'tasks'
+  | 'chat';
 
 const GROUPS: Readonly<Record<string, Group>> = {
   'login_v.do': 'login',
@@ -58,6 +69,12 @@ const GROUPS: Readonly<Record<string, Group>> = {
   'mydata_addFrinds.do': 'friends',
   'mydata_get_frindApplyData.do': 'friends',
   'mydata_addFrindsApply.do': 'friends',
+  'mydata_updateUser.do': 'friends',
+  'getHegemony.do': 'boards',
+  'add_worshipData.do': 'boards',
+  'mydata_get_taskProgressData.do': 'tasks',
+  'mydata_get_taskAllRecordData.do': 'tasks',
+  'mydata_add_taskAllRecordData.do': 'tasks',
   'doll_addMsg.do': 'chat',
   'doll_findMsg.do': 'chat',
 };
@@ -101,6 +118,9 @@ interface Guest {
   applied: boolean;
   friends: boolean;
   signedIn: boolean;
+  /** The once-only steps still to take: entering the partner's invitation code, a worship. */
+  invited: boolean;
+  worshipped: boolean;
 }
 
 export interface HallLoadResult {
@@ -243,6 +263,8 @@ export class HallLoad {
         applied: false,
         friends: false,
         signedIn: false,
+        invited: false,
+        worshipped: false,
       });
     });
     // Pairs of friends, on different machines so that one of them is free while the other plays.
@@ -409,6 +431,7 @@ export class HallLoad {
       [2, () => this.movePrize(guest)],
       [2, () => this.spendPoints(guest)],
       [1, () => this.lobby(guest)],
+      [1, () => this.claimTier(guest)],
     ];
     const total = actions.reduce((sum, [weight]) => sum + weight, 0);
     await pause(between([0, 1000]));
@@ -416,6 +439,8 @@ export class HallLoad {
       try {
         if (!guest.signedIn) await this.signIn(guest);
         else if (guest.partner && !guest.friends) await this.befriend(guest);
+        else if (!guest.invited) await this.enterInvitation(guest);
+        else if (!guest.worshipped) await this.worship(guest);
         else {
           let roll = Math.random() * total;
           const action = actions.find(([weight]) => (roll -= weight) < 0) ?? actions[0]!;
@@ -468,6 +493,52 @@ export class HallLoad {
       guest.friends = true;
       this.claims.friendships.push([Number(player.userId), Number(partner.player.userId)]);
     }
+  }
+
+  /** The applying half of each pair enters the other's invitation code: coins for both. */
+  private async enterInvitation(guest: Guest): Promise<void> {
+    const { player } = guest;
+    if (guest.applies && guest.partner) {
+      const entered = await this.call(player, 'mydata_updateUser.do', {
+        user_id: player.userId,
+        friendsCode: guest.partner.player.code,
+      });
+      if (entered) this.claims.invitations.add(Number(player.userId));
+    }
+    guest.invited = true;
+  }
+
+  /** Worships the week's first place (refused when that is the player itself). */
+  private async worship(guest: Guest): Promise<void> {
+    const { player } = guest;
+    const board = await this.call(player, 'getHegemony.do', null);
+    const first = field(list(board?.value)[0], 'user_id');
+    if (first !== '' && first !== player.userId) {
+      const done = await this.call(player, 'add_worshipData.do', {
+        user_id: player.userId,
+        worship_user_id: first,
+      });
+      if (done) this.claims.worships.add(Number(player.userId));
+    }
+    guest.worshipped = true;
+  }
+
+  /** Asks for a reward tier of today's task points: the lowest not yet claimed, refused until reached. */
+  private async claimTier(guest: Guest): Promise<void> {
+    const { player } = guest;
+    const tiers = await this.call(player, 'mydata_get_taskProgressData.do', null);
+    const record = await this.call(player, 'mydata_get_taskAllRecordData.do', { user_id: player.userId });
+    const claimed = Number(field(record?.value, 'task_record_num')) || 0;
+    const next = list(envelopeData(tiers?.value))
+      .map((t) => Number(field(t, 'invitation_num')))
+      .filter((n) => n > claimed)
+      .sort((a, b) => a - b)[0];
+    if (next === undefined) return;
+    const paid = await this.call(player, 'mydata_add_taskAllRecordData.do', {
+      user_id: player.userId,
+      invitation_num: String(next),
+    });
+    if (paid) this.claims.tiers.push([Number(player.userId), next]);
   }
 
   private readonly chatCursor = new WeakMap<Guest, string>();

@@ -6,6 +6,7 @@ import { cpus } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { measureBundleSize, type BundleSize } from './bundle-size.ts';
+import { measureEndurance } from './endurance.ts';
 import { measureHall, measureHallCrashes } from './hall.ts';
 import { measureJoystickLatency } from './joystick-latency.ts';
 import { measureLobbyFirstGrid, targetMs as lobbyTargetMs } from './lobby-first-grid.ts';
@@ -21,7 +22,8 @@ const options: BenchOptions = { root, dist: join(root, 'dist'), long: process.ar
 const hall = process.argv.includes('--hall');
 
 // A hung browser or server must not keep the run going forever.
-const limitMinutes = options.long ? 20 : 10;
+// --long holds the 30-minute endurance run besides the 6-minute heap run.
+const limitMinutes = options.long ? 60 : 10;
 setTimeout(() => {
   console.error(`The benchmarks took longer than ${limitMinutes} minutes; stopping.`);
   process.exit(1);
@@ -182,6 +184,9 @@ async function main(): Promise<void> {
     return measured;
   });
   const joystickLatency = await attempt('joystick latency', () => measureJoystickLatency(options));
+  const endurance = options.long
+    ? await attempt('lobby and room endurance', () => measureEndurance(options))
+    : null;
 
   const results = {
     measuredAt: new Date().toISOString(),
@@ -195,6 +200,7 @@ async function main(): Promise<void> {
     lobbyHeap,
     roomLoad,
     joystickLatency,
+    endurance,
   };
   console.log('\n--- figures and targets ---');
   for (const row of summary) {

@@ -85,6 +85,19 @@ function isJson(text: string): boolean {
 
 /** Marks anything a payload could do on a page: scripts, handlers, javascript: and data: addresses. */
 export function activeContent(root: ParentNode): string[] {
+  // Only an attribute the browser loads or follows can run an address; a label or a title that reads
+  // "javascript:…" is text. Kept inside the function: it is sent to the page as its source.
+  const addresses = [
+    'href',
+    'src',
+    'srcset',
+    'action',
+    'formaction',
+    'xlink:href',
+    'poster',
+    'data',
+    'background',
+  ];
   const found: string[] = [];
   for (const node of Array.from(
     root.querySelectorAll('script, iframe, object, embed, form, base, meta, link'),
@@ -94,7 +107,10 @@ export function activeContent(root: ParentNode): string[] {
   for (const node of Array.from(root.querySelectorAll('*'))) {
     for (const attribute of Array.from(node.attributes)) {
       if (attribute.name.startsWith('on')) found.push(`${node.tagName.toLowerCase()} ${attribute.name}`);
-      else if (/^\s*(?:javascript|vbscript|data:text)/i.test(attribute.value))
+      else if (
+        addresses.includes(attribute.name) &&
+        /^\s*(?:javascript|vbscript|data:text)/i.test(attribute.value)
+      )
         found.push(`${node.tagName.toLowerCase()} ${attribute.name}=${attribute.value.slice(0, 40)}`);
     }
   }
