@@ -15,6 +15,9 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     // hls.js is the one large chunk, and only the game room loads it.
     chunkSizeWarningLimit: 600,
+    // A picture is a file of its own, never text inside a script: the first screen's scripts stay
+    // small and pictures load beside them.
+    assetsInlineLimit: (file) => (file.endsWith('.svg') ? false : undefined),
   },
   oxc: {
     jsx: { runtime: 'automatic', importSource: 'preact' },

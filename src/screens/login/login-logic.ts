@@ -12,7 +12,6 @@ import { setUserLocalStorage } from '../../core/user-record';
 import { openPage, prefetchPage } from '../common/navigate';
 import { phoneSystem } from './phone-system';
 import { readLoginAnswer } from './login-answer';
-import { updateDownload } from './update-download';
 import { HOME_PAGE, HOME_WINDOW_ID, USER_PROTOCOL_PAGE, USER_PROTOCOL_WINDOW_ID } from './login-windows';
 
 /** The open id the server reads as "make me a guest" — a number, not the text "5". */
@@ -69,7 +68,9 @@ export function createLoginScreen(page: Page): LoginScreen {
     loginIndex_back(record) {
       const outcome = readLoginAnswer(record.data);
       if (outcome.kind === 'update') {
-        if (outcome.phoneSys === 'android') updateDownload(page, outcome.url);
+        // Only an outdated client downloads an update, so that code is fetched then.
+        if (outcome.phoneSys === 'android')
+          void import('./update-download').then((m) => m.updateDownload(page, outcome.url));
         else platform.openOutside(outcome.url);
         return;
       }
