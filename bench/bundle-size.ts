@@ -10,9 +10,33 @@ export interface ScriptSet {
   gzipBytes: number;
 }
 
+export interface ScreenChunk {
+  /** The screen's module, such as src/screens/wallet/wallet.tsx. */
+  screen: string;
+  file: string;
+  gzipBytes: number;
+}
+
 export interface BundleSize {
   firstScreen: ScriptSet;
   all: ScriptSet;
+  /** Everything but hls.js and mpegts.js, which only a room with such a stream loads. */
+  withoutVideo: ScriptSet;
+  /** Each screen's own chunk (what its route loads beyond the shared ones), largest first. */
+  screens: ScreenChunk[];
+}
+
+const VIDEO_PLAYERS = /node_modules\/(hls\.js|mpegts\.js)\//;
+
+interface ManifestChunk {
+  file: string;
+  isDynamicEntry?: boolean;
+}
+
+/** The build's manifest (vite.config.ts asks for it): source module to chunk. */
+function readManifest(dist: string): Record<string, ManifestChunk> {
+  const path = join(dist, '.vite', 'manifest.json');
+  return existsSync(path) ? (JSON.parse(readFileSync(path, 'utf8')) as Record<string, ManifestChunk>) : {};
 }
 
 /** Script addresses the page asks for up front: module scripts and modulepreload links. */
@@ -88,5 +112,25 @@ export function measureBundleSize(dist: string): BundleSize {
         .filter((name) => /\.m?js$/.test(name))
         .map((name) => join(assets, name))
     : [];
-  return { firstScreen: measure(dist, firstScreen), all: measure(dist, everything) };
+  const manifest = Object.entries(readManifest(dist));
+  const video = new Set(
+    manifest.filter(([source]) => VIDEO_PLAYERS.test(source)).map(([, chunk]) => join(dist, chunk.file)),
+  );
+  const screens = manifest
+    .filter(([source, chunk]) => source.startsWith('src/screens/') && chunk.isDynamicEntry)
+    .map(([screen, chunk]) => ({
+      screen,
+      file: chunk.file,
+      gzipBytes: measure(dist, [join(dist, chunk.file)]).gzipBytes,
+    }))
+    .sort((a, b) => b.gzipBytes - a.gzipBytes);
+  return {
+    firstScreen: measure(dist, firstScreen),
+    all: measure(dist, everything),
+    withoutVideo: measure(
+      dist,
+      everything.filter((file) => !video.has(file)),
+    ),
+    screens,
+  };
 }

@@ -1,13 +1,13 @@
 // Time from opening the app to the lobby's first machine grid, in headless Chromium with the CPU slowed
 // through the DevTools protocol (Emulation.setCPUThrottlingRate), median of several fresh page loads.
 // Each load is a returning player's start in a fresh profile (cold cache): launch page, login with its
-// automatic login, lobby. Target: under 1 s.
+// automatic login, lobby. Target: under 500 ms.
 import type { BenchOptions } from './options.ts';
 import { firstGridMs, median, returningContext, withLobbyBench } from './lobby-player.ts';
 
 export const cpuThrottleRate = 4;
 export const runs = 5;
-export const targetMs = 1000;
+export const targetMs = 500;
 
 export interface LobbyFirstGrid {
   cpuThrottleRate: number;

@@ -9,12 +9,13 @@ import { measureBundleSize, type BundleSize } from './bundle-size.ts';
 import { measureEndurance } from './endurance.ts';
 import { measureHall, measureHallCrashes } from './hall.ts';
 import { measureJoystickLatency } from './joystick-latency.ts';
-import { measureLobbyFirstGrid } from './lobby-first-grid.ts';
+import { measureLobbyFirstGrid, targetMs as lobbyTargetMs } from './lobby-first-grid.ts';
 import { measureLobbyHeap } from './lobby-heap.ts';
 import { measureLobbyJsBytes } from './lobby-js-bytes.ts';
+import { measureLoginJsBytes, targetGzipBytes as loginTargetBytes } from './login-js-bytes.ts';
 import type { BenchOptions } from './options.ts';
 import { measureRoomLoad } from './room-load.ts';
-import { measureServerThroughput, type ServerThroughput } from './server-rps.ts';
+import { measureServerThroughput, targetRatio, type ServerThroughput } from './server-rps.ts';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const options: BenchOptions = { root, dist: join(root, 'dist'), long: process.argv.includes('--long') };
@@ -54,7 +55,7 @@ async function attempt<T>(name: string, measure: () => Promise<T | null> | T | n
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
 const files = (count: number): string => `${count} ${count === 1 ? 'file' : 'files'}`;
 
-function printBundle(bundle: BundleSize): void {
+function printSizes(bundle: BundleSize): void {
   const { firstScreen, all } = bundle;
   console.log(
     `first screen JS: ${kb(firstScreen.gzipBytes)} gzipped (${kb(firstScreen.rawBytes)} raw, ${files(firstScreen.files.length)})`,
@@ -63,6 +64,37 @@ function printBundle(bundle: BundleSize): void {
   console.log(
     `all JS:          ${kb(all.gzipBytes)} gzipped (${kb(all.rawBytes)} raw, ${files(all.files.length)})`,
   );
+}
+
+/** Each figure beside its target, printed together at the end. */
+const summary: { name: string; figure: string; target: string; met: boolean | null }[] = [];
+function note(name: string, figure: string, target: string, met: boolean | null): void {
+  summary.push({ name, figure, target, met });
+}
+
+const screenTargetBytes = 8 * 1024;
+const withoutVideoTargetBytes = 150 * 1024;
+const roomP99TargetMs = 10;
+
+function printBundle(bundle: BundleSize): void {
+  printSizes(bundle);
+  console.log(`all JS without the video players: ${kb(bundle.withoutVideo.gzipBytes)} gzipped`);
+  note(
+    'all JS without hls.js and mpegts.js, gzipped',
+    kb(bundle.withoutVideo.gzipBytes),
+    `at most ${kb(withoutVideoTargetBytes)}`,
+    bundle.withoutVideo.gzipBytes <= withoutVideoTargetBytes,
+  );
+  const others = bundle.screens.filter((chunk) => !chunk.screen.startsWith('src/screens/lobby/lobby.'));
+  const largest = others[0];
+  for (const chunk of bundle.screens) console.log(`  ${kb(chunk.gzipBytes).padStart(8)}  ${chunk.screen}`);
+  if (largest)
+    note(
+      `largest screen chunk but the lobby's (${largest.screen.replace('src/screens/', '')}), gzipped`,
+      kb(largest.gzipBytes),
+      `at most ${kb(screenTargetBytes)}`,
+      largest.gzipBytes <= screenTargetBytes,
+    );
 }
 
 function printThroughput(server: ServerThroughput): void {
@@ -102,16 +134,55 @@ async function main(): Promise<void> {
     printBundle(measured);
     return measured;
   });
-  const server = await attempt('development server throughput', async () => {
-    const measured = await measureServerThroughput();
-    printThroughput(measured);
-    if (measured.non2xx > 0 || measured.errors > 0) throw new Error('some requests failed');
+  const loginJsBytes = await attempt('JavaScript before the login screen', async () => {
+    const measured = await measureLoginJsBytes(options);
+    note(
+      'JS before the login screen, gzipped',
+      kb(measured.gzipBytes),
+      `at most ${kb(loginTargetBytes)}`,
+      measured.gzipBytes <= loginTargetBytes,
+    );
     return measured;
   });
-  const lobbyFirstGrid = await attempt('lobby time to first grid', () => measureLobbyFirstGrid(options));
+  const server = await attempt('development server throughput', async () => {
+    const measured = await measureServerThroughput(root);
+    printThroughput(measured.baseline);
+    for (const endpoint of measured.endpoints) {
+      printThroughput(endpoint);
+      note(
+        `${endpoint.endpoint.replace('arcade/', '')} requests/s`,
+        `${endpoint.requestsPerSecond} (${endpoint.ratio} x)`,
+        `${targetRatio} x bare Fastify: ${measured.baseline.requestsPerSecond}`,
+        endpoint.ratio >= targetRatio,
+      );
+    }
+    const all = [measured.baseline, ...measured.endpoints];
+    if (all.some((one) => one.non2xx > 0 || one.errors > 0)) throw new Error('some requests failed');
+    return measured;
+  });
+  const lobbyFirstGrid = await attempt('lobby time to first grid', async () => {
+    const measured = await measureLobbyFirstGrid(options);
+    note(
+      'lobby first grid, CPU 4x slower, median of 5',
+      `${measured.medianMs} ms`,
+      `under ${lobbyTargetMs} ms`,
+      measured.medianMs < lobbyTargetMs,
+    );
+    return measured;
+  });
   const lobbyJsBytes = await attempt('lobby JavaScript bytes', () => measureLobbyJsBytes(options));
   const lobbyHeap = await attempt('lobby heap', () => measureLobbyHeap(options));
-  const roomLoad = await attempt('room load', () => measureRoomLoad(options));
+  const roomLoad = await attempt('room load', async () => {
+    const measured = await measureRoomLoad(options);
+    if (measured)
+      note(
+        `room result checks p99, ${measured.players} players`,
+        `${measured.p99Ms} ms`,
+        `under ${roomP99TargetMs} ms`,
+        measured.p99Ms < roomP99TargetMs,
+      );
+    return measured;
+  });
   const joystickLatency = await attempt('joystick latency', () => measureJoystickLatency(options));
   const endurance = options.long
     ? await attempt('lobby and room endurance', () => measureEndurance(options))
@@ -122,6 +193,7 @@ async function main(): Promise<void> {
     machine: machine(),
     long: options.long,
     bundle,
+    loginJsBytes,
     server,
     lobbyFirstGrid,
     lobbyJsBytes,
@@ -130,6 +202,11 @@ async function main(): Promise<void> {
     joystickLatency,
     endurance,
   };
+  console.log('\n--- figures and targets ---');
+  for (const row of summary) {
+    const verdict = row.met === null ? '' : row.met ? 'met' : 'NOT met';
+    console.log(`${row.name.padEnd(60)} ${row.figure.padStart(16)}   target ${row.target}   ${verdict}`);
+  }
   finish('results.json', results);
 }
 

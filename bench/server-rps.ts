@@ -1,7 +1,14 @@
-// Requests per second of the development server for the init entries, the first call every screen start
-// makes. Loopback only, on a fresh temporary database, for a fixed time.
-import autocannon from 'autocannon';
+// Requests per second of the development server for the init entries (the first call every screen
+// start makes) and the lobby's machine list, beside a bare Fastify route answering a constant in the
+// same run. Loopback only, on a fresh temporary database, for a fixed time each.
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { join } from 'node:path';
+import autocannon, { type Result } from 'autocannon';
 import { startDevServer } from '../e2e/server.ts';
+
+/** The server's answers should keep up with this share of the bare route's rate. */
+export const targetRatio = 0.8;
 
 export interface ServerThroughput {
   endpoint: string;
@@ -15,14 +22,21 @@ export interface ServerThroughput {
   errors: number;
 }
 
-const endpoint = 'arcade/index_findInitData.do';
+const endpoints = [
+  { endpoint: 'arcade/index_findInitData.do', body: 'mapStr=null' },
+  {
+    endpoint: 'arcade/doll_findProductClassById.do',
+    body: `mapStr=${encodeURIComponent('{"class_id":""}')}`,
+  },
+];
 const connections = 10;
 const durationSeconds = 10;
+/** Slices per target: ten seconds each in all, taken two at a time. */
+const rounds = 5;
 const form = { 'content-type': 'application/x-www-form-urlencoded' };
-const body = 'mapStr=null';
 
 /** One request first, so a broken endpoint is reported as such rather than as a fast stream of errors. */
-async function checkAnswer(url: string): Promise<void> {
+async function checkAnswer(url: string, endpoint: string, body: string): Promise<void> {
   const response = await fetch(url, { method: 'POST', headers: form, body });
   const text = await response.text();
   let code: unknown;
@@ -36,32 +50,79 @@ async function checkAnswer(url: string): Promise<void> {
   }
 }
 
-export async function measureServerThroughput(): Promise<ServerThroughput> {
-  const server = await startDevServer();
+/** One short slice of load on one address. */
+async function slice(url: string, body: string, seconds: number): Promise<Result> {
+  return autocannon({
+    url,
+    method: 'POST',
+    headers: form,
+    body,
+    connections,
+    duration: seconds,
+    timeout: 5,
+  });
+}
+
+/** The bare route, in its own process; resolves its address and a stop function. */
+async function startBareFastify(root: string): Promise<{ url: string; stop: () => void }> {
+  const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), [join(root, 'bench', 'bare-fastify.ts')], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const [chunk] = (await once(child.stdout, 'data')) as [Buffer];
+  return { url: `${chunk.toString('utf8').trim()}/constant`, stop: () => child.kill('SIGTERM') };
+}
+
+export interface ServerComparison {
+  baseline: ServerThroughput;
+  endpoints: (ServerThroughput & { ratio: number })[];
+}
+
+/**
+ * The targets take turns in short slices, round after round, so a machine whose load drifts
+ * (other work beside the benchmark) weighs on all of them alike; each figure sums its slices.
+ */
+export async function measureServerThroughput(root: string): Promise<ServerComparison> {
+  const bare = await startBareFastify(root);
+  const server = await startDevServer({ env: { LOG_LEVEL: 'warn' } });
   try {
-    const url = new URL(endpoint, server.url).href;
-    await checkAnswer(url);
-    const result = await autocannon({
-      url,
-      method: 'POST',
-      headers: form,
-      body,
-      connections,
-      duration: durationSeconds,
-      timeout: 5,
+    const targets = [
+      { endpoint: 'bare Fastify constant', url: bare.url, body: 'mapStr=null' },
+      ...endpoints.map(({ endpoint, body }) => ({ endpoint, url: new URL(endpoint, server.url).href, body })),
+    ];
+    for (const target of targets.slice(1)) await checkAnswer(target.url, target.endpoint, target.body);
+    const results = targets.map(() => [] as Result[]);
+    for (let round = 0; round < rounds; round += 1) {
+      for (const [index, target] of targets.entries()) {
+        results[index]!.push(await slice(target.url, target.body, durationSeconds / rounds));
+      }
+    }
+    const figures = targets.map(({ endpoint }, index): ServerThroughput => {
+      const slices = results[index]!;
+      const requests = slices.reduce((sum, one) => sum + one.requests.total, 0);
+      const worst = (pick: (one: Result) => number) => Math.max(...slices.map(pick));
+      return {
+        endpoint,
+        connections,
+        durationSeconds,
+        requestsPerSecond: Math.round(requests / durationSeconds),
+        // The worst slice's latencies: a percentile of percentiles would claim more than it knows.
+        latencyP50Ms: worst((one) => one.latency.p50),
+        latencyP99Ms: worst((one) => one.latency.p99),
+        requests,
+        non2xx: slices.reduce((sum, one) => sum + one.non2xx, 0),
+        errors: slices.reduce((sum, one) => sum + one.errors, 0),
+      };
     });
+    const [baseline, ...measured] = figures as [ServerThroughput, ...ServerThroughput[]];
     return {
-      endpoint,
-      connections,
-      durationSeconds,
-      requestsPerSecond: Math.round(result.requests.average),
-      latencyP50Ms: result.latency.p50,
-      latencyP99Ms: result.latency.p99,
-      requests: result.requests.total,
-      non2xx: result.non2xx,
-      errors: result.errors,
+      baseline,
+      endpoints: measured.map((one) => ({
+        ...one,
+        ratio: Math.round((one.requestsPerSecond / baseline.requestsPerSecond) * 100) / 100,
+      })),
     };
   } finally {
+    bare.stop();
     await server.stop();
   }
 }

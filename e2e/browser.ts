@@ -1,6 +1,12 @@
 // Headless Chromium for the browser tests and benchmarks: Debian's build found on PATH or in
 // CHROMIUM_PATH, driven by playwright-core, with a phone viewport and a zh-CN locale.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 import { findChromium } from '../scripts/find-chromium.mjs';
 
 export async function launchBrowser(): Promise<Browser> {
@@ -41,7 +47,10 @@ export function policyViolations(page: Page): Promise<string[]> {
   return page.evaluate(() => [...(window.__policyViolations ?? [])]);
 }
 
-export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+export async function phoneContext(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -50,6 +59,7 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
     locale: 'zh-CN',
     userAgent:
       'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+    ...options,
   });
   await context.addInitScript(collectPolicyViolations);
   return context;

@@ -1,7 +1,7 @@
 // Security headers of every answer, the served client above all: a Content-Security-Policy
 // that runs no inline script and loads pictures and video only from us and the hosts the
 // settings name, no referrer beyond our origin for other sites, no sniffing, no framing.
-// Helmet's middleware is built once here and run on the raw response of each request.
+// Helmet's middleware is run once here; its headers go on every answer.
 import type { FastifyInstance } from 'fastify';
 import helmet from 'helmet';
 import type { Settings } from './settings.ts';
@@ -49,5 +49,29 @@ export function securityHeaders(app: FastifyInstance, settings: Settings): void 
     strictTransportSecurity: settings.cookieSecure,
     xFrameOptions: { action: 'deny' },
   });
-  app.addHook('onRequest', (request, reply, done) => apply(request.raw, reply.raw, () => done()));
+  const headers = headersOf(apply);
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
+  });
+}
+
+type Middleware = ReturnType<typeof helmet>;
+
+/**
+ * The headers helmet sets, taken once at start from a response that records them: every one of
+ * ours is the same for each request, so no request runs the middleware itself.
+ */
+function headersOf(apply: Middleware): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const recorder = {
+    setHeader(name: string, value: string | number | readonly string[]) {
+      headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
+    },
+    removeHeader(name: string) {
+      delete headers[name.toLowerCase()];
+    },
+  };
+  apply({} as Parameters<Middleware>[0], recorder as unknown as Parameters<Middleware>[1], () => undefined);
+  return headers;
 }

@@ -4,6 +4,7 @@
 import './styles/app.css';
 import { createWebPlatform } from './platform/web/web-platform';
 import { loadRuntimeConfig } from './platform/web/runtime-config';
+import { registerShellWorker } from './platform/web/shell-worker';
 import { parseDeepLink } from './platform/web/deep-link';
 import { inShell } from './platform/shell/in-shell';
 import { getConfig, setConfig } from './core/config';
@@ -29,12 +30,23 @@ async function boot(): Promise<void> {
         },
         serverBase: () => getConfig().path_url,
       });
-  setConfig(await loadRuntimeConfig(platform.http));
+  // The first screens' modules come while config.json is read: the launch page opens the login
+  // on every start but the first.
+  const link = parseDeepLink(location.hash);
+  for (const path of link ? [link.path] : [LAUNCH_PAGE, LOGIN_PAGE])
+    if (Object.hasOwn(screenLoaders, path)) void screenLoaders[path]!().catch(() => undefined);
+  setConfig(
+    (await loadRuntimeConfig(platform.http)) ??
+      // Only a start without network shows it; the offline worker keeps its file.
+      (await import('./platform/web/offline-screen').then((m) =>
+        m.showOfflineScreen(document.body, () => loadRuntimeConfig(platform.http)),
+      )),
+  );
   setLoginWindow(LOGIN_WINDOW_ID, LOGIN_PAGE);
   platform.windows.setPageFactory(createPageFactory(platform, screenLoaders, notFoundScreen));
-  const link = parseDeepLink(location.hash);
   if (link) platform.windows.open(link.id, link.path, link.extras);
   else platform.windows.open(LAUNCH_WINDOW_ID, LAUNCH_PAGE);
 }
 
+registerShellWorker();
 void boot();

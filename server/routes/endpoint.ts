@@ -20,6 +20,11 @@ export class BareText {
   constructor(readonly text: string) {}
 }
 
+/** An answer already encoded as JSON text (one that stays the same is encoded once, not per request). */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
 export interface Call {
   params: Params;
   query: unknown;
@@ -74,7 +79,8 @@ function register(
       answer = { ...failure(info), ...options.refusal };
     }
     if (answer instanceof BareText) return reply.type('text/plain; charset=utf-8').send(answer.text);
-    return reply.type('application/json; charset=utf-8').send(JSON.stringify(answer));
+    const json = answer instanceof JsonText ? answer.text : JSON.stringify(answer);
+    return reply.type('application/json; charset=utf-8').send(json);
   });
 }
 

@@ -154,7 +154,9 @@ describe('machine lists', () => {
     }
   });
 
-  it('shows the live queue in makeNum and a faulty controller as maintenance', async () => {
+  it('shows the live queue in makeNum and a faulty controller as maintenance, never an older answer', async () => {
+    const before = new Map((await machineList('')).map((m) => [m.product_id, m]));
+    expect([before.get('1')?.makeNum, before.get('2')?.zt], 'before').toEqual(['0', '2']);
     const player = await arcade.guest();
     await arcade.call('doll_startDoll.do', { product_id: '1', user_id: player.userId }, player);
     arcade.ctx.hall.control('WWJ002', { fault: true });
@@ -182,7 +184,8 @@ describe('wire form', () => {
 
   it('hides the details of a server error', async () => {
     arcade.ctx.stores.db.close();
-    const answer = await arcade.call('index_findInitData.do', null);
+    // The carousels are read from the database at every request (the init entries are not).
+    const answer = await arcade.call('index_findCarousel.do', { class_id: '1' });
     expect(answer.status).toBe(500);
     expect(answer.json).toEqual({ code: 'fail', info: '服务器出错了，请稍后再试' });
   });

@@ -6,7 +6,7 @@ import type { Machine } from '../machines/hall.ts';
 import { winRecord } from '../records.ts';
 import { PUSHER_CLASS } from '../store/catalogue.ts';
 import { envelope } from '../wire.ts';
-import { publicEndpoint } from './endpoint.ts';
+import { JsonText, publicEndpoint } from './endpoint.ts';
 
 const TICKER_LENGTH = 20;
 
@@ -29,17 +29,22 @@ export function machineListRecord(ctx: AppContext, machine: Machine) {
 export function lobbyRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { catalogue, prizes } = ctx.stores;
 
-  publicEndpoint(app, ctx, 'index_findInitData.do', () =>
-    envelope(
-      catalogue.initEntries().map((e) => ({
-        init_id: String(e.init_id),
-        init_name: e.init_name,
-        init_val: e.init_val,
-        init_detail: e.init_detail,
-        bz: e.bz,
-      })),
+  // The init entries are settled by the migrations and the seed before the server listens, and
+  // nothing changes them while it runs: the answer is encoded once.
+  const initData = new JsonText(
+    JSON.stringify(
+      envelope(
+        catalogue.initEntries().map((e) => ({
+          init_id: String(e.init_id),
+          init_name: e.init_name,
+          init_val: e.init_val,
+          init_detail: e.init_detail,
+          bz: e.bz,
+        })),
+      ),
     ),
   );
+  publicEndpoint(app, ctx, 'index_findInitData.do', () => initData);
 
   // type "integral" asks for the points mall's categories, anything else for the claw machines'.
   publicEndpoint(app, ctx, 'index_findProductClass.do', ({ params }) =>
@@ -73,6 +78,13 @@ export function lobbyRoutes(app: FastifyInstance, ctx: AppContext): void {
       return envelope({ List: JSON.stringify(found.map((m) => machineListRecord(ctx, m))) });
     }
     const classId = params.isEmpty('class_id') ? null : params.text('class_id', 20).trim();
+    return machineList(classId);
+  });
+
+  // A list is encoded again only when a machine in it changed its state or queue; the machines
+  // themselves (names, prices, pictures) stay as the hall loaded them.
+  const lists = new Map<string | null, { key: string; answer: JsonText }>();
+  function machineList(classId: string | null): JsonText {
     const machines = ctx.hall
       .machines()
       .filter((m) =>
@@ -80,20 +92,35 @@ export function lobbyRoutes(app: FastifyInstance, ctx: AppContext): void {
           ? m.product.kind === 'pusher'
           : m.product.kind === 'claw' && (classId === null || m.product.class_id === classId),
       );
+    const key = machines
+      .map((m) => {
+        const { zt, makeNum } = ctx.hall.lobbyState(m);
+        return `${m.product.product_id}:${zt}:${makeNum}`;
+      })
+      .join(',');
+    const kept = lists.get(classId);
+    if (kept?.key === key) return kept.answer;
     // One category's page ("娃娃机列表") shows its name, picture, lowest price and machine count too.
     const named = classId === null ? undefined : catalogue.productClass(classId);
     const prices = machines.map((m) => m.product.price);
-    return envelope({
-      class_name: named?.class_name ?? '全部',
-      class_logo: machines[0]?.product.product_logo ?? '',
-      class_price: String(prices.length > 0 ? Math.min(...prices) : 0),
-      proNum: String(machines.length),
-      List: JSON.stringify(
-        machines.map((m) => ({
-          ...machineListRecord(ctx, m),
-          product_number: m.product.device ?? String(m.product.product_id),
-        })),
+    const answer = new JsonText(
+      JSON.stringify(
+        envelope({
+          class_name: named?.class_name ?? '全部',
+          class_logo: machines[0]?.product.product_logo ?? '',
+          class_price: String(prices.length > 0 ? Math.min(...prices) : 0),
+          proNum: String(machines.length),
+          List: JSON.stringify(
+            machines.map((m) => ({
+              ...machineListRecord(ctx, m),
+              product_number: m.product.device ?? String(m.product.product_id),
+            })),
+          ),
+        }),
       ),
-    });
-  });
+    );
+    // Only lists that hold machines are kept, so a caller's made-up category ids keep nothing.
+    if (machines.length > 0) lists.set(classId, { key, answer });
+    return answer;
+  }
 }

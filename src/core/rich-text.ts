@@ -4,9 +4,43 @@
 import DOMPurify from 'dompurify';
 
 const ALLOWED_TAGS = [
-  'p', 'br', 'div', 'span', 'b', 'strong', 'i', 'em', 'u', 's', 'del', 'sub', 'sup', 'small', 'mark',
-  'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li', 'blockquote', 'pre', 'code', 'hr',
-  'table', 'thead', 'tbody', 'tr', 'th', 'td', 'img', 'font', 'center',
+  'p',
+  'br',
+  'div',
+  'span',
+  'b',
+  'strong',
+  'i',
+  'em',
+  'u',
+  's',
+  'del',
+  'sub',
+  'sup',
+  'small',
+  'mark',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'ul',
+  'ol',
+  'li',
+  'blockquote',
+  'pre',
+  'code',
+  'hr',
+  'table',
+  'thead',
+  'tbody',
+  'tr',
+  'th',
+  'td',
+  'img',
+  'font',
+  'center',
 ];
 const ALLOWED_ATTR = ['src', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan', 'color', 'align'];
 
@@ -31,5 +65,7 @@ export function showRichText(area: HTMLElement, markup: string | null | undefine
     picture.style.width = '96%';
     picture.style.height = 'auto';
     picture.style.margin = '1% 2% 0 2%';
+    // A picture the operator gave no text is decoration to a screen reader, not a file name.
+    if (!picture.hasAttribute('alt')) picture.alt = '';
   }
 }

@@ -67,8 +67,12 @@ describe('loadRuntimeConfig', () => {
   it.each<[string, HttpClient['get']]>([
     ['missing file', () => Promise.resolve({ status: 404, text: 'not found' })],
     ['not JSON', () => Promise.resolve({ status: 200, text: '<html>' })],
-    ['transport failure', () => Promise.reject(new TypeError('Failed to fetch'))],
   ])('falls back to the defaults on a %s', async (_name, get) => {
     expect(await loadRuntimeConfig(httpAnswering(get), PAGE)).toEqual(DEFAULTS);
+  });
+
+  it('answers null when the server cannot be reached', async () => {
+    const get = () => Promise.reject(new TypeError('Failed to fetch'));
+    expect(await loadRuntimeConfig(httpAnswering(get), PAGE)).toBeNull();
   });
 });

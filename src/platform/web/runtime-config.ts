@@ -54,18 +54,26 @@ export function decodeRuntimeConfig(raw: unknown, pageUrl: string): RuntimeConfi
   return config;
 }
 
-/** Never rejects: an absent, unreadable or broken config.json gives the defaults. */
+/**
+ * Never rejects: an absent or broken config.json gives the defaults. Null when the page's own
+ * server cannot be reached at all (no network), which the boot shows as such.
+ */
 export async function loadRuntimeConfig(
   http: HttpClient,
   pageUrl: string = location.href,
-): Promise<RuntimeConfig> {
+): Promise<RuntimeConfig | null> {
   const page = new URL(pageUrl);
   page.hash = '';
   page.search = '';
   const href = page.href;
+  let answer;
   try {
-    const answer = await http.get(new URL('config.json', href).href);
-    if (answer.status !== 200) return defaultRuntimeConfig(href);
+    answer = await http.get(new URL('config.json', href).href);
+  } catch {
+    return null;
+  }
+  if (answer.status !== 200) return defaultRuntimeConfig(href);
+  try {
     return decodeRuntimeConfig(JSON.parse(answer.text) as unknown, href);
   } catch {
     return defaultRuntimeConfig(href);

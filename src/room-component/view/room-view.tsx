@@ -1,13 +1,12 @@
 import type { RoomSession } from '../room-session';
 import type { RoomState } from '../room-state';
+import { announcement } from './announcement';
 import { Deck } from './deck';
 import { LeaveDialog, LowBalanceDialog, ResultDialog } from './dialogs';
 import { Footer } from './footer';
 import { InfoSheet } from './info-sheet';
 import { Stage } from './stage';
 import type { UiActions, UiState } from './ui-state';
-
-const resultTexts = { won: '恭喜抓中！', lost: '很遗憾，没抓中', fault: '机器故障，请申诉' } as const;
 
 interface RoomViewProps {
   session: RoomSession;
@@ -59,12 +58,6 @@ export function RoomView({ session, state, ui, actions }: RoomViewProps) {
       </button>
     );
   }
-  const announcement =
-    state.result !== null
-      ? resultTexts[state.result]
-      : state.lowBalance
-        ? '娃娃币不足'
-        : (state.notice ?? '');
   return (
     <>
       <Header session={session} state={state} actions={actions} />
@@ -78,7 +71,7 @@ export function RoomView({ session, state, ui, actions }: RoomViewProps) {
       {state.lowBalance && <LowBalanceDialog session={session} state={state} actions={actions} />}
       {ui.confirmLeave && <LeaveDialog actions={actions} />}
       <p class="vr-hidden" aria-live="assertive" data-testid="announce">
-        {announcement}
+        {announcement(state, session.room.userId)}
       </p>
     </>
   );

@@ -35,12 +35,7 @@ export function PusherGrid({
         return (
           <li key={`${cell.id}-${at}`} class="machine-cell-slot">
             {cell.enterable ? (
-              <button
-                type="button"
-                class="machine-cell enterable"
-                aria-label={`${cell.name} ${cell.badge?.text ?? ''}`}
-                onClick={() => onEnter(cell)}
-              >
+              <button type="button" class="machine-cell enterable" onClick={() => onEnter(cell)}>
                 <CellBody cell={cell} picture={picture} />
               </button>
             ) : (

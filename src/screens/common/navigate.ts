@@ -2,8 +2,24 @@
 import type { Extras, OpenOptions } from '../../platform/platform';
 import type { Page } from '../../core/page';
 import { openWindow } from '../../core/windows';
-import type { PagePath } from '../routes';
+import { ROUTES, type PagePath } from '../routes';
 
-export function openPage(page: Page, id: string, path: PagePath, extras?: Extras, options?: OpenOptions): void {
+export function openPage(
+  page: Page,
+  id: string,
+  path: PagePath,
+  extras?: Extras,
+  options?: OpenOptions,
+): void {
   openWindow(page, id, `/${path}`, extras, options);
+}
+
+/**
+ * Fetches a screen's module ahead of its window, while the caller waits for an answer anyway (the
+ * login for its automatic login); opening the page later finds it loaded. A failed fetch is left
+ * for the opening to try again.
+ */
+export function prefetchPage(path: PagePath): void {
+  const route: { load?: () => Promise<unknown> } = ROUTES[path];
+  route.load?.().catch(() => undefined);
 }

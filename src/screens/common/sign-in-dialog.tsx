@@ -16,7 +16,7 @@ function DayCell({ cell }: { cell: SignInCell }) {
         {wide && <span class="sign-cell-title">连续签到7天</span>}
         {`+${cell.reward}币`}
       </span>
-      <span class="sign-cell-mark" aria-label={cell.signed ? '已签到' : '未签到'} />
+      <span class="sign-cell-mark" role="img" aria-label={cell.signed ? '已签到' : '未签到'} />
     </li>
   );
 }

@@ -1,6 +1,6 @@
 // The login screen's behaviour: the start sequence (logout, guest button, automatic login), the
 // guest and WeChat logins, and the login answer that stores the user and opens the home screen.
-import { signal, type Signal } from '@preact/signals';
+import { signal, type Signal } from '@preact/signals-core';
 import type { Page } from '../../core/page';
 import type { LoginService } from '../../platform/platform';
 import { getAjaxData } from '../../core/request';
@@ -9,7 +9,7 @@ import { asText, isRecord } from '../../core/decode';
 import { isUndefinedAndEmpty } from '../../core/json-text';
 import { StorageKey } from '../../core/storage-keys';
 import { setUserLocalStorage } from '../../core/user-record';
-import { openPage } from '../common/navigate';
+import { openPage, prefetchPage } from '../common/navigate';
 import { phoneSystem } from './phone-system';
 import { readLoginAnswer } from './login-answer';
 import { updateDownload } from './update-download';
@@ -103,9 +103,19 @@ export function createLoginScreen(page: Page): LoginScreen {
     postLogin({ openid });
   }
 
-  function autoLogin(): void {
+  /** The open id of a player who logged in before with this version, who is logged in again by itself. */
+  function returningOpenid(): string | null {
     const openid = storage.getItem(StorageKey.user_openid);
-    if (isUndefinedAndEmpty(openid) || storage.getItem(StorageKey.version) !== CLIENT_VERSION) return;
+    return isUndefinedAndEmpty(openid) || storage.getItem(StorageKey.version) !== CLIENT_VERSION
+      ? null
+      : openid;
+  }
+
+  function autoLogin(): void {
+    const openid = returningOpenid();
+    if (openid === null) return;
+    // The lobby's module comes while the login is answered.
+    prefetchPage(HOME_PAGE);
     loginByOpenid(openid);
   }
 

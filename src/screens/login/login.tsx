@@ -1,6 +1,6 @@
 // The login screen: guest and WeChat logins with the agreement box. Back quits the app at once.
 import type { Page } from '../../core/page';
-import { renderPage } from '../../core/render';
+import { renderPageOnChange } from '../../core/render';
 import { tap } from '../common/tap';
 import { createLoginScreen, openUserProtocol, type LoginScreen } from './login-logic';
 import logo from './img/login-logo.svg';
@@ -65,5 +65,5 @@ export function mount(page: Page): void {
   page.host.setBackAction(() => page.platform.windows.quit());
   page.host.setSwipeBack(true);
   const screen = createLoginScreen(page);
-  renderPage(page, <Login page={page} screen={screen} />);
+  renderPageOnChange(page, () => <Login page={page} screen={screen} />);
 }

@@ -39,6 +39,7 @@ function Header({ page, centre }: { page: Page; centre: TaskCentre }) {
           <div
             class="task-bar"
             role="progressbar"
+            aria-label="今日积分"
             aria-valuemin={0}
             aria-valuemax={8}
             aria-valuenow={segments}

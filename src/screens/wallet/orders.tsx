@@ -32,7 +32,7 @@ function OrdersView({ page, orders }: { page: Page; orders: Orders }) {
       </div>
       <ul class="orders-channels" role="radiogroup" aria-label="支付方式">
         {CHANNEL_ROWS.filter((row) => shown?.[row.id]).map((row) => (
-          <li key={row.id}>
+          <li key={row.id} role="none">
             <button
               type="button"
               role="radio"
