@@ -186,4 +186,5 @@ it('walks the personal centre, edits the profile, sends feedback and signs out',
   });
   expect(await replay.json()).toMatchObject({ code: 'fail', info: '请先登录' });
   expect(faults).toEqual([]);
-});
+  // Some forty screens opened one after another: minutes, not seconds, on a busy machine.
+}, 300_000);

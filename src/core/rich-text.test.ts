@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { sanitizeRichText, showRichText } from './rich-text';
+import { setConfig } from './config';
 
 describe('rich text', () => {
   it('keeps text, formatting and pictures, and drops active content', () => {
@@ -17,6 +18,20 @@ describe('rich text', () => {
     expect(clean).not.toMatch(/script|onerror|onclick|javascript:|iframe|<form|<input|style=|<a /i);
   });
 
+  it('loads pictures only from our own origin, the image server or data, never from a stranger', () => {
+    setConfig({ path_url: '/arcade/', path_url_img: 'http://img.test', wechat_appid: '' });
+    const clean = sanitizeRichText(
+      '<img src="/img/a.png"><img src="http://img.test/b.png"><img src="data:image/png;base64,AA==">' +
+        '<img src="http://www.vulnerability-lab.com/file.php?x=1"><img src="//evil.test/c.png">',
+    );
+    expect(clean.match(/src="[^"]*"/g)).toEqual([
+      'src="/img/a.png"',
+      'src="http://img.test/b.png"',
+      'src="data:image/png;base64,AA=="',
+    ]);
+    expect(clean).not.toMatch(/vulnerability-lab|evil\.test/);
+  });
+
   it('neutralises every payload of the public XSS list', () => {
     const payloads = readFileSync(resolve(process.cwd(), 'test-fixtures/xss-payloads.txt'), 'utf8')
       .split('\n')
@@ -25,7 +40,9 @@ describe('rich text', () => {
     for (const payload of payloads) {
       const area = document.createElement('div');
       showRichText(area, payload);
-      const active = area.querySelectorAll('script, iframe, object, embed, form, style, link, meta, a, svg, math');
+      const active = area.querySelectorAll(
+        'script, iframe, object, embed, form, style, link, meta, a, svg, math',
+      );
       expect(active.length, payload).toBe(0);
       for (const element of Array.from(area.querySelectorAll('*'))) {
         for (const attribute of Array.from(element.attributes)) {
@@ -44,9 +61,12 @@ describe('rich text', () => {
     expect(picture?.getAttribute('width')).toBeNull();
     expect(picture?.style.width).toBe('96%');
     expect(picture?.style.height).toBe('auto');
-    expect(
-      [picture?.style.marginTop, picture?.style.marginRight, picture?.style.marginBottom, picture?.style.marginLeft],
-    ).toEqual(['1%', '2%', '0px', '2%']);
+    expect([
+      picture?.style.marginTop,
+      picture?.style.marginRight,
+      picture?.style.marginBottom,
+      picture?.style.marginLeft,
+    ]).toEqual(['1%', '2%', '0px', '2%']);
     showRichText(area, undefined);
     expect(area.innerHTML).toBe('');
   });

@@ -1,7 +1,9 @@
 // Server rich text (questions, agreements, rules, carousel details) is operator-written markup.
 // Only text, formatting and pictures survive: no script, event handler, javascript: address,
-// iframe, form, link or style that could escape the text area.
+// iframe, form, link or style that could escape the text area. Pictures load only from the app's
+// own origin or the image server: a picture elsewhere would tell a stranger who reads the text.
 import DOMPurify from 'dompurify';
+import { getConfig } from './config';
 
 const ALLOWED_TAGS = [
   'p',
@@ -43,6 +45,27 @@ const ALLOWED_TAGS = [
   'center',
 ];
 const ALLOWED_ATTR = ['src', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan', 'color', 'align'];
+
+function originOf(address: string): string | null {
+  try {
+    return new URL(address, location.href).origin;
+  } catch {
+    return null;
+  }
+}
+
+/** A picture address the text may load: a path on our own origin, a data picture, or the image server. */
+export function isOwnPicture(address: string): boolean {
+  const value = address.trim();
+  if (/^data:image\//i.test(value)) return true;
+  const origin = originOf(value);
+  if (origin === null) return false;
+  return origin === location.origin || origin === originOf(getConfig().path_url_img || location.href);
+}
+
+DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
+  if (data.attrName === 'src' && !isOwnPicture(data.attrValue)) data.keepAttr = false;
+});
 
 export function sanitizeRichText(markup: string): string {
   return DOMPurify.sanitize(markup, {
