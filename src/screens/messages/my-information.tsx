@@ -79,7 +79,6 @@ export function mount(page: Page): void {
       <Tabs
         page={page}
         prefix="messages"
-        class="tabs message-tabs"
         tabs={TABS}
         active={active.value}
         onSelect={select}

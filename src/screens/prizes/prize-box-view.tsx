@@ -170,7 +170,6 @@ export function PrizeBoxView({ page, box, title }: { page: Page; box: PrizeBox; 
         active={active}
         onSelect={(key) => (box.tab.value = key)}
         label="奖品状态"
-        class="tabs prize-tabs"
       />
       {PRIZE_TABS.map(({ key }) => (
         <div key={key} class="prize-panel" {...tabPanelProps('prizes', key, active)}>

@@ -100,7 +100,6 @@ export function mount(page: Page): void {
         <Tabs
           page={page}
           prefix="collection"
-          class="tabs collection-tabs"
           tabs={TABS}
           active={active.value}
           onSelect={(key) => (active.value = key)}
