@@ -1,6 +1,8 @@
 import { defineConfig } from 'vite';
 import { serviceWorker } from './scripts/service-worker-plugin.ts';
 
+const UNGROUPED_AREAS = new Set(['login', 'lobby', 'common']);
+
 export default defineConfig({
   // Relative addresses, so the built folder works from any path of any static web server
   // (config.json is read beside index.html for the same reason).
@@ -18,6 +20,26 @@ export default defineConfig({
     // A picture is a file of its own, never text inside a script: the first screen's scripts stay
     // small and pictures load beside them.
     assetsInlineLimit: (file) => (file.endsWith('.svg') ? false : undefined),
+    rolldownOptions: {
+      output: {
+        // One chunk per screen area (and its stylesheet) instead of one per page and a tail of
+        // tiny shared ones: every file costs a request and its own compression dictionary. The
+        // first screens (login, lobby) and the kit keep their own finer chunks, so a start fetches
+        // only what it shows.
+        codeSplitting: {
+          groups: [
+            {
+              name: (id) => {
+                const area = /[\\/]src[\\/]screens[\\/]([a-z-]+)[\\/]/.exec(id)?.[1];
+                return area && !UNGROUPED_AREAS.has(area) ? `screens-${area}` : null;
+              },
+              // An area's chunk holds its own modules; what it shares with others stays shared.
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
+      },
+    },
   },
   oxc: {
     jsx: { runtime: 'automatic', importSource: 'preact' },

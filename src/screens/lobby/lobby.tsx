@@ -195,10 +195,12 @@ export function mount(page: Page): void {
     ticker,
     signIn,
     initData() {
+      // The machine lists go first: the carousel's answer brings pictures whose decoding would
+      // otherwise hold back the grids' answers on a slow phone.
+      home.requestLists();
       home.loadCarousel();
       ticker.startIfStopped();
       home.loadLogo();
-      home.requestLists();
       signIn.requestTaskPoints();
     },
   };
