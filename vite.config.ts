@@ -2,6 +2,10 @@ import { defineConfig } from 'vite';
 import { serviceWorker } from './scripts/service-worker-plugin.ts';
 
 const UNGROUPED_AREAS = new Set(['login', 'lobby', 'common']);
+const KIT = /[\\/]src[\\/](screens[\\/]common|room)[\\/]/;
+// The login screen uses these two of the kit; in the kit's chunk they would bring all of it into
+// the scripts of a start.
+const FIRST_SCREEN_KIT = /[\\/]src[\\/]screens[\\/]common[\\/](tap|navigate)\.ts$/;
 
 export default defineConfig({
   // Relative addresses, so the built folder works from any path of any static web server
@@ -28,6 +32,14 @@ export default defineConfig({
         // only what it shows.
         codeSplitting: {
           groups: [
+            {
+              // What the lobby and every later screen share: the kit, the room script, hooks and signals.
+              name: 'kit',
+              test: (id) =>
+                (KIT.test(id) && !FIRST_SCREEN_KIT.test(id)) ||
+                /[\\/]node_modules[\\/](preact[\\/]hooks|@preact[\\/]signals)[\\/]/.test(id),
+              includeDependenciesRecursively: false,
+            },
             {
               name: (id) => {
                 const area = /[\\/]src[\\/]screens[\\/]([a-z-]+)[\\/]/.exec(id)?.[1];

@@ -204,9 +204,11 @@ export function mount(page: Page): void {
       signIn.requestTaskPoints();
     },
   };
-  renderPage(page, <LobbyView page={page} lobby={lobby} />);
+  // The requests leave before the first render, which they would otherwise wait for; their answers
+  // come through the page's queue after it.
   lobby.initData();
   home.startRefreshCycle();
   signIn.loadLadder();
   signIn.checkDailyFlag();
+  renderPage(page, <LobbyView page={page} lobby={lobby} />);
 }
