@@ -5,6 +5,7 @@ const UNGROUPED_AREAS = new Set(['login', 'lobby', 'common']);
 const KIT = /[\\/]src[\\/](screens[\\/]common|room)[\\/]/;
 // The login screen uses these two of the kit; in the kit's chunk they would bring all of it into
 // the scripts of a start.
+const PAGE_KIT = /[\\/]src[\\/]screens[\\/]common[\\/](list-loader|list-view|tabs|form-fields|title-bar|leave)\.tsx?$/;
 const FIRST_SCREEN_KIT = /[\\/]src[\\/]screens[\\/]common[\\/](tap|navigate)\.ts$/;
 
 export default defineConfig({
@@ -33,7 +34,15 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             {
-              // What the lobby and every later screen share: the kit, the room script, hooks and signals.
+              // The kit's list, tab, form and title pieces, which the lobby does not use.
+              name: 'page-kit',
+              test: PAGE_KIT,
+              priority: 1,
+              includeDependenciesRecursively: false,
+            },
+            {
+              // What the lobby and every later screen share: the rest of the kit, the room script,
+              // hooks and signals.
               name: 'kit',
               test: (id) =>
                 (KIT.test(id) && !FIRST_SCREEN_KIT.test(id)) ||
