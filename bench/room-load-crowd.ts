@@ -68,18 +68,19 @@ export async function join({ player, machine }: Seat): Promise<unknown[]> {
   );
 }
 
-export function first(queue: unknown[], player: Player): boolean {
+export function firstInLine(queue: unknown[], player: Player): boolean {
   return field(queue[0], 'user_id') === player.userId;
 }
 
 /**
- * Joins the machine's queue and waits there, refreshing its place, until the player is first in it.
- * False when the wait would pass `until` (a performance.now() time): the player has left the queue then.
+ * Joins the machine's queue (unless the queue it answered on joining is given) and waits there, refreshing
+ * its place, until the player is first in it. False when the wait would pass `until` (a performance.now()
+ * time): the player has left the queue then.
  */
-export async function waitForTurn(seat: Seat, until: number): Promise<boolean> {
+export async function waitForTurn(seat: Seat, until: number, joined?: unknown[]): Promise<boolean> {
   const { player, machine } = seat;
-  let queue = await join(seat);
-  while (!first(queue, player)) {
+  let queue = joined ?? (await join(seat));
+  while (!firstInLine(queue, player)) {
     if (performance.now() + queueRefreshMs > until) {
       await leave(seat);
       return false;

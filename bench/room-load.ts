@@ -15,7 +15,7 @@ import { startDevServer } from '../e2e/server.ts';
 import type { BenchOptions } from './options.ts';
 import {
   command,
-  first,
+  firstInLine,
   join,
   leave,
   waitForTurn,
@@ -58,7 +58,7 @@ export interface RoomLoad {
   /** Result questions ("7"), the other players' and those of the player at the machine. */
   results: Latency;
   steeredTurns: number;
-  /** Turns the demo players began during the measured phase, read from the database afterwards. */
+  /** Turns the demo players played during the measured phase, read from the database afterwards. */
   demoTurns: number;
 }
 
@@ -124,36 +124,43 @@ async function firstTurns(
   const waiting = [...crowd];
   const seats: Seat[] = [];
   const taken = new Set<Machine>();
+  const seat = async (player: Player, machine: Machine, joined?: unknown[]): Promise<void> => {
+    if (!(await waitForTurn({ player, machine }, deadline, joined)))
+      throw new Error(`the setup took longer than ${setupLimitMs / 1000} s`);
+    await command({ player, machine }, '0');
+    await leave({ player, machine });
+    seats.push({ player, machine });
+  };
   await Promise.all(
     machines.map(async (machine) => {
       for (let player = waiting.shift(); player; player = waiting.shift()) {
-        const seat = { player, machine };
-        if (taken.size < demoMachines && !first(await join(seat), player)) {
-          await leave(seat);
+        const queue = await join({ player, machine });
+        if (!firstInLine(queue, player) && taken.size < demoMachines) {
+          await leave({ player, machine });
           waiting.unshift(player);
           taken.add(machine);
           return;
         }
-        if (!(await waitForTurn(seat, deadline)))
-          throw new Error(`the setup took longer than ${setupLimitMs / 1000} s`);
-        await command(seat, '0');
-        await leave(seat);
-        seats.push(seat);
+        await seat(player, machine, queue);
       }
     }),
   );
+  // Put back after the other machines were done: they wait their turn on one still in use.
+  const open = machines.find((machine) => !taken.has(machine))!;
+  for (const player of waiting.splice(0)) await seat(player, open);
   return { seats, taken };
 }
 
-function demoTurnsSince(dbPath: string, since: number): number {
+/** Turns of the demo players that were running at some time between the two moments. */
+function demoTurnsBetween(dbPath: string, from: number, to: number): number {
   const db = new Database(dbPath, { readonly: true, fileMustExist: true });
   try {
     const row = db
       .prepare(
         `SELECT COUNT(*) AS n FROM turns JOIN users USING (user_id)
-         WHERE users.kind = 'demo' AND turns.started_at >= ?`,
+         WHERE users.kind = 'demo' AND turns.started_at < ? AND (turns.ended_at IS NULL OR turns.ended_at >= ?)`,
       )
-      .get(since) as { n: number };
+      .get(to, from) as { n: number };
     return row.n;
   } finally {
     db.close();
@@ -190,12 +197,13 @@ export async function measureRoomLoad(_options: BenchOptions): Promise<RoomLoad 
 
     // Whole machines to a thread, so a machine's queue and the players watching it share one clock.
     const startsAt = Date.now() + threadStartMs;
+    const endsAt = startsAt + durationSeconds * 1000;
     const jobs: CrowdJob[] = Array.from({ length: crowdThreads }, () => ({
       seats: [],
       steered: [],
       players,
       startsAt,
-      endsAt: startsAt + durationSeconds * 1000,
+      endsAt,
     }));
     machines.forEach((machine, i) => {
       const job = jobs[i % crowdThreads]!;
@@ -220,7 +228,7 @@ export async function measureRoomLoad(_options: BenchOptions): Promise<RoomLoad 
       steering: latency(all('steering')),
       results: latency(all('results')),
       steeredTurns: sum('steeredTurns'),
-      demoTurns: demoTurnsSince(server.dbPath, startsAt),
+      demoTurns: demoTurnsBetween(server.dbPath, startsAt, endsAt),
     };
     const figures = (name: string, { p50Ms, p99Ms, samples }: Latency): string =>
       `${name}: p50 ${p50Ms} ms, p99 ${p99Ms} ms (${samples})`;
@@ -228,7 +236,7 @@ export async function measureRoomLoad(_options: BenchOptions): Promise<RoomLoad 
       `dollOperation_Tan.do under ${players} players on ${machines.length} machines for ${durationSeconds} s, ` +
         `demo players on:\n  ${figures('steering', result.steering)}, in ${result.steeredTurns} turns on ` +
         `${steered.length} machines\n  ${figures('result checks', result.results)}\n  ` +
-        `${result.demoTurns} demo turns begun meanwhile, ${result.requests} requests in all, ${result.failed} failed`,
+        `${result.demoTurns} demo turns played meanwhile, ${result.requests} requests in all, ${result.failed} failed`,
     );
     for (const failure of failures.slice(0, failuresShown)) console.log(`  failed: ${failure}`);
     if (result.failed > 0) throw new Error(`${result.failed} requests failed`);
