@@ -86,7 +86,11 @@ function register(
     } catch (error) {
       answer = refused(error);
     }
-    if (answer instanceof Promise) return answer.then((value) => send(reply, value), (error) => send(reply, refused(error)));
+    if (answer instanceof Promise)
+      return answer.then(
+        (value) => send(reply, value),
+        (error) => send(reply, refused(error)),
+      );
     send(reply, answer);
   });
 }
