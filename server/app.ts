@@ -1,6 +1,6 @@
-// Builds the development arcade server: outside plugins first (form bodies, multipart,
-// cookies, the built client), then the hall itself, then the routes. Tests call it with an
-// in-memory database and a manual clock and talk to it through inject.
+// Builds the development arcade server: outside plugins first (form bodies, cookies, the
+// built client; multipart only around the uploads), then the hall itself, then the routes.
+// Tests call it with an in-memory database and a manual clock and talk to it through inject.
 import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
@@ -12,8 +12,7 @@ import { seedIfEmpty } from './db/seed.ts';
 import { DemoPlayers } from './machines/demo-players.ts';
 import { Hall } from './machines/hall.ts';
 import { createLimits } from './limits.ts';
-import { originCheck } from './origin-check.ts';
-import { securityHeaders } from './security-headers.ts';
+import { requestGuards } from './request-guards.ts';
 import { drawPictures } from './pictures/catalogue.ts';
 import { addressRoutes } from './routes/addresses.ts';
 import { assetRoutes } from './routes/assets.ts';
@@ -44,6 +43,9 @@ import { defaultSettings, type Settings } from './settings.ts';
 import { createStores } from './store/index.ts';
 import { failure } from './wire.ts';
 
+/** Log levels at which no request line is logged. */
+const QUIET_LEVELS = new Set(['warn', 'error', 'fatal', 'silent']);
+
 export interface AppOptions {
   settings?: Partial<Settings>;
   clock?: Clock;
@@ -68,13 +70,17 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     connectionTimeout: timeout,
     bodyLimit: FORM_BODY_LIMIT,
     http: { headersTimeout: timeout, connectionsCheckingInterval: Math.min(5_000, timeout / 2) },
+    // Below info a request logs only its errors, and an id would match them to no request line:
+    // the per-request child logger is made only when request lines are logged.
+    childLoggerFactory: (logger, bindings, childOptions) =>
+      QUIET_LEVELS.has(logger.level) ? logger : logger.child(bindings, childOptions),
   });
-  securityHeaders(app, settings);
-  originCheck(app, settings.allowedOrigins);
+  requestGuards(app, settings);
 
   await app.register(formbody);
-  await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1 } });
-  await app.register(cookie);
+  // The session reads its cookie itself (session.ts): parsing every request's cookies would
+  // cost the many requests that carry no session.
+  await app.register(cookie, { hook: false });
   await clientRoutes(app, settings.distDir);
 
   const db = openDatabase(settings.dbPath);
@@ -137,7 +143,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   walletRoutes(app, ctx);
   pointRoutes(app, ctx);
   profileRoutes(app, ctx);
-  uploadRoutes(app, ctx);
+  // Multipart bodies are read only by the uploads, so only their scope pays multipart's hooks.
+  await app.register(async (uploads) => {
+    await uploads.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1 } });
+    uploadRoutes(uploads, ctx);
+  });
   feedbackRoutes(app, ctx);
   addressRoutes(app, ctx);
   gameRecordRoutes(app, ctx);

@@ -118,9 +118,9 @@ describe('request bodies', () => {
 describe('security headers', () => {
   const headersOf = async (url: string) => (await arcade.app.inject({ method: 'GET', url })).headers;
 
-  it('go with every answer: no inline script, no plugins, no framing, short referrers', async () => {
+  it('give the client no inline script, no plugins, no framing, short referrers', async () => {
     arcade = await startArcade();
-    for (const url of ['/', '/arcade/nothing.do']) {
+    for (const url of ['/', '/index.html', '/arcade/upload/missing.png']) {
       const headers = await headersOf(url);
       const policy = String(headers['content-security-policy']);
       for (const directive of [
@@ -132,8 +132,41 @@ describe('security headers', () => {
       ])
         expect(policy, `${url}: ${directive}`).toContain(directive);
       expect(policy, 'no inline anything').not.toContain('unsafe-inline');
-      expect(headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
-      expect(headers['x-content-type-options']).toBe('nosniff');
+      expect(headers['x-frame-options'], url).toBe('DENY');
+      expect(headers['referrer-policy'], url).toBe('strict-origin-when-cross-origin');
+      expect(headers['x-content-type-options'], url).toBe('nosniff');
+    }
+  });
+
+  it('give every endpoint answer, refusals and unknown names too, a policy that allows nothing', async () => {
+    arcade = await startArcade();
+    const guest = await arcade.guest();
+    const answers = [
+      ['a public answer', await arcade.call('index_findInitData.do', null)],
+      ["a player's answer", await arcade.call('myBabyCurrency_getAccountCurrency.do', null, guest)],
+      ['a refusal', await arcade.call('myBabyCurrency_getAccountCurrency.do', null)],
+      ['an unknown endpoint', await arcade.call('nothing.do', null)],
+      ['a query after the name', await arcade.post('index_findInitData.do?version=1', 'mapStr=null')],
+    ] as const;
+    for (const [what, { headers }] of answers) {
+      expect(headers['content-security-policy'], what).toBe("default-src 'none'; frame-ancestors 'none'");
+      expect(headers['x-content-type-options'], what).toBe('nosniff');
+      expect(headers['x-frame-options'], what).toBe('DENY');
+      expect(headers['referrer-policy'], what).toBe('strict-origin-when-cross-origin');
+      expect(headers['cache-control'], what).toBe('no-store');
+    }
+  });
+
+  it('add HSTS to the client and the endpoints only behind HTTPS', async () => {
+    for (const cookieSecure of [false, true]) {
+      arcade = await startArcade({ settings: { cookieSecure } });
+      const page = await headersOf('/');
+      const answer = (await arcade.call('index_findInitData.do', null)).headers;
+      for (const headers of [page, answer])
+        expect(headers['strict-transport-security'] !== undefined, `secure ${cookieSecure}`).toBe(
+          cookieSecure,
+        );
+      await arcade.close();
     }
   });
 

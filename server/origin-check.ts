@@ -2,10 +2,11 @@
 // the session cookie sent along, so every state-changing request must also come from our own
 // origin. Browsers say where a request comes from in Sec-Fetch-Site, older ones only in Origin;
 // a request with neither comes from no page at all (a script, a test, the phone shell).
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { failure } from './wire.ts';
+import type { FastifyRequest } from 'fastify';
 
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+export const FOREIGN_ORIGIN = '请求来源不被允许';
 
 function header(request: FastifyRequest, name: string): string | undefined {
   const value = request.headers[name];
@@ -20,11 +21,8 @@ export function fromAllowedOrigin(request: FastifyRequest, allowed: ReadonlySet<
   return origin === undefined || origin === `${request.protocol}://${request.host}`;
 }
 
-/** Refuses every POST (logins included) from a page of another origin, before its body is read. */
-export function originCheck(app: FastifyInstance, allowedOrigins: readonly string[]): void {
+/** True for a POST (logins included) from a page of another origin: refused before its body is read. */
+export function originRefusal(allowedOrigins: readonly string[]): (request: FastifyRequest) => boolean {
   const allowed = new Set(allowedOrigins);
-  app.addHook('onRequest', async (request, reply) => {
-    if (SAFE_METHODS.has(request.method) || fromAllowedOrigin(request, allowed)) return;
-    return reply.code(403).send(failure('请求来源不被允许'));
-  });
+  return (request) => !SAFE_METHODS.has(request.method) && !fromAllowedOrigin(request, allowed);
 }

@@ -1,9 +1,11 @@
-// Security headers of every answer, the served client above all: a Content-Security-Policy
-// that runs no inline script and loads pictures and video only from us and the hosts the
-// settings name, no referrer beyond our origin for other sites, no sniffing, no framing.
-// Helmet's middleware is run once here; its headers go on every answer.
-import type { FastifyInstance } from 'fastify';
+// Security headers of every answer. The served client (its page, scripts, styles, pictures) gets
+// helmet's full set: a Content-Security-Policy that runs no inline script and loads pictures and
+// video only from us and the hosts the settings name, no referrer beyond our origin for other
+// sites, no sniffing, no framing. An endpoint's answer (/arcade/*.do) is data, never a page, so it
+// gets the short set for JSON APIs: nosniff, a policy that allows nothing and no framing, the same
+// referrer policy, no-store, and HSTS where it is on. Helmet's middleware is run once at start.
 import helmet from 'helmet';
+import { ENDPOINT_PREFIX } from './routes/endpoint.ts';
 import type { Settings } from './settings.ts';
 
 /** Origins of the live video templates that are absolute addresses (a relative one is our own). */
@@ -20,7 +22,17 @@ function videoOrigins(settings: Settings): string[] {
   return [...origins];
 }
 
-export function securityHeaders(app: FastifyInstance, settings: Settings): void {
+const ENDPOINT_SUFFIX = '.do';
+
+/** Whether a request's address is an endpoint's (/arcade/<name>.do, any query after it). */
+export function isEndpointUrl(url: string): boolean {
+  if (!url.startsWith(ENDPOINT_PREFIX)) return false;
+  const query = url.indexOf('?');
+  return (query < 0 ? url : url.slice(0, query)).endsWith(ENDPOINT_SUFFIX);
+}
+
+/** The headers for a request's answer, by its address; both sets are built once, here. */
+export function securityHeaders(settings: Settings): (url: string) => Readonly<Record<string, string>> {
   const video = videoOrigins(settings);
   const pictures = settings.avatarHosts.flatMap((host) => [`https://${host}`, `http://${host}`]);
   const apply = helmet({
@@ -49,11 +61,18 @@ export function securityHeaders(app: FastifyInstance, settings: Settings): void 
     strictTransportSecurity: settings.cookieSecure,
     xFrameOptions: { action: 'deny' },
   });
-  const headers = headersOf(apply);
-  app.addHook('onRequest', (_request, reply, done) => {
-    reply.headers(headers);
-    done();
-  });
+  const client = headersOf(apply);
+  const endpoint: Record<string, string> = {
+    'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+    'x-content-type-options': 'nosniff',
+    'x-frame-options': 'DENY',
+    'referrer-policy': client['referrer-policy']!,
+    // The answers are one player's or change by the second; nothing in between may keep them.
+    'cache-control': 'no-store',
+  };
+  const hsts = client['strict-transport-security'];
+  if (hsts !== undefined) endpoint['strict-transport-security'] = hsts;
+  return (url) => (isEndpointUrl(url) ? endpoint : client);
 }
 
 type Middleware = ReturnType<typeof helmet>;

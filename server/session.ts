@@ -21,7 +21,9 @@ function lifetime(ctx: AppContext): number {
 }
 
 function cookieToken(request: FastifyRequest): string | null {
-  const token = request.cookies[SESSION_COOKIE];
+  const header = request.headers.cookie;
+  if (!header) return null;
+  const token = request.server.parseCookie(header)[SESSION_COOKIE];
   return token && token.length <= 100 ? token : null;
 }
 

@@ -118,6 +118,8 @@ export class GameQueue {
   }
 
   private prune(): void {
+    // Only a waiting player behind the head can go stale; an empty line or a lone head is read often.
+    if (this.entries.length < 2) return;
     const limit = this.clock.now() - STALE_MS;
     // The head is governed by its start window (or its running turn), not by staleness.
     this.entries = this.entries.filter((e, i) => i === 0 || e.seenAt > limit);

@@ -20,9 +20,15 @@ export class BareText {
   constructor(readonly text: string) {}
 }
 
-/** An answer already encoded as JSON text (one that stays the same is encoded once, not per request). */
+/**
+ * An answer already encoded as JSON (one that stays the same is encoded once, not per request),
+ * kept as UTF-8 bytes so no request encodes or measures the text again.
+ */
 export class JsonText {
-  constructor(readonly text: string) {}
+  readonly bytes: Buffer;
+  constructor(text: string) {
+    this.bytes = Buffer.from(text, 'utf8');
+  }
 }
 
 export interface Call {
@@ -62,7 +68,10 @@ function register(
   const userIdIsRecipient = options.userIdIsRecipient === true;
   ctx.endpoints.set(name, { access, userIdIsRecipient });
   const routeOptions = options.bodyLimit === undefined ? {} : { bodyLimit: options.bodyLimit };
-  app.post(ENDPOINT_PREFIX + name, routeOptions, async (request, reply) => {
+  const refused = (error: unknown) => refusalAnswer(error, options.refusal);
+  // Not an async function: an answer ready at once is sent in the same turn, and only a limit
+  // or a handler that waits (a streamed upload) goes through a promise.
+  app.post(ENDPOINT_PREFIX + name, routeOptions, (request, reply) => {
     let answer: unknown;
     try {
       const params = Params.fromBody(request.body);
@@ -70,18 +79,33 @@ function register(
         access === 'public'
           ? null
           : identify(ctx, request, reply, params, access === 'player', userIdIsRecipient);
-      if (options.limit) await ctx.limits.take(options.limit, request, user?.user_id);
-      // Awaited so a handler that reads a streamed body (multipart) can refuse too.
-      answer = await handler({ params, query: request.query, request, reply }, user);
+      const call = { params, query: request.query, request, reply };
+      answer = options.limit
+        ? ctx.limits.take(options.limit, request, user?.user_id).then(() => handler(call, user))
+        : handler(call, user);
     } catch (error) {
-      const info = error instanceof Refusal ? error.info : isBusy(error) ? BUSY : null;
-      if (info === null) throw error;
-      answer = { ...failure(info), ...options.refusal };
+      answer = refused(error);
     }
-    if (answer instanceof BareText) return reply.type('text/plain; charset=utf-8').send(answer.text);
-    const json = answer instanceof JsonText ? answer.text : JSON.stringify(answer);
-    return reply.type('application/json; charset=utf-8').send(json);
+    if (answer instanceof Promise)
+      return answer.then(
+        (value) => send(reply, value),
+        (error) => send(reply, refused(error)),
+      );
+    send(reply, answer);
   });
+}
+
+/** The answer to a refusal (or a write that met a lock); any other error goes on to the error handler. */
+function refusalAnswer(error: unknown, extra?: Record<string, string>): unknown {
+  const info = error instanceof Refusal ? error.info : isBusy(error) ? BUSY : null;
+  if (info === null) throw error;
+  return { ...failure(info), ...extra };
+}
+
+function send(reply: FastifyReply, answer: unknown): FastifyReply {
+  if (answer instanceof BareText) return reply.type('text/plain; charset=utf-8').send(answer.text);
+  const json = answer instanceof JsonText ? answer.bytes : JSON.stringify(answer);
+  return reply.type('application/json; charset=utf-8').send(json);
 }
 
 function identify(

@@ -82,28 +82,47 @@ export function lobbyRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   // A list is encoded again only when a machine in it changed its state or queue; the machines
-  // themselves (names, prices, pictures) stay as the hall loaded them.
-  const lists = new Map<string | null, { key: string; answer: JsonText }>();
+  // themselves (which ones, names, prices, pictures) stay as the hall loaded them, so each
+  // category's machines are picked once and only their states are read per request.
+  interface KeptList {
+    machines: Machine[];
+    states: string[];
+    queues: number[];
+    answer: JsonText | null;
+  }
+  const lists = new Map<string | null, KeptList>();
   function machineList(classId: string | null): JsonText {
-    const machines = ctx.hall
-      .machines()
-      .filter((m) =>
-        classId === PUSHER_CLASS
-          ? m.product.kind === 'pusher'
-          : m.product.kind === 'claw' && (classId === null || m.product.class_id === classId),
-      );
-    const key = machines
-      .map((m) => {
-        const { zt, makeNum } = ctx.hall.lobbyState(m);
-        return `${m.product.product_id}:${zt}:${makeNum}`;
-      })
-      .join(',');
-    const kept = lists.get(classId);
-    if (kept?.key === key) return kept.answer;
+    let kept = lists.get(classId);
+    if (!kept) {
+      const machines = ctx.hall
+        .machines()
+        .filter((m) =>
+          classId === PUSHER_CLASS
+            ? m.product.kind === 'pusher'
+            : m.product.kind === 'claw' && (classId === null || m.product.class_id === classId),
+        );
+      // Only lists that hold machines are kept, so a caller's made-up category ids keep nothing.
+      if (machines.length === 0) return encodeList(classId, machines);
+      kept = { machines, states: [], queues: [], answer: null };
+      lists.set(classId, kept);
+    }
+    let changed = kept.answer === null;
+    kept.machines.forEach((machine, i) => {
+      const { zt, makeNum } = ctx.hall.lobbyState(machine);
+      if (kept.states[i] === zt && kept.queues[i] === makeNum) return;
+      kept.states[i] = zt;
+      kept.queues[i] = makeNum;
+      changed = true;
+    });
+    if (changed) kept.answer = encodeList(classId, kept.machines);
+    return kept.answer!;
+  }
+
+  function encodeList(classId: string | null, machines: Machine[]): JsonText {
     // One category's page ("娃娃机列表") shows its name, picture, lowest price and machine count too.
     const named = classId === null ? undefined : catalogue.productClass(classId);
     const prices = machines.map((m) => m.product.price);
-    const answer = new JsonText(
+    return new JsonText(
       JSON.stringify(
         envelope({
           class_name: named?.class_name ?? '全部',
@@ -119,8 +138,5 @@ export function lobbyRoutes(app: FastifyInstance, ctx: AppContext): void {
         }),
       ),
     );
-    // Only lists that hold machines are kept, so a caller's made-up category ids keep nothing.
-    if (machines.length > 0) lists.set(classId, { key, answer });
-    return answer;
   }
 }
