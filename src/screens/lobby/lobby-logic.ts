@@ -10,6 +10,7 @@ import { readSlides, tapSlide, type Slide } from '../common/carousel-slides';
 import { createSlider, type Slider } from '../common/slider';
 
 export const REFRESH_MS = 10000;
+export const FIRST_GRID_WAIT_MS = 1000;
 export const HOME_LOGO_ENTRY = '100';
 /** The bar's "全部" item: it asks for the claw machines with the text "null". */
 export const ALL_CATEGORIES = 'null';
@@ -40,6 +41,11 @@ export interface Home {
   loadLogo(): void;
   /** The pusher list, the category bar and the claw list: what the refresh cycle asks for. */
   requestLists(): void;
+  /**
+   * Runs `next` once, when the pusher list (the first grid) has been answered, its request failed,
+   * or at the latest after FIRST_GRID_WAIT_MS: the lobby's other requests wait for it.
+   */
+  afterFirstGrid(next: () => void): void;
   startRefreshCycle(): void;
   chooseCategory(id: string): void;
   tapSlide(slide: Slide): void;
@@ -58,6 +64,12 @@ export function createHome(page: Page): Home {
     activeLabel: signal('pusher'),
   };
   let refreshing = false;
+  let firstGridDone: (() => void) | null = null;
+  const firstGridSettled = () => {
+    const next = firstGridDone;
+    firstGridDone = null;
+    next?.();
+  };
 
   const p = page.register({
     carousel_back(record) {
@@ -81,6 +93,10 @@ export function createHome(page: Page): Home {
     },
     pusherList_back(record) {
       state.pushers.value = readMachineList(record.data).map(pusherCell);
+      firstGridSettled();
+    },
+    pusherListFailed_back() {
+      firstGridSettled();
     },
     clawList_back(record) {
       state.claws.value = readMachineList(record.data).map(clawCell);
@@ -102,6 +118,7 @@ export function createHome(page: Page): Home {
       jsonData: { class_id: PUSHER_CLASS_ID },
       methodName: 'updateOver_back',
       overMethodName: 'pusherList_back',
+      failMethodName: 'pusherListFailed_back',
     });
     getAjaxData(p, {
       url: 'index_findProductClass.do',
@@ -126,6 +143,11 @@ export function createHome(page: Page): Home {
       requestInitEntries(p, 'homeLogo_back');
     },
     requestLists,
+    afterFirstGrid(next) {
+      firstGridDone = next;
+      // A refused list (a "fail" answer) reaches no handler here; the rest must not wait for ever.
+      page.setTimeout(firstGridSettled, FIRST_GRID_WAIT_MS);
+    },
     startRefreshCycle() {
       if (refreshing) return;
       refreshing = true;

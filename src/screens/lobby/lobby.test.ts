@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, within } from '@testing-library/dom';
-import { envelope, raw, transportFailure } from '../../testing/fake-server';
+import { envelope, fail, raw, transportFailure } from '../../testing/fake-server';
+import { FIRST_GRID_WAIT_MS } from './lobby-logic';
 import { TEST_IMG, type Rig } from '../../testing/rig';
 import {
   byClass,
@@ -161,6 +162,43 @@ describe('lobby at load', () => {
     rig.server.on('doll_findProductClassById.do', machineList(PUSHERS.slice(2)));
     await vi.advanceTimersByTimeAsync(10_000);
     expect(cells(view, 'pusher-grid').map((c) => c.name)).toEqual(['维护中']);
+  });
+});
+
+describe('the first grid first', () => {
+  const others = [
+    'index_findCarousel.do',
+    'index_findBroadcast.do',
+    'index_findInitData.do',
+    'mydata_get_signReward.do',
+  ];
+  const sent = (rig: Rig) => others.filter((endpoint) => rig.server.to(endpoint).length > 0);
+
+  it("sends the lobby's other requests only once the pusher list is answered", async () => {
+    const rig = lobbyRig();
+    const held = rig.server.hold('doll_findProductClassById.do');
+    const view = await openHome(rig);
+    expect(byClass(rig, 'doll_findProductClassById.do', '-1')).toBe(1);
+    expect(sent(rig)).toEqual([]);
+    held.release();
+    await rig.settle();
+    expect(cells(view, 'pusher-grid').length).toBe(PUSHERS.length);
+    expect(sent(rig)).toEqual(others);
+  });
+
+  it.each([
+    ['fails at the transport', transportFailure, 0],
+    ['is refused', fail('维护中'), FIRST_GRID_WAIT_MS],
+  ])('sends them too when the pusher list %s (after %s ms)', async (_case, answer, waitMs) => {
+    const rig = lobbyRig();
+    rig.server.once('doll_findProductClassById.do', answer);
+    await openHome(rig);
+    if (waitMs > 0) {
+      expect(sent(rig)).toEqual([]);
+      await vi.advanceTimersByTimeAsync(waitMs);
+      await rig.settle();
+    }
+    expect(sent(rig)).toEqual(others);
   });
 });
 

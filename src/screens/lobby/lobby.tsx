@@ -35,7 +35,9 @@ function TitleIcons({ page, home }: { page: Page; home: Home }) {
         type="button"
         class="lobby-icon"
         aria-label="消息"
-        onClick={tap(page, () => openPage(page, 'my_information', 'form_mobile/user/my_information/Notice_center'))}
+        onClick={tap(page, () =>
+          openPage(page, 'my_information', 'form_mobile/user/my_information/Notice_center'),
+        )}
       >
         <svg viewBox="0 0 24 24" aria-hidden="true">
           <path d="M12 3a6 6 0 0 0-6 6v4l-2 3h16l-2-3V9a6 6 0 0 0-6-6zm-2.5 15a2.5 2.5 0 0 0 5 0z" />
@@ -214,11 +216,18 @@ export function mount(page: Page): void {
       signIn.requestTaskPoints();
     },
   };
-  // The requests leave before the first render, which they would otherwise wait for; their answers
-  // come through the page's queue after it.
-  lobby.initData();
-  home.startRefreshCycle();
-  signIn.loadLadder();
-  signIn.checkDailyFlag();
+  // The first grid is what a player opens the app for. Its lists leave before the first render
+  // (their answers come through the page's queue after it), and the lobby's other requests, each
+  // a fetch on a slow phone's busy main thread, once the pusher list is in.
+  home.requestLists();
   renderPage(page, <LobbyView page={page} lobby={lobby} />);
+  home.afterFirstGrid(() => {
+    home.loadCarousel();
+    ticker.startIfStopped();
+    home.loadLogo();
+    signIn.requestTaskPoints();
+    home.startRefreshCycle();
+    signIn.loadLadder();
+    signIn.checkDailyFlag();
+  });
 }

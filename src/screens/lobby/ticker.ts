@@ -25,7 +25,6 @@ export interface Ticker {
   startIfStopped(): void;
 }
 
-
 export function tickerText(nickname: string, prize: string): string {
   return `${nickname}\u00a0\u00a0抓到了一只[${prize}],为你撒花~`;
 }
