@@ -41,7 +41,7 @@ import { pointRoutes } from './routes/points.ts';
 import { uploadRoutes } from './routes/uploads.ts';
 import { defaultSettings, type Settings } from './settings.ts';
 import { createStores } from './store/index.ts';
-import { failure } from './wire.ts';
+import { failure, parseForm } from './wire.ts';
 
 /** Log levels at which no request line is logged. */
 const QUIET_LEVELS = new Set(['warn', 'error', 'fatal', 'silent']);
@@ -77,7 +77,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
   requestGuards(app, settings);
 
-  await app.register(formbody);
+  await app.register(formbody, { parser: parseForm });
   // The session reads its cookie itself (session.ts): parsing every request's cookies would
   // cost the many requests that carry no session.
   await app.register(cookie, { hook: false });
