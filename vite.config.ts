@@ -1,6 +1,13 @@
 import { defineConfig } from 'vite';
 import { serviceWorker } from './scripts/service-worker-plugin.ts';
 
+const UNGROUPED_AREAS = new Set(['login', 'lobby', 'common']);
+const KIT = /[\\/]src[\\/](screens[\\/]common|room)[\\/]/;
+// The login screen uses these two of the kit; in the kit's chunk they would bring all of it into
+// the scripts of a start.
+const PAGE_KIT = /[\\/]src[\\/]screens[\\/]common[\\/](list-loader|list-view|tabs|form-fields|title-bar|leave)\.tsx?$/;
+const FIRST_SCREEN_KIT = /[\\/]src[\\/]screens[\\/]common[\\/](tap|navigate)\.ts$/;
+
 export default defineConfig({
   // Relative addresses, so the built folder works from any path of any static web server
   // (config.json is read beside index.html for the same reason).
@@ -18,6 +25,42 @@ export default defineConfig({
     // A picture is a file of its own, never text inside a script: the first screen's scripts stay
     // small and pictures load beside them.
     assetsInlineLimit: (file) => (file.endsWith('.svg') ? false : undefined),
+    rolldownOptions: {
+      output: {
+        // One chunk per screen area (and its stylesheet) instead of one per page and a tail of
+        // tiny shared ones: every file costs a request and its own compression dictionary. The
+        // first screens (login, lobby) and the kit keep their own finer chunks, so a start fetches
+        // only what it shows.
+        codeSplitting: {
+          groups: [
+            {
+              // The kit's list, tab, form and title pieces, which the lobby does not use.
+              name: 'page-kit',
+              test: PAGE_KIT,
+              priority: 1,
+              includeDependenciesRecursively: false,
+            },
+            {
+              // What the lobby and every later screen share: the rest of the kit, the room script,
+              // hooks and signals.
+              name: 'kit',
+              test: (id) =>
+                (KIT.test(id) && !FIRST_SCREEN_KIT.test(id)) ||
+                /[\\/]node_modules[\\/](preact[\\/]hooks|@preact[\\/]signals)[\\/]/.test(id),
+              includeDependenciesRecursively: false,
+            },
+            {
+              name: (id) => {
+                const area = /[\\/]src[\\/]screens[\\/]([a-z-]+)[\\/]/.exec(id)?.[1];
+                return area && !UNGROUPED_AREAS.has(area) ? `screens-${area}` : null;
+              },
+              // An area's chunk holds its own modules; what it shares with others stays shared.
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
+      },
+    },
   },
   oxc: {
     jsx: { runtime: 'automatic', importSource: 'preact' },

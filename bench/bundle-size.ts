@@ -11,7 +11,7 @@ export interface ScriptSet {
 }
 
 export interface ScreenChunk {
-  /** The screen's module, such as src/screens/wallet/wallet.tsx. */
+  /** The screen's module, such as src/screens/tasks/task-center.tsx, or an area's chunk (`_screens-wallet-…`). */
   screen: string;
   file: string;
   gzipBytes: number;
@@ -26,6 +26,8 @@ export interface BundleSize {
   screens: ScreenChunk[];
 }
 
+/** A screen area's own chunk, as the build names it: `_screens-wallet-<hash>.js`. */
+const AREA_CHUNK = /^_screens-[a-z-]+-/;
 const VIDEO_PLAYERS = /node_modules\/(hls\.js|mpegts\.js)\//;
 
 interface ManifestChunk {
@@ -116,8 +118,13 @@ export function measureBundleSize(dist: string): BundleSize {
   const video = new Set(
     manifest.filter(([source]) => VIDEO_PLAYERS.test(source)).map(([, chunk]) => join(dist, chunk.file)),
   );
+  // A page of a grouped area lives in its area's chunk (vite.config.ts), listed by the chunk's name.
   const screens = manifest
-    .filter(([source, chunk]) => source.startsWith('src/screens/') && chunk.isDynamicEntry)
+    .filter(
+      ([source, chunk]) =>
+        (source.startsWith('src/screens/') && chunk.isDynamicEntry) ||
+        (AREA_CHUNK.test(source) && chunk.file.endsWith('.js')),
+    )
     .map(([screen, chunk]) => ({
       screen,
       file: chunk.file,

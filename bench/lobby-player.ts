@@ -24,10 +24,13 @@ export interface LobbyBench {
 /** Notes, in the page, the moment the first machine cell of the lobby is in the document. */
 export const firstGridProbe = `(() => {
   const selector = ${JSON.stringify(FIRST_GRID_SELECTOR)};
+  let found;
+  window.__firstGrid = new Promise((resolve) => { found = resolve; });
   const seen = () => {
     if (window.__firstGridMs === undefined && document.querySelector(selector)) {
       window.__firstGridMs = performance.now();
       observer.disconnect();
+      found(window.__firstGridMs);
     }
   };
   const observer = new MutationObserver(seen);
@@ -91,17 +94,16 @@ export async function returningContext(bench: LobbyBench): Promise<BrowserContex
   return context;
 }
 
-/** Milliseconds from the start of the navigation to the first machine cell. */
+/**
+ * Milliseconds from the start of the navigation to the first machine cell. The probe's promise is
+ * awaited rather than polled: polling runs scripts in the page, on the slowed CPU being measured.
+ */
 export async function firstGridMs(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(
-    () => (window as unknown as { __firstGridMs?: number }).__firstGridMs,
-    null,
-    {
-      timeout: stepTimeoutMs,
-      polling: 10,
-    },
+  const found = page.evaluate(() => (window as unknown as { __firstGrid: Promise<number> }).__firstGrid);
+  const limit = new Promise<never>((_, reject) =>
+    setTimeout(() => reject(new Error('the lobby showed no machine grid in time')), stepTimeoutMs).unref(),
   );
-  return Number(await handle.jsonValue());
+  return Number(await Promise.race([found, limit]));
 }
 
 export function median(values: readonly number[]): number {

@@ -1,5 +1,10 @@
 // One simulated player of the room-load benchmark: a guest session of its own (the server's cookie)
 // and the client's wire form, one mapStr field of JSON text, posted to the arcade's endpoints.
+//
+// Plain node:http on kept-alive sockets rather than fetch: fetch's own work per request (streams, header
+// objects) came to about a millisecond at the median and several at the tail, all of it on the load
+// generator's side, which no player's phone shares with 200 others.
+import { Agent, request } from 'node:http';
 
 /** Slow answers count as failed requests rather than stalling the run. */
 const requestTimeoutMs = 5_000;
@@ -14,6 +19,47 @@ export class RequestFailed extends Error {}
 
 /** The server answered, and its answer was a refusal (`code` "fail"). */
 export class RequestRefused extends RequestFailed {}
+
+const agent = new Agent({ keepAlive: true });
+
+interface Response {
+  status: number;
+  setCookies: string[];
+  text: string;
+}
+
+/** One request and its whole answer as text; rejects on a transport failure or the timeout. */
+function exchange(url: URL, headers: Record<string, string>, body?: string): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    const sent = request(
+      url,
+      {
+        method: body === undefined ? 'GET' : 'POST',
+        agent,
+        headers:
+          body === undefined ? headers : { ...headers, 'content-length': String(Buffer.byteLength(body)) },
+        signal: AbortSignal.timeout(requestTimeoutMs),
+      },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('error', reject);
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            setCookies: response.headers['set-cookie'] ?? [],
+            text,
+          }),
+        );
+      },
+    );
+    sent.on('error', reject);
+    sent.end(body);
+  });
+}
+
+const ok = (status: number): boolean => status >= 200 && status < 300;
 
 export function record(value: unknown): Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value)
@@ -46,51 +92,80 @@ export function field(value: unknown, key: string): string {
   return text(record(value)[key]);
 }
 
+/** What a player needs to go on in another thread: its session and who it is. */
+export interface SavedPlayer {
+  base: string;
+  cookie: string;
+  userId: string;
+  nickname: string;
+  img: string;
+  code: string;
+}
+
 export class Player {
   private cookie = '';
   userId = '';
   nickname = '';
   img = '';
   code = '';
+  /** Requests sent, answered or not. */
+  sent = 0;
 
   /** The server's arcade address; a restarted server may listen elsewhere. */
   constructor(public base: string) {}
 
+  static restore(saved: SavedPlayer): Player {
+    const player = new Player(saved.base);
+    player.cookie = saved.cookie;
+    player.userId = saved.userId;
+    player.nickname = saved.nickname;
+    player.img = saved.img;
+    player.code = saved.code;
+    return player;
+  }
+
+  save(): SavedPlayer {
+    const { base, cookie, userId, nickname, img, code } = this;
+    return { base, cookie, userId, nickname, img, code };
+  }
+
   /** A GET with its parameters in the query string (the payment orders); the answer's text as it came. */
   async get(endpoint: string, query: Record<string, string>): Promise<{ text: string; ms: number }> {
+    this.sent += 1;
     const started = performance.now();
     const url = new URL(endpoint, this.base);
     for (const [key, value] of Object.entries(query)) url.searchParams.set(key, value);
-    const response = await fetch(url, {
-      headers: this.cookie ? { cookie: this.cookie } : {},
-      signal: AbortSignal.timeout(requestTimeoutMs),
-    }).catch((error: unknown) => {
-      throw new RequestFailed(`${endpoint}: ${error instanceof Error ? error.message : String(error)}`);
-    });
-    const text = await response.text();
-    if (!response.ok) throw new RequestFailed(`${endpoint}: HTTP ${response.status} ${text.slice(0, 120)}`);
+    const response = await exchange(url, this.cookie ? { cookie: this.cookie } : {}).catch(
+      (error: unknown) => {
+        throw new RequestFailed(`${endpoint}: ${error instanceof Error ? error.message : String(error)}`);
+      },
+    );
+    const { text } = response;
+    if (!ok(response.status))
+      throw new RequestFailed(`${endpoint}: HTTP ${response.status} ${text.slice(0, 120)}`);
     return { text, ms: performance.now() - started };
   }
 
   /** Posts the parameters; rejects on a transport failure, a timeout, an error status or text that is not JSON. */
   async post(endpoint: string, params: unknown): Promise<Answer> {
+    this.sent += 1;
     const started = performance.now();
-    const response = await fetch(new URL(endpoint, this.base), {
-      method: 'POST',
-      headers: {
+    const response = await exchange(
+      new URL(endpoint, this.base),
+      {
         'content-type': 'application/x-www-form-urlencoded',
         ...(this.cookie ? { cookie: this.cookie } : {}),
       },
-      body: new URLSearchParams({ mapStr: JSON.stringify(params) }),
-      signal: AbortSignal.timeout(requestTimeoutMs),
-    }).catch((error: unknown) => {
+      new URLSearchParams({ mapStr: JSON.stringify(params) }).toString(),
+    ).catch((error: unknown) => {
       throw new RequestFailed(`${endpoint}: ${error instanceof Error ? error.message : String(error)}`);
     });
-    const body = await response.text();
+    const body = response.text;
     const ms = performance.now() - started;
-    const cookies = response.headers.getSetCookie().map((line) => line.split(';')[0] ?? '');
+    const cookies = response.setCookies.map((line) => line.split(';')[0] ?? '');
     if (cookies.length > 0) this.cookie = cookies.join('; ');
-    if (!response.ok) throw new RequestFailed(`${endpoint}: HTTP ${response.status} ${body.slice(0, 120)}`);
+    if (!ok(response.status))
+      throw new RequestFailed(`${endpoint}: HTTP ${response.status} ${body.slice(0, 120)}`);
     let value: unknown;
     try {
       value = JSON.parse(body) as unknown;

@@ -1,37 +1,65 @@
-// The development server under a room's load: simulated players on loopback, each polling its turn's
-// result through dollOperation_Tan.do every second and chatting, for a fixed time. Reports that endpoint's
-// latency and every failed request (the goal is none).
+// The development server under a room's load, with the demo players on as the server starts by default:
+// 200 simulated players on loopback, each asking its turn's result through dollOperation_Tan.do every second
+// and chatting, while the machines' queues serve real turns one after another, steered with the joystick's
+// commands. Reports the steering commands' latency and the result checks' latency, and every failed
+// request (the goal is none).
 //
-// Each player first plays a turn of its own (joins a claw machine's queue, starts, and leaves before it is
-// charged), so that its result question has a turn to answer about; then the measured phase runs.
+// Each player first plays a turn of its own (joins a queue, starts, and leaves before it is charged), so
+// that its result question has a turn to answer about; then the measured phase runs, the players shared
+// out to a few threads (room-load-crowd.ts). Machines a demo player holds during the setup, and more up to
+// two, are left unsteered, so the demo players, who only take a machine nobody queues for, keep playing
+// through the measured phase; the run checks that they did.
+import { Worker } from 'node:worker_threads';
+import Database from 'better-sqlite3';
 import { startDevServer } from '../e2e/server.ts';
 import type { BenchOptions } from './options.ts';
-import { decodeText, envelopeData, field, Player, record, RequestFailed, text } from './room-load-player.ts';
+import {
+  command,
+  firstInLine,
+  join,
+  leave,
+  waitForTurn,
+  type CrowdJob,
+  type CrowdReport,
+  type Machine,
+  type Seat,
+} from './room-load-crowd.ts';
+import { decodeText, envelopeData, field, Player, record } from './room-load-player.ts';
 
 export const players = 200;
 export const durationSeconds = 30;
 
 const clientVersion = '1.1.2';
-const pollEveryMs = 1000;
-const chatReadEveryMs = 3000;
-const chatSendEveryMs = 10_000;
 const loginConcurrency = 20;
 /** The setup (logins and first turns) must not stretch the run without bound either. */
-const setupLimitMs = 120_000;
+const setupLimitMs = 60_000;
+/** Machines no steered turn queues for in the measured phase, for the demo players (two play at most). */
+const demoMachines = 2;
+const crowdThreads = 4;
+/** The threads take a moment to load; the measured phase begins for all of them this long after they are made. */
+const threadStartMs = 2_000;
 const failuresShown = 5;
 
-export interface RoomLoad {
-  players: number;
-  durationSeconds: number;
-  requests: number;
-  failed: number;
+export interface Latency {
+  samples: number;
   p50Ms: number;
   p99Ms: number;
 }
 
-interface Machine {
-  productId: string;
-  alias: string;
+export interface RoomLoad {
+  players: number;
+  machines: number;
+  steeredMachines: number;
+  durationSeconds: number;
+  requests: number;
+  failed: number;
+  /** Joystick commands in a turn: a direction ("1" to "4"), its release ("5") and the drop ("6"). */
+  steering: Latency;
+  /** Result questions ("7"), the other players' and those of the player at the machine. */
+  results: Latency;
+  steeredTurns: number;
+  /** Turns the demo players played during the measured phase, read from the database afterwards. */
+  demoTurns: number;
 }
 
 function list(value: unknown): unknown[] {
@@ -43,6 +71,16 @@ export function percentile(sorted: readonly number[], p: number): number {
   if (sorted.length === 0) return 0;
   const rank = Math.min(sorted.length, Math.max(1, Math.ceil((p / 100) * sorted.length)));
   return sorted[rank - 1]!;
+}
+
+function latency(samples: number[]): Latency {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const round = (ms: number): number => Math.round(ms * 100) / 100;
+  return {
+    samples: sorted.length,
+    p50Ms: round(percentile(sorted, 50)),
+    p99Ms: round(percentile(sorted, 99)),
+  };
 }
 
 async function inBatches<T>(
@@ -68,115 +106,141 @@ async function readyClawMachines(scout: Player): Promise<Machine[]> {
     const alias = field(envelopeData(details.value), 'product_alias');
     if (alias !== '') machines.push({ productId, alias });
   }
-  if (machines.length === 0) throw new Error('the development server lists no ready claw machine');
+  if (machines.length <= demoMachines)
+    throw new Error(`the development server lists ${machines.length} ready claw machines, too few to share`);
   return machines;
 }
 
-/** A turn started and left before it is charged: the server records it, and "7" answers about it. */
-async function firstTurn(player: Player, machine: Machine): Promise<void> {
-  const queue = await player.call('doll_startDoll.do', { product_id: machine.productId, ...player.profile });
-  const head = list(queue.value)[0];
-  if (field(head, 'user_id') !== player.userId)
-    throw new RequestFailed('the free machine did not put the player first');
-  await player.call('dollOperation_Tan.do', { username: machine.alias, message: '0' });
-  await player.call('doll_updateAbout.do', { product_id: machine.productId, ...player.profile, sign: 4 });
+/**
+ * Every player's first turn, started and left before it is charged: the server records it, and "7" answers
+ * about it. Each machine takes the next player who has none yet. A machine found taken (a demo player's
+ * turn) is given up to the demo players, up to `demoMachines` of them; past that the player waits its turn.
+ */
+async function firstTurns(
+  crowd: readonly Player[],
+  machines: readonly Machine[],
+): Promise<{ seats: Seat[]; taken: Set<Machine> }> {
+  const deadline = performance.now() + setupLimitMs;
+  const waiting = [...crowd];
+  const seats: Seat[] = [];
+  const taken = new Set<Machine>();
+  const seat = async (player: Player, machine: Machine, joined?: unknown[]): Promise<void> => {
+    if (!(await waitForTurn({ player, machine }, deadline, joined)))
+      throw new Error(`the setup took longer than ${setupLimitMs / 1000} s`);
+    await command({ player, machine }, '0');
+    await leave({ player, machine });
+    seats.push({ player, machine });
+  };
+  await Promise.all(
+    machines.map(async (machine) => {
+      for (let player = waiting.shift(); player; player = waiting.shift()) {
+        const queue = await join({ player, machine });
+        if (!firstInLine(queue, player) && taken.size < demoMachines) {
+          await leave({ player, machine });
+          waiting.unshift(player);
+          taken.add(machine);
+          return;
+        }
+        await seat(player, machine, queue);
+      }
+    }),
+  );
+  // Put back after the other machines were done: they wait their turn on one still in use.
+  const open = machines.find((machine) => !taken.has(machine))!;
+  for (const player of waiting.splice(0)) await seat(player, open);
+  return { seats, taken };
+}
+
+/** Turns of the demo players that were running at some time between the two moments. */
+function demoTurnsBetween(dbPath: string, from: number, to: number): number {
+  const db = new Database(dbPath, { readonly: true, fileMustExist: true });
+  try {
+    const row = db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM turns JOIN users USING (user_id)
+         WHERE users.kind = 'demo' AND turns.started_at < ? AND (turns.ended_at IS NULL OR turns.ended_at >= ?)`,
+      )
+      .get(to, from) as { n: number };
+    return row.n;
+  } finally {
+    db.close();
+  }
+}
+
+/** Runs one share in a thread of its own; the thread loads this TypeScript through tsx as we do. */
+function runThread(job: CrowdJob): Promise<CrowdReport> {
+  const entry = new URL('./room-load-crowd.ts', import.meta.url).href;
+  const worker = new Worker(
+    `import('tsx/esm/api').then(({ register }) => { register(); return import(${JSON.stringify(entry)}); });`,
+    { eval: true, workerData: { roomLoadCrowd: job } },
+  );
+  return new Promise<CrowdReport>((resolve, reject) => {
+    worker.once('message', (message: CrowdReport | { error: string }) => {
+      if ('error' in message) reject(new Error(message.error));
+      else resolve(message);
+    });
+    worker.once('error', reject);
+    worker.once('exit', (code) => reject(new Error(`a room-load thread stopped (exit code ${code})`)));
+  }).finally(() => void worker.terminate());
 }
 
 export async function measureRoomLoad(_options: BenchOptions): Promise<RoomLoad | null> {
-  const server = await startDevServer({ env: { ARCADE_DEMO_PLAYERS: 'off', LOG_LEVEL: 'warn' } });
+  const server = await startDevServer({ env: { LOG_LEVEL: 'warn' } });
   try {
-    const setupDeadline = Date.now() + setupLimitMs;
     const base = new URL('arcade/', server.url).href;
     const crowd = Array.from({ length: players }, () => new Player(base));
     await inBatches(crowd, loginConcurrency, (player) => player.loginAsGuest(clientVersion));
     const machines = await readyClawMachines(crowd[0]!);
-    const seats = crowd.map((player, i) => ({ player, machine: machines[i % machines.length]! }));
-    // One machine takes one player at a time; the machines take theirs side by side.
-    await Promise.all(
-      machines.map(async (machine) => {
-        for (const seat of seats.filter((s) => s.machine === machine)) {
-          if (Date.now() > setupDeadline)
-            throw new Error(`the setup took longer than ${setupLimitMs / 1000} s`);
-          await firstTurn(seat.player, machine);
-        }
-      }),
-    );
+    const { seats, taken } = await firstTurns(crowd, machines);
+    const free = machines.filter((m) => !taken.has(m));
+    const steered = free.slice(0, machines.length - demoMachines);
 
-    const latencies: number[] = [];
-    const failures: string[] = [];
-    let requests = 0;
-    const endAt = performance.now() + durationSeconds * 1000;
-    const track = async (request: () => Promise<unknown>): Promise<void> => {
-      requests += 1;
-      try {
-        await request();
-      } catch (error) {
-        failures.push(error instanceof Error ? error.message : String(error));
-      }
-    };
+    // Whole machines to a thread, so a machine's queue and the players watching it share one clock.
+    const startsAt = Date.now() + threadStartMs;
+    const endsAt = startsAt + durationSeconds * 1000;
+    const jobs: CrowdJob[] = Array.from({ length: crowdThreads }, () => ({
+      seats: [],
+      steered: [],
+      players,
+      startsAt,
+      endsAt,
+    }));
+    machines.forEach((machine, i) => {
+      const job = jobs[i % crowdThreads]!;
+      if (steered.includes(machine)) job.steered.push(machine);
+      seats.forEach((seat, index) => {
+        if (seat.machine === machine) job.seats.push({ player: seat.player.save(), machine, index });
+      });
+    });
+    const reports = await Promise.all(jobs.map(runThread));
 
-    async function play({ player, machine }: (typeof seats)[number], index: number): Promise<void> {
-      // Spread the players over the first second, as real rooms are not in step.
-      const offset = (index * pollEveryMs) / players;
-      let nextPoll = performance.now() + offset;
-      let nextRead = nextPoll + chatReadEveryMs / 2;
-      let nextSend = nextPoll + ((index % 10) * chatSendEveryMs) / 10;
-      let msgCount = '0';
-      let said = 0;
-      while (true) {
-        const due = Math.min(nextPoll, nextRead, nextSend);
-        if (due >= endAt) return;
-        await new Promise((resolve) => setTimeout(resolve, Math.max(0, due - performance.now())));
-        if (due === nextPoll) {
-          nextPoll += pollEveryMs;
-          await track(async () => {
-            const answer = await player.call('dollOperation_Tan.do', {
-              username: machine.alias,
-              message: '7',
-              sign: 0,
-            });
-            latencies.push(answer.ms);
-            const status = field(answer.value, 'status');
-            if (!['1', '2', 'X'].includes(status))
-              throw new RequestFailed(`dollOperation_Tan.do: status "${status}"`);
-          });
-        } else if (due === nextRead) {
-          nextRead += chatReadEveryMs;
-          await track(async () => {
-            const answer = await player.call('doll_findMsg.do', { product_id: machine.productId, msgCount });
-            msgCount = text(record(answer.value).count) || msgCount;
-          });
-        } else {
-          nextSend += chatSendEveryMs;
-          said += 1;
-          await track(() =>
-            player.call('doll_addMsg.do', {
-              product_id: machine.productId,
-              user_id: player.userId,
-              info_text: `第${said}句：加油！`,
-            }),
-          );
-        }
-      }
-    }
-
-    await Promise.all(seats.map(play));
-    latencies.sort((a, b) => a - b);
+    const all = (key: 'steering' | 'results'): number[] => reports.flatMap((report) => report[key]);
+    const failures = reports.flatMap((report) => report.failures);
+    const sum = (key: 'requests' | 'steeredTurns'): number =>
+      reports.reduce((total, report) => total + report[key], 0);
     const result: RoomLoad = {
       players,
+      machines: machines.length,
+      steeredMachines: steered.length,
       durationSeconds,
-      requests,
+      requests: sum('requests'),
       failed: failures.length,
-      p50Ms: Math.round(percentile(latencies, 50) * 100) / 100,
-      p99Ms: Math.round(percentile(latencies, 99) * 100) / 100,
+      steering: latency(all('steering')),
+      results: latency(all('results')),
+      steeredTurns: sum('steeredTurns'),
+      demoTurns: demoTurnsBetween(server.dbPath, startsAt, endsAt),
     };
+    const figures = (name: string, { p50Ms, p99Ms, samples }: Latency): string =>
+      `${name}: p50 ${p50Ms} ms, p99 ${p99Ms} ms (${samples})`;
     console.log(
-      `dollOperation_Tan.do under ${players} players on ${machines.length} machines for ${durationSeconds} s: ` +
-        `p50 ${result.p50Ms} ms, p99 ${result.p99Ms} ms (${latencies.length} result polls, ` +
-        `${requests} requests in all, ${result.failed} failed)`,
+      `dollOperation_Tan.do under ${players} players on ${machines.length} machines for ${durationSeconds} s, ` +
+        `demo players on:\n  ${figures('steering', result.steering)}, in ${result.steeredTurns} turns on ` +
+        `${steered.length} machines\n  ${figures('result checks', result.results)}\n  ` +
+        `${result.demoTurns} demo turns played meanwhile, ${result.requests} requests in all, ${result.failed} failed`,
     );
     for (const failure of failures.slice(0, failuresShown)) console.log(`  failed: ${failure}`);
     if (result.failed > 0) throw new Error(`${result.failed} requests failed`);
+    if (result.demoTurns === 0) throw new Error('the demo players played no turn during the measurement');
     return result;
   } finally {
     await server.stop();

@@ -14,7 +14,7 @@ import { measureLobbyHeap } from './lobby-heap.ts';
 import { measureLobbyJsBytes } from './lobby-js-bytes.ts';
 import { measureLoginJsBytes, targetGzipBytes as loginTargetBytes } from './login-js-bytes.ts';
 import type { BenchOptions } from './options.ts';
-import { measureRoomLoad } from './room-load.ts';
+import { measureRoomLoad, players } from './room-load.ts';
 import { measureServerThroughput, targetRatio, type ServerThroughput } from './server-rps.ts';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
@@ -174,12 +174,13 @@ async function main(): Promise<void> {
   const lobbyHeap = await attempt('lobby heap', () => measureLobbyHeap(options));
   const roomLoad = await attempt('room load', async () => {
     const measured = await measureRoomLoad(options);
-    if (measured)
+    const figures = measured ? { steering: measured.steering, 'result checks': measured.results } : {};
+    for (const [what, { p50Ms, p99Ms }] of Object.entries(figures))
       note(
-        `room result checks p99, ${measured.players} players`,
-        `${measured.p99Ms} ms`,
-        `under ${roomP99TargetMs} ms`,
-        measured.p99Ms < roomP99TargetMs,
+        `room ${what} p50 / p99, ${players} players, demo players on`,
+        `${p50Ms} / ${p99Ms} ms`,
+        `p99 under ${roomP99TargetMs} ms`,
+        p99Ms < roomP99TargetMs,
       );
     return measured;
   });

@@ -35,6 +35,8 @@ async function boot(): Promise<void> {
   const link = parseDeepLink(location.hash);
   for (const path of link ? [link.path] : [LAUNCH_PAGE, LOGIN_PAGE])
     if (Object.hasOwn(screenLoaders, path)) void screenLoaders[path]!().catch(() => undefined);
+  // So does the login facility, which the login screen asks for as soon as it shows.
+  if (!link) void platform.login.services().catch(() => undefined);
   setConfig(
     (await loadRuntimeConfig(platform.http)) ??
       // Only a start without network shows it; the offline worker keeps its file.

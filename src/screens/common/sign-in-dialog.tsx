@@ -11,7 +11,7 @@ function DayCell({ cell }: { cell: SignInCell }) {
   const wide = cell.day === 7;
   return (
     <li class={`sign-cell${wide ? ' wide' : ''}${cell.signed ? ' signed' : ''}`} data-day={cell.day}>
-      <img class="sign-cell-icon" src={cell.signed ? coin : gift} alt="" />
+      <img class="sign-cell-icon" src={cell.signed ? coin : gift} alt="" loading="lazy" />
       <span class="sign-cell-reward">
         {wide && <span class="sign-cell-title">连续签到7天</span>}
         {`+${cell.reward}币`}
@@ -35,7 +35,8 @@ export function SignInDialog({ page, signIn }: { page: Page; signIn: SignIn }) {
         <h2 id="sign-heading">签到送娃娃币啦</h2>
         <p class="sign-streak">{`已连续签到${state.streak.value}天`}</p>
         <p class="sign-total">
-          <img src={coin} alt="" />
+          {/* Lazy: a closed dialog's pictures are not fetched and decoded while the lobby starts. */}
+          <img src={coin} alt="" loading="lazy" />
           <span>{`${state.total.value}娃娃币`}</span>
         </p>
         {cells && (
@@ -50,7 +51,7 @@ export function SignInDialog({ page, signIn }: { page: Page; signIn: SignIn }) {
         </button>
       </ModalView>
       <div class="sign-popup" hidden={!state.popupOpen.value} role="status" data-testid="sign-in-popup">
-        <img src={coin} alt="" />
+        <img src={coin} alt="" loading="lazy" />
         <strong>每日签到</strong>
         <span>{`+${state.points.value}积分`}</span>
       </div>

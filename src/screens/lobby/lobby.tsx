@@ -27,7 +27,8 @@ interface Lobby {
   initData(): void;
 }
 
-function TitleIcons({ page, logo }: { page: Page; logo: string }) {
+function TitleIcons({ page, home }: { page: Page; home: Home }) {
+  const logo = home.state.logo.value;
   return (
     <header class="lobby-title">
       <button
@@ -154,22 +155,31 @@ function MachineLists({ page, home }: { page: Page; home: Home }) {
   );
 }
 
-function LobbyView({ page, lobby }: { page: Page; lobby: Lobby }) {
-  const { home, ticker, signIn } = lobby;
+function CarouselArea({ page, home, ticker }: { page: Page; home: Home; ticker: Ticker }) {
   const visible = home.state.carouselVisible.value;
   return (
+    <>
+      <div class="carousel-area" hidden={!visible}>
+        <Carousel
+          slides={home.state.slides.value}
+          slider={home.state.slider}
+          onTap={(slide) => tap(page, () => home.tapSlide(slide))()}
+        />
+      </div>
+      <TickerLine page={page} ticker={ticker} below={!visible} />
+    </>
+  );
+}
+
+// Each part reads its own signals, so an answer renders again only the part it changed.
+function LobbyView({ page, lobby }: { page: Page; lobby: Lobby }) {
+  const { home, ticker, signIn } = lobby;
+  return (
     <main class="screen lobby-screen">
-      <TitleIcons page={page} logo={home.state.logo.value} />
+      <TitleIcons page={page} home={home} />
       <CategoryBar page={page} home={home} />
       <div class="lobby-body">
-        <div class="carousel-area" hidden={!visible}>
-          <Carousel
-            slides={home.state.slides.value}
-            slider={home.state.slider}
-            onTap={(slide) => tap(page, () => home.tapSlide(slide))()}
-          />
-        </div>
-        <TickerLine page={page} ticker={ticker} below={!visible} />
+        <CarouselArea page={page} home={home} ticker={ticker} />
         <MachineLists page={page} home={home} />
         <p class="end-line">我是底线</p>
       </div>
@@ -195,16 +205,20 @@ export function mount(page: Page): void {
     ticker,
     signIn,
     initData() {
+      // The machine lists go first: the carousel's answer brings pictures whose decoding would
+      // otherwise hold back the grids' answers on a slow phone.
+      home.requestLists();
       home.loadCarousel();
       ticker.startIfStopped();
       home.loadLogo();
-      home.requestLists();
       signIn.requestTaskPoints();
     },
   };
-  renderPage(page, <LobbyView page={page} lobby={lobby} />);
+  // The requests leave before the first render, which they would otherwise wait for; their answers
+  // come through the page's queue after it.
   lobby.initData();
   home.startRefreshCycle();
   signIn.loadLadder();
   signIn.checkDailyFlag();
+  renderPage(page, <LobbyView page={page} lobby={lobby} />);
 }
