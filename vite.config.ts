@@ -14,7 +14,8 @@ export default defineConfig({
   base: './',
   build: {
     outDir: 'dist',
-    target: 'es2020',
+    // Every phone browser we serve runs ES2022 natively: class fields stay as written, no helpers.
+    target: 'es2022',
     sourcemap: false,
     // dist/.vite/manifest.json names each screen's own chunk for the size benchmark.
     manifest: true,
