@@ -4,7 +4,8 @@
 import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
+import type { Logger } from 'pino';
 import { systemClock, type Clock } from './clock.ts';
 import type { AppContext } from './context.ts';
 import { openDatabase } from './db/open.ts';
@@ -41,16 +42,14 @@ import { pointRoutes } from './routes/points.ts';
 import { uploadRoutes } from './routes/uploads.ts';
 import { defaultSettings, type Settings } from './settings.ts';
 import { createStores } from './store/index.ts';
-import { failure } from './wire.ts';
-
-/** Log levels at which no request line is logged. */
-const QUIET_LEVELS = new Set(['warn', 'error', 'fatal', 'silent']);
+import { failure, parseForm } from './wire.ts';
 
 export interface AppOptions {
   settings?: Partial<Settings>;
   clock?: Clock;
   random?: () => number;
-  logger?: FastifyServerOptions['logger'];
+  /** Where the server logs (main.ts: pino at LOG_LEVEL); without one it logs nothing (the tests). */
+  logger?: Logger;
 }
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
@@ -58,26 +57,27 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const clock = options.clock ?? systemClock;
   const random = options.random ?? Math.random;
   // Request lines are logged at info; the default level (warn) keeps the terminal for errors.
+  // Fastify's logger costs every request a child logger and two listeners on its response even
+  // where it writes nothing, so at warn and above Fastify runs without one and the server's errors
+  // (failed requests, the hall's timers) go to the logger directly.
   // Closing ends kept-alive connections too, so Ctrl-C (and a test's close) does not wait on idle browsers.
   // A request must arrive whole within the timeout, and a connection that falls silent is
   // closed as long: a client trickling a body in cannot hold a socket for ever. Node looks for
   // overdue requests only every connectionsCheckingInterval, so that is kept well below it.
   const timeout = settings.requestTimeoutMs;
+  const requestLines = options.logger?.isLevelEnabled('info') === true;
   const app = Fastify({
-    logger: options.logger ?? false,
+    ...(requestLines ? { loggerInstance: options.logger as FastifyBaseLogger } : {}),
     forceCloseConnections: true,
     requestTimeout: timeout,
     connectionTimeout: timeout,
     bodyLimit: FORM_BODY_LIMIT,
     http: { headersTimeout: timeout, connectionsCheckingInterval: Math.min(5_000, timeout / 2) },
-    // Below info a request logs only its errors, and an id would match them to no request line:
-    // the per-request child logger is made only when request lines are logged.
-    childLoggerFactory: (logger, bindings, childOptions) =>
-      QUIET_LEVELS.has(logger.level) ? logger : logger.child(bindings, childOptions),
   });
+  const log: FastifyBaseLogger = options.logger ?? app.log;
   requestGuards(app, settings);
 
-  await app.register(formbody);
+  await app.register(formbody, { parser: parseForm });
   // The session reads its cookie itself (session.ts): parsing every request's cookies would
   // cost the many requests that carry no session.
   await app.register(cookie, { hook: false });
@@ -90,7 +90,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     clock,
     random,
     winRateOverride: settings.winRateOverride,
-    onError: (error) => app.log.error(error, 'a timer of the hall failed'),
+    onError: (error) => log.error(error, 'a timer of the hall failed'),
   });
   const ctx: AppContext = {
     settings,
@@ -124,7 +124,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     if (status >= 400 && status < 500)
       return reply.code(status).send(failure(`请求无效：${error.message ?? ''}`));
     // The details stay in the log; the caller learns only that it failed.
-    request.log.error(error);
+    if (requestLines) request.log.error(error);
+    else log.error({ err: error, method: request.method, url: request.url }, 'request failed');
     return reply.code(500).send(failure('服务器出错了，请稍后再试'));
   });
   app.setNotFoundHandler((request, reply) =>

@@ -1,5 +1,6 @@
 // Starts the development arcade server: reads the environment, listens, prints the address
 // to open, and closes cleanly on Ctrl-C.
+import pino from 'pino';
 import { buildApp } from './app.ts';
 import { readSettings, SettingsError } from './settings.ts';
 
@@ -14,7 +15,7 @@ async function main(): Promise<void> {
     }
     throw error;
   }
-  const app = await buildApp({ settings, logger: { level: settings.logLevel } });
+  const app = await buildApp({ settings, logger: pino({ level: settings.logLevel }) });
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;

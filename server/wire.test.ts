@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { envelope, Params, Refusal } from './wire.ts';
+import { envelope, Params, parseForm, Refusal } from './wire.ts';
 
 function refusalOf(fn: () => unknown): string | null {
   try {
@@ -10,6 +10,22 @@ function refusalOf(fn: () => unknown): string | null {
     throw error;
   }
 }
+
+describe('form bodies', () => {
+  it.each([
+    ['mapStr alone', 'mapStr=%7B%22n%22%3A1%7D', { mapStr: '{"n":1}' }],
+    ['Chinese text, a plus for a space and an escaped plus', 'mapStr=%E4%BD%A0+a%2Bb', { mapStr: '你 a+b' }],
+    ['an empty mapStr', 'mapStr=', { mapStr: '' }],
+    ['an equals sign inside the value', 'mapStr=a=b', { mapStr: 'a=b' }],
+    ['a malformed escape, kept as sent', 'mapStr=%ZZ%7B', { mapStr: '%ZZ{' }],
+    ['two mapStr fields', 'mapStr=1&mapStr=2', { mapStr: ['1', '2'] }],
+    ['mapStr beside another field', 'mapStr=null&x=1', { mapStr: 'null', x: '1' }],
+    ['another field alone', 'other=1', { other: '1' }],
+    ['nothing', '', {}],
+  ])('reads %s', (_what, text, fields) => {
+    expect({ ...parseForm(text) }).toEqual(fields);
+  });
+});
 
 describe('mapStr decoding', () => {
   it.each([

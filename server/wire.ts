@@ -1,6 +1,24 @@
 // The arcade's wire form. Every call is a form POST whose one field, mapStr, holds JSON text
 // of the parameters (the text null for none). Most answers are the envelope
 // {code, info, data} in which data is JSON text again; a few endpoints answer bare values.
+import { parse as parseQuery } from 'node:querystring';
+
+const ONE_FIELD = 'mapStr=';
+
+/**
+ * Reads a form body into its fields. Nearly every call sends mapStr alone, which is decoded
+ * directly; any other form (more fields, a malformed escape) goes to the full parser.
+ */
+export function parseForm(text: string): Record<string, unknown> {
+  if (text.startsWith(ONE_FIELD) && !text.includes('&', ONE_FIELD.length)) {
+    try {
+      return { mapStr: decodeURIComponent(text.slice(ONE_FIELD.length).replaceAll('+', ' ')) };
+    } catch {
+      // A malformed escape: the full parser keeps it as it stands.
+    }
+  }
+  return parseQuery(text);
+}
 
 /** A refusal the player is told about: answered with code "fail" and this info. */
 export class Refusal extends Error {
