@@ -21,7 +21,7 @@ export interface ListState<T> {
 /** Sent as the request's parameters; `skip` (no user record, say) sends nothing. */
 export const SKIP_LOAD: unique symbol = Symbol('skip');
 
-export interface ListSpec<T> {
+export interface ListSource<T> {
   /** Unique on the page: names the list's answer handlers. */
   name: string;
   url: string;
@@ -46,11 +46,11 @@ export interface ListLoader<T> {
 
 const INITIAL = { phase: 'loading', items: [], ended: false, loadingMore: false } as const;
 
-export function createListLoader<T>(page: Page, spec: ListSpec<T>): ListLoader<T> {
+export function createListLoader<T>(page: Page, source: ListSource<T>): ListLoader<T> {
   const state = signal<ListState<T>>(INITIAL);
-  const size = spec.pageSize ?? PAGE_SIZE;
-  const answer = `${spec.name}_list_back`;
-  const failed = `${spec.name}_list_failed`;
+  const size = source.pageSize ?? PAGE_SIZE;
+  const answer = `${source.name}_list_back`;
+  const failed = `${source.name}_list_failed`;
   let generation = 0;
   let nextPage = 0;
 
@@ -61,14 +61,14 @@ export function createListLoader<T>(page: Page, spec: ListSpec<T>): ListLoader<T
       state.value = { ...current, phase: current.items.length > 0 ? 'loaded' : 'failed', loadingMore: false };
       return;
     }
-    const arrived = spec.read(record.data ?? '');
+    const arrived = source.read(record.data ?? '');
     const first = record.listPage === 0;
     const items = first ? arrived : [...current.items, ...arrived];
     nextPage = (record.listPage as number) + 1;
     state.value = {
       phase: items.length > 0 ? 'loaded' : 'empty',
       items,
-      ended: !spec.paged || arrived.length < size,
+      ended: !source.paged || arrived.length < size,
       loadingMore: false,
     };
   }
@@ -79,14 +79,18 @@ export function createListLoader<T>(page: Page, spec: ListSpec<T>): ListLoader<T
   } as Record<string, (record: RequestRecord) => void>);
 
   function request(pageNumber: number): void {
-    const params = spec.params();
+    const params = source.params();
     if (params === SKIP_LOAD) {
-      state.value = { ...state.value, phase: state.value.items.length > 0 ? 'loaded' : 'empty', loadingMore: false };
+      state.value = {
+        ...state.value,
+        phase: state.value.items.length > 0 ? 'loaded' : 'empty',
+        loadingMore: false,
+      };
       return;
     }
-    const jsonData = spec.paged ? getPageParameter(params, pageNumber, 'y', String(size)) : params;
+    const jsonData = source.paged ? getPageParameter(params, pageNumber, 'y', String(size)) : params;
     getAjaxData(p, {
-      url: spec.url,
+      url: source.url,
       jsonData,
       methodName: answer,
       failMethodName: failed,
@@ -100,12 +104,16 @@ export function createListLoader<T>(page: Page, spec: ListSpec<T>): ListLoader<T
     reload() {
       generation += 1;
       nextPage = 0;
-      state.value = { ...state.value, phase: state.value.items.length > 0 ? state.value.phase : 'loading', loadingMore: false };
+      state.value = {
+        ...state.value,
+        phase: state.value.items.length > 0 ? state.value.phase : 'loading',
+        loadingMore: false,
+      };
       request(0);
     },
     more() {
       const current = state.value;
-      if (!spec.paged || current.ended || current.loadingMore || current.phase === 'loading') return;
+      if (!source.paged || current.ended || current.loadingMore || current.phase === 'loading') return;
       if (current.phase === 'failed') return;
       state.value = { ...current, loadingMore: true };
       request(nextPage);

@@ -3,7 +3,7 @@
 import type { Page } from '../../core/page';
 import { tap } from './tap';
 
-export interface TabSpec<K extends string> {
+export interface TabChoice<K extends string> {
   key: K;
   label: string;
 }
@@ -30,7 +30,7 @@ export function Tabs<K extends string>({
   page: Page;
   /** Unique on the screen: prefixes the ids that tie each tab to its panel. */
   prefix: string;
-  tabs: readonly TabSpec<K>[];
+  tabs: readonly TabChoice<K>[];
   active: K;
   onSelect(key: K): void;
   label: string;
@@ -38,7 +38,12 @@ export function Tabs<K extends string>({
 }) {
   function onKeyDown(event: KeyboardEvent): void {
     const at = tabs.findIndex((tab) => tab.key === active);
-    const moves: Record<string, number> = { ArrowRight: at + 1, ArrowLeft: at - 1, Home: 0, End: tabs.length - 1 };
+    const moves: Record<string, number> = {
+      ArrowRight: at + 1,
+      ArrowLeft: at - 1,
+      Home: 0,
+      End: tabs.length - 1,
+    };
     if (!(event.key in moves)) return;
     event.preventDefault();
     const next = tabs[(moves[event.key]! + tabs.length) % tabs.length]!;
