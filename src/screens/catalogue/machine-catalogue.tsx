@@ -3,7 +3,7 @@
 import type { Page } from '../../core/page';
 import { getUserLocalStorage } from '../../core/user-record';
 import { createListLoader, type ListLoader } from '../common/list-loader';
-import { FAILED_LINE, LOADING_LINE, RETRY_BUTTON } from '../common/list-view';
+import { listStateLine } from '../common/list-view';
 import { ClawGrid } from '../common/machine-grid';
 import { catalogueCell, readRecommended, type MachineCell } from '../common/machines';
 import { tap } from '../common/tap';
@@ -21,7 +21,8 @@ export function createCatalogue(
   });
 }
 
-export const dollCell = (machine: Readonly<Record<string, unknown>>) => catalogueCell(machine, 'product_price');
+export const dollCell = (machine: Readonly<Record<string, unknown>>) =>
+  catalogueCell(machine, 'product_price');
 export const segaCell = (machine: Readonly<Record<string, unknown>>) =>
   catalogueCell(machine, 'product_convertibility', true);
 
@@ -39,16 +40,8 @@ export function CatalogueGrid({
   onEnter: (cell: MachineCell) => void;
 }) {
   const { phase, items } = list.state.value;
-  if (phase === 'loading') return <p class="list-line list-loading" role="status">{LOADING_LINE}</p>;
-  if (phase === 'failed')
-    return (
-      <p class="list-line list-failed">
-        {FAILED_LINE}
-        <button type="button" class="list-retry" onClick={tap(page, () => list.reload())}>
-          {RETRY_BUTTON}
-        </button>
-      </p>
-    );
+  const line = listStateLine(list, { onRetry: tap(page, () => list.reload()) });
+  if (line) return line;
   if (phase === 'empty') return <p class="empty-line">暂无机器</p>;
   return <ClawGrid cells={items} onEnter={(cell) => tap(page, () => onEnter(cell))()} />;
 }

@@ -1,7 +1,7 @@
 // A list loader's machines as a grid of cells, with the list's loading, failed and empty lines.
 import type { ComponentChildren } from 'preact';
 import type { ListLoader } from '../common/list-loader';
-import { FAILED_LINE, LOADING_LINE, RETRY_BUTTON } from '../common/list-view';
+import { listStateLine } from '../common/list-view';
 import { ClawGrid } from '../common/machine-grid';
 import type { MachineCell } from '../common/machines';
 
@@ -23,23 +23,9 @@ export function MachineList<T extends MachineEntry>({
   onEnter(entry: T): void;
   action?: (entry: T) => ComponentChildren;
 }) {
-  const { phase, items } = list.state.value;
-  if (phase === 'loading')
-    return (
-      <p class="list-line list-loading" role="status">
-        {LOADING_LINE}
-      </p>
-    );
-  if (phase === 'failed')
-    return (
-      <p class="list-line list-failed">
-        {FAILED_LINE}
-        <button type="button" class="list-retry" onClick={() => list.reload()}>
-          {RETRY_BUTTON}
-        </button>
-      </p>
-    );
-  if (phase === 'empty') return <p class="list-line list-empty">{empty}</p>;
+  const { items } = list.state.value;
+  const line = listStateLine(list, { empty });
+  if (line) return line;
   const byCell = new Map(items.map((entry) => [entry.cell, entry]));
   return (
     <>

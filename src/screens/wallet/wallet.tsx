@@ -1,7 +1,7 @@
 // The wallet page form_mobile/user/myBabyCurrency/myBabyCurrency.
 import type { Page } from '../../core/page';
 import { renderPage } from '../../core/render';
-import { FAILED_LINE, LOADING_LINE, RETRY_BUTTON } from '../common/list-view';
+import { listStateLine } from '../common/list-view';
 import { leaveWithRefresh } from '../common/leave';
 import { tap } from '../common/tap';
 import { TitleBar } from '../common/title-bar';
@@ -31,22 +31,9 @@ function WalletView({ page, wallet }: { page: Page; wallet: Wallet }) {
 }
 
 function Packages({ page, wallet }: { page: Page; wallet: Wallet }) {
-  const { phase, items } = wallet.packages.state.value;
-  if (phase === 'loading')
-    return (
-      <p class="list-line list-loading" role="status">
-        {LOADING_LINE}
-      </p>
-    );
-  if (phase === 'failed')
-    return (
-      <p class="list-line list-failed">
-        {FAILED_LINE}
-        <button type="button" class="list-retry" onClick={() => wallet.packages.reload()}>
-          {RETRY_BUTTON}
-        </button>
-      </p>
-    );
+  const { items } = wallet.packages.state.value;
+  const line = listStateLine(wallet.packages);
+  if (line) return line;
   const of = (type: string) => items.filter((p) => p.type === type);
   const choose = (pkg: RechargePackage) => tap(page, () => wallet.choose(pkg));
   return (
