@@ -2,6 +2,7 @@
 // a page leaves when an error or rejection goes uncaught.
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
+import { FAULT_PLAYER } from '../src/testing/bad-answers.ts';
 import type { FakeGameServer } from './fake-game-server.ts';
 
 /** The registered screens as path and window id, read from the route table's rows. */
@@ -10,18 +11,6 @@ export function registeredScreens(): { path: string; id: string }[] {
   const rows = table.matchAll(/^\s*'([^']+)':\s*\{\s*id:\s*'([^']+)',\s*load:/gm);
   return [...rows].map(([, path = '', id = '']) => ({ path, id }));
 }
-
-export const PLAYER = {
-  user_id: 'u1',
-  user_nickname: '测试',
-  user_img: '',
-  user_code: '100001',
-  user_up_id: '',
-  user_music: '1',
-  user_is_music: '1',
-  user_openid: 'o1',
-  isData: '{"isType":"login","success":"n"}',
-};
 
 /** A signed-in player in storage before the app boots, and marks for errors no handler caught. */
 export async function preparePage(page: Page, faults: string[]): Promise<void> {
@@ -32,7 +21,7 @@ export async function preparePage(page: Page, faults: string[]): Promise<void> {
       const list = ((window as unknown as { __rejections?: string[] }).__rejections ??= []);
       list.push(String(event.reason));
     });
-  }, PLAYER);
+  }, FAULT_PLAYER);
   page.on('pageerror', (error) => faults.push(error.message));
 }
 

@@ -4,20 +4,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createRig } from '../testing/rig';
 import { raw, transportFailure, type FakeAnswer } from '../testing/fake-server';
-import { BAD_ANSWERS, REFUSAL_INFO } from '../testing/bad-answers';
+import { BAD_ANSWERS, FAULT_PLAYER, REFUSAL_INFO } from '../testing/bad-answers';
 import { ROUTES, type Route } from './routes';
-
-const PLAYER = {
-  user_id: 'u1',
-  user_nickname: '测试',
-  user_img: '',
-  user_code: '100001',
-  user_up_id: '',
-  user_music: '1',
-  user_is_music: '1',
-  user_openid: 'o1',
-  isData: '{"isType":"login","success":"n"}',
-};
 
 /** The bad answers, each as the whole server would give it. */
 const ANSWERS: [string, FakeAnswer][] = BAD_ANSWERS.map(({ kind, status, text }) => [
@@ -36,7 +24,7 @@ afterEach(() => {
 
 describe.each(SCREENS)('%s', (path, route) => {
   it.each(ANSWERS)('survives %s to every request and still answers the back key', async (kind, answer) => {
-    const rig = createRig({ storage: { userJson: JSON.stringify(PLAYER), isLoad: 'y' } });
+    const rig = createRig({ storage: { userJson: JSON.stringify(FAULT_PLAYER), isLoad: 'y' } });
     rig.server.otherwise(answer);
     rig.page('home', 'test/home/home');
     // Throws here when any handler of the screen threw.

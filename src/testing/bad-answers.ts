@@ -10,6 +10,19 @@ const json = (value: unknown): string => JSON.stringify(value);
 
 export const REFUSAL_INFO = '服务器拒绝了';
 
+/** The signed-in player both fault suites start every screen as. */
+export const FAULT_PLAYER = {
+  user_id: 'u1',
+  user_nickname: '测试',
+  user_img: '',
+  user_code: '100001',
+  user_up_id: '',
+  user_music: '1',
+  user_is_music: '1',
+  user_openid: 'o1',
+  isData: '{"isType":"login","success":"n"}',
+};
+
 export const BAD_ANSWERS: readonly BadAnswer[] = [
   { kind: 'a transport failure', status: 0, text: null },
   { kind: 'HTTP 500', status: 500, text: 'Internal Server Error' },
