@@ -5,9 +5,10 @@ import type { Page } from '../../core/page';
 import { getAjaxData } from '../../core/request';
 import { asText, envelopeData, recordList } from '../../core/decode';
 import { entryPicture, pickEntries, readInitEntries, requestInitEntries } from '../../core/init-entries';
-import { clawCell, PUSHER_CLASS_ID, pusherCell, readMachineList, type MachineCell } from '../common/machines';
+import { clawCell, pusherCell, readMachineList, type MachineCell } from '../common/machines';
 import { readSlides, tapSlide, type Slide } from '../common/carousel-slides';
 import { createSlider, type Slider } from '../common/slider';
+import { PUSHER_LIST } from './first-grid';
 
 export const REFRESH_MS = 10000;
 export const FIRST_GRID_WAIT_MS = 1000;
@@ -68,7 +69,8 @@ export function createHome(page: Page): Home {
   const firstGridSettled = () => {
     const next = firstGridDone;
     firstGridDone = null;
-    next?.();
+    // In a task of its own: the grid's render comes first, not after the other requests' fetches.
+    if (next) page.setTimeout(next, 0);
   };
 
   const p = page.register({
@@ -114,8 +116,8 @@ export function createHome(page: Page): Home {
 
   function requestLists(): void {
     getAjaxData(p, {
-      url: 'doll_findProductClassById.do',
-      jsonData: { class_id: PUSHER_CLASS_ID },
+      url: PUSHER_LIST.url,
+      jsonData: PUSHER_LIST.params,
       methodName: 'updateOver_back',
       overMethodName: 'pusherList_back',
       failMethodName: 'pusherListFailed_back',
