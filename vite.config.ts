@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import { serviceWorker } from './scripts/service-worker-plugin.ts';
+import { firstScreensPreload } from './scripts/first-screens-preload-plugin.ts';
 
 const UNGROUPED_AREAS = new Set(['login', 'lobby', 'common']);
 const KIT = /[\\/]src[\\/](screens[\\/]common|room)[\\/]/;
@@ -66,5 +67,8 @@ export default defineConfig({
   oxc: {
     jsx: { runtime: 'automatic', importSource: 'preact' },
   },
-  plugins: [serviceWorker(new URL('./src/service-worker.js', import.meta.url))],
+  plugins: [
+    serviceWorker(new URL('./src/service-worker.js', import.meta.url)),
+    firstScreensPreload(['src/screens/login/start-index.tsx', 'src/screens/login/login.tsx', 'src/platform/web/login.ts']),
+  ],
 });
