@@ -20,7 +20,8 @@ export function firstScreensPreload(modules: readonly string[]): Plugin {
       handler(_html, context) {
         const bundle = context.bundle ?? {};
         const chunks = new Map<string, Chunk>();
-        for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file as Chunk);
+        for (const file of Object.values(bundle))
+          if (file.type === 'chunk') chunks.set(file.fileName, file as Chunk);
         const wanted = new Set<string>();
         const add = (chunk: Chunk | undefined) => {
           if (!chunk || chunk.isEntry || wanted.has(chunk.fileName)) return;

@@ -66,11 +66,13 @@ export function createHome(page: Page): Home {
   };
   let refreshing = false;
   let firstGridDone: (() => void) | null = null;
-  const firstGridSettled = () => {
+  /** Lets the other requests go; after an answered list, in a task of their own behind the grid's render. */
+  const firstGridSettled = (answered: boolean) => {
     const next = firstGridDone;
     firstGridDone = null;
-    // In a task of its own: the grid's render comes first, not after the other requests' fetches.
-    if (next) page.setTimeout(next, 0);
+    if (!next) return;
+    if (answered) page.setTimeout(next, 0);
+    else next();
   };
 
   const p = page.register({
@@ -95,10 +97,10 @@ export function createHome(page: Page): Home {
     },
     pusherList_back(record) {
       state.pushers.value = readMachineList(record.data).map(pusherCell);
-      firstGridSettled();
+      firstGridSettled(true);
     },
     pusherListFailed_back() {
-      firstGridSettled();
+      firstGridSettled(false);
     },
     clawList_back(record) {
       state.claws.value = readMachineList(record.data).map(clawCell);
@@ -148,7 +150,7 @@ export function createHome(page: Page): Home {
     afterFirstGrid(next) {
       firstGridDone = next;
       // A refused list (a "fail" answer) reaches no handler here; the rest must not wait for ever.
-      page.setTimeout(firstGridSettled, FIRST_GRID_WAIT_MS);
+      page.setTimeout(() => firstGridSettled(false), FIRST_GRID_WAIT_MS);
     },
     startRefreshCycle() {
       if (refreshing) return;
