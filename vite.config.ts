@@ -1,12 +1,13 @@
 import { defineConfig } from 'vite';
 import { serviceWorker } from './scripts/service-worker-plugin.ts';
-import { firstScreensPreload } from './scripts/first-screens-preload-plugin.ts';
+import { firstScreens } from './scripts/first-screens-plugin.ts';
 
 const UNGROUPED_AREAS = new Set(['login', 'lobby', 'common']);
 const KIT = /[\\/]src[\\/](screens[\\/]common|room)[\\/]/;
 // The login screen uses these two of the kit; in the kit's chunk they would bring all of it into
 // the scripts of a start.
-const PAGE_KIT = /[\\/]src[\\/]screens[\\/]common[\\/](list-loader|list-view|tabs|form-fields|title-bar|leave)\.tsx?$/;
+const PAGE_KIT =
+  /[\\/]src[\\/]screens[\\/]common[\\/](list-loader|list-view|tabs|form-fields|title-bar|leave)\.tsx?$/;
 const FIRST_SCREEN_KIT = /[\\/]src[\\/]screens[\\/]common[\\/](tap|navigate)\.ts$/;
 
 export default defineConfig({
@@ -69,6 +70,19 @@ export default defineConfig({
   },
   plugins: [
     serviceWorker(new URL('./src/service-worker.js', import.meta.url)),
-    firstScreensPreload(['src/screens/login/start-index.tsx', 'src/screens/login/login.tsx', 'src/platform/web/login.ts']),
+    firstScreens({
+      preload: [
+        'src/screens/login/start-index.tsx',
+        'src/screens/login/login.tsx',
+        'src/platform/web/login.ts',
+      ],
+      // The lobby a returning player lands on, whose first grid the start is for.
+      eager: [
+        'src/screens/login/start-index.tsx',
+        'src/screens/login/login.tsx',
+        'src/platform/web/login.ts',
+        'src/screens/lobby/lobby.tsx',
+      ],
+    }),
   ],
 });
