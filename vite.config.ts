@@ -6,9 +6,11 @@ const UNGROUPED_AREAS = new Set(['login', 'lobby', 'common']);
 const KIT = /[\\/]src[\\/](screens[\\/]common|room)[\\/]/;
 // The login screen uses these two of the kit; in the kit's chunk they would bring all of it into
 // the scripts of a start.
-const PAGE_KIT =
-  /[\\/]src[\\/]screens[\\/]common[\\/](list-loader|list-view|tabs|form-fields|title-bar|leave)\.tsx?$/;
+const PAGE_KIT = /[\\/]src[\\/]screens[\\/]common[\\/](list-loader|list-view|tabs|form-fields|title-bar|leave)\.tsx?$/;
 const FIRST_SCREEN_KIT = /[\\/]src[\\/]screens[\\/]common[\\/](tap|navigate)\.ts$/;
+// What every start without a deep link opens first: the launch page, the login and the login
+// facility it asks for.
+const FIRST_SCREENS = ['src/screens/login/start-index.tsx', 'src/screens/login/login.tsx', 'src/platform/web/login.ts'];
 
 export default defineConfig({
   // Relative addresses, so the built folder works from any path of any static web server
@@ -70,19 +72,7 @@ export default defineConfig({
   },
   plugins: [
     serviceWorker(new URL('./src/service-worker.js', import.meta.url)),
-    firstScreens({
-      preload: [
-        'src/screens/login/start-index.tsx',
-        'src/screens/login/login.tsx',
-        'src/platform/web/login.ts',
-      ],
-      // The lobby a returning player lands on, whose first grid the start is for.
-      eager: [
-        'src/screens/login/start-index.tsx',
-        'src/screens/login/login.tsx',
-        'src/platform/web/login.ts',
-        'src/screens/lobby/lobby.tsx',
-      ],
-    }),
+    // The lobby is where a returning player lands, and its first grid what the start is for.
+    firstScreens({ preload: FIRST_SCREENS, eager: [...FIRST_SCREENS, 'src/screens/lobby/lobby.tsx'] }),
   ],
 });
