@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { EAGER_COMPILE_HINT, firstScreens } from './first-screens-plugin.ts';
+import { EAGER_COMPILE_HINT, firstScreens, MIN_HINTED_BYTES } from './first-screens-plugin.ts';
 
 function chunk(fileName: string, facadeModuleId: string | null, imports: string[] = [], isEntry = false) {
-  return { type: 'chunk' as const, fileName, facadeModuleId, imports, isEntry, code: `/*${fileName}*/` };
+  const code = `/*${fileName}*/`.padEnd(fileName.includes('tiny') ? 10 : MIN_HINTED_BYTES, ' ');
+  return { type: 'chunk' as const, fileName, facadeModuleId, imports, isEntry, code };
 }
 
 // entry; the launch page and the login share the render chunk; the lobby brings the kit; a room screen its own.
@@ -10,7 +11,11 @@ function bundle() {
   return Object.fromEntries(
     [
       chunk('assets/index.js', '/app/src/main.tsx', [], true),
-      chunk('assets/start-index.js', '/app/src/screens/login/start-index.tsx', ['assets/render.js']),
+      chunk('assets/start-index.js', '/app/src/screens/login/start-index.tsx', [
+        'assets/render.js',
+        'assets/tiny.js',
+      ]),
+      chunk('assets/tiny.js', null),
       chunk('assets/login.js', '/app/src/screens/login/login.tsx', ['assets/render.js', 'assets/index.js']),
       chunk('assets/render.js', null),
       chunk('assets/lobby.js', '/app/src/screens/lobby/lobby.tsx', ['assets/kit.js', 'assets/render.js']),
@@ -35,11 +40,12 @@ describe('the first screens of a start', () => {
     expect(tags.map((tag) => [tag.attrs.rel, tag.attrs.href])).toEqual([
       ['modulepreload', './assets/start-index.js'],
       ['modulepreload', './assets/render.js'],
+      ['modulepreload', './assets/tiny.js'],
       ['modulepreload', './assets/login.js'],
     ]);
   });
 
-  it('carry the compile hint on top, once, with the entry and the lobby; other screens do not', () => {
+  it('carry the compile hint on top, once, with the entry and the lobby; other screens and tiny files do not', () => {
     const files = bundle();
     (plugin.generateBundle as Hook).handler({}, files);
     const hinted = Object.values(files)

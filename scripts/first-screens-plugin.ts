@@ -7,6 +7,8 @@ import type { Plugin } from 'vite';
 
 /** V8 compiles every function of a file headed by this comment eagerly, off the main thread. */
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+/** Below this size a file's functions compile in next to no time: the comment would only add bytes. */
+export const MIN_HINTED_BYTES = 1024;
 
 interface Chunk {
   type: 'chunk';
@@ -71,7 +73,8 @@ export function firstScreens(options: FirstScreens): Plugin {
         const chunks = chunksOf(bundle);
         const eager = withImports(chunks, options.eager);
         for (const chunk of chunks.values()) if (chunk.isEntry) eager.add(chunk);
-        for (const chunk of eager) chunk.code = EAGER_COMPILE_HINT + chunk.code;
+        for (const chunk of eager)
+          if (chunk.code.length >= MIN_HINTED_BYTES) chunk.code = EAGER_COMPILE_HINT + chunk.code;
       },
     },
   };
