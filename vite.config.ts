@@ -8,6 +8,14 @@ const KIT = /[\\/]src[\\/](screens[\\/]common|room)[\\/]/;
 // the scripts of a start.
 const PAGE_KIT = /[\\/]src[\\/]screens[\\/]common[\\/](list-loader|list-view|tabs|form-fields|title-bar|leave)\.tsx?$/;
 const FIRST_SCREEN_KIT = /[\\/]src[\\/]screens[\\/]common[\\/](tap|navigate)\.ts$/;
+// What every screen, the login's included, runs on: Preact, the rendering, requests and windows.
+const FIRST_KIT = [
+  FIRST_SCREEN_KIT,
+  /[\\/]src[\\/]core[\\/](render|request|loading|windows|page-path)\.ts$/,
+  /[\\/]node_modules[\\/](preact[\\/](dist|jsx-runtime)|@preact[\\/]signals-core)[\\/]/,
+];
+// Only screens that load the kit use these two; apart, each would be a file of its own.
+const KIT_CORE = /[\\/]src[\\/]core[\\/](text|init-entries)\.ts$/;
 // What every start without a deep link opens first: the launch page, the login and the login
 // facility it asks for.
 const FIRST_SCREENS = ['src/screens/login/start-index.tsx', 'src/screens/login/login.tsx', 'src/platform/web/login.ts'];
@@ -39,6 +47,13 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             {
+              // One file instead of one each: a start fetches all of them before its first screen.
+              name: 'first-kit',
+              test: (id) => FIRST_KIT.some((pattern) => pattern.test(id)),
+              priority: 2,
+              includeDependenciesRecursively: false,
+            },
+            {
               // The kit's list, tab, form and title pieces, which the lobby does not use.
               name: 'page-kit',
               test: PAGE_KIT,
@@ -51,6 +66,7 @@ export default defineConfig({
               name: 'kit',
               test: (id) =>
                 (KIT.test(id) && !FIRST_SCREEN_KIT.test(id)) ||
+                KIT_CORE.test(id) ||
                 /[\\/]node_modules[\\/](preact[\\/]hooks|@preact[\\/]signals)[\\/]/.test(id),
               includeDependenciesRecursively: false,
             },
