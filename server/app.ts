@@ -1,7 +1,6 @@
-// Builds the development arcade server: outside plugins first (form bodies, cookies, the
-// built client; multipart only around the uploads), then the hall itself, then the routes.
+// Builds the development arcade server: outside plugins first (form bodies, the built
+// client; multipart only around the uploads), then the hall itself, then the routes.
 // Tests call it with an in-memory database and a manual clock and talk to it through inject.
-import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
@@ -78,9 +77,6 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   requestGuards(app, settings);
 
   await app.register(formbody, { parser: parseForm });
-  // The session reads its cookie itself (session.ts): parsing every request's cookies would
-  // cost the many requests that carry no session.
-  await app.register(cookie, { hook: false });
   await clientRoutes(app, settings.distDir);
 
   const db = openDatabase(settings.dbPath);
