@@ -1,7 +1,6 @@
-// Builds the development arcade server: outside plugins first (form bodies, the built
+// Builds the development arcade server: the form parser and outside plugins first (the built
 // client; multipart only around the uploads), then the hall itself, then the routes.
 // Tests call it with an in-memory database and a manual clock and talk to it through inject.
-import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import type { Logger } from 'pino';
@@ -76,7 +75,18 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const log: FastifyBaseLogger = options.logger ?? app.log;
   requestGuards(app, settings);
 
-  await app.register(formbody, { parser: parseForm });
+  // Form posts are read as text, as they come: a plugin would gather them as bytes first.
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      try {
+        done(null, parseForm(body as string));
+      } catch (error) {
+        done(error as Error);
+      }
+    },
+  );
   await clientRoutes(app, settings.distDir);
 
   const db = openDatabase(settings.dbPath);
