@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import { serviceWorker } from './scripts/service-worker-plugin.ts';
+import { firstScreens } from './scripts/first-screens-plugin.ts';
 
 const UNGROUPED_AREAS = new Set(['login', 'lobby', 'common']);
 const KIT = /[\\/]src[\\/](screens[\\/]common|room)[\\/]/;
@@ -7,6 +8,9 @@ const KIT = /[\\/]src[\\/](screens[\\/]common|room)[\\/]/;
 // the scripts of a start.
 const PAGE_KIT = /[\\/]src[\\/]screens[\\/]common[\\/](list-loader|list-view|tabs|form-fields|title-bar|leave)\.tsx?$/;
 const FIRST_SCREEN_KIT = /[\\/]src[\\/]screens[\\/]common[\\/](tap|navigate)\.ts$/;
+// What every start without a deep link opens first: the launch page, the login and the login
+// facility it asks for.
+const FIRST_SCREENS = ['src/screens/login/start-index.tsx', 'src/screens/login/login.tsx', 'src/platform/web/login.ts'];
 
 export default defineConfig({
   // Relative addresses, so the built folder works from any path of any static web server
@@ -66,5 +70,9 @@ export default defineConfig({
   oxc: {
     jsx: { runtime: 'automatic', importSource: 'preact' },
   },
-  plugins: [serviceWorker(new URL('./src/service-worker.js', import.meta.url))],
+  plugins: [
+    serviceWorker(new URL('./src/service-worker.js', import.meta.url)),
+    // The lobby is where a returning player lands, and its first grid what the start is for.
+    firstScreens({ preload: FIRST_SCREENS, eager: [...FIRST_SCREENS, 'src/screens/lobby/lobby.tsx'] }),
+  ],
 });

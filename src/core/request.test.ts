@@ -1,7 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRig, TEST_BASE, type Rig } from '../testing/rig';
 import { envelope, fail, json, raw, transportFailure } from '../testing/fake-server';
-import { getAjaxData, getAjaxUpdateData, getPageParameter, getSgin, sendAjax } from './request';
+import {
+  AHEAD_ANSWER_MS,
+  getAjaxData,
+  getAjaxUpdateData,
+  getPageParameter,
+  getSgin,
+  sendAhead,
+  sendAjax,
+} from './request';
 import { loadingDiv } from './loading';
 import type { RequestRecord } from './request-record';
 
@@ -44,6 +52,90 @@ describe('wire form', () => {
     await rig.settle();
     expect(rig.server.requests[0]?.url).toBe(`${TEST_BASE}weiXin_isExist.do?version=1.1.2`);
     expect(rig.server.requests[0]?.mapStr).toEqual({ a: 1 });
+  });
+});
+
+describe('an answer sent ahead', () => {
+  const LIST = { url: 'doll_findProductClassById.do', params: { class_id: '-1' } };
+  const GOOD_TEXT = JSON.stringify({ code: 'success', info: '', data: '{"List":"[]"}' });
+  const GOOD = raw(GOOD_TEXT);
+
+  function ask(calls: RequestRecord[], params: unknown = LIST.params): void {
+    getAjaxData(pageWith(calls), {
+      url: LIST.url,
+      jsonData: params,
+      methodName: 'updateOver_back',
+      overMethodName: 'done_back',
+    });
+  }
+
+  it('stands in once for the same request, while other parameters and later requests ask the server', async () => {
+    rig.server.on(LIST.url, GOOD);
+    sendAhead(rig.page(), LIST);
+    const calls: RequestRecord[] = [];
+    ask(calls);
+    await rig.settle();
+    expect(rig.server.to(LIST.url)).toHaveLength(1);
+    expect(calls.map((record) => record.data)).toEqual([GOOD_TEXT]);
+    ask(calls);
+    ask(calls, { class_id: '' });
+    await rig.settle();
+    expect(rig.server.to(LIST.url).map((request) => request.mapStr)).toEqual([
+      LIST.params,
+      LIST.params,
+      { class_id: '' },
+    ]);
+    expect(calls).toHaveLength(3);
+  });
+
+  it('is waited for when the page asks before it is answered', async () => {
+    rig.server.on(LIST.url, GOOD);
+    const held = rig.server.hold(LIST.url);
+    sendAhead(rig.page(), LIST);
+    const calls: RequestRecord[] = [];
+    ask(calls);
+    await rig.settle();
+    expect(calls).toEqual([]);
+    held.release();
+    await rig.settle();
+    expect(rig.server.to(LIST.url)).toHaveLength(1);
+    expect(calls).toHaveLength(1);
+  });
+
+  it.each([
+    ['failed at the transport', transportFailure],
+    ['was refused', fail('维护中')],
+    ['came with an error status', raw('busy', 503)],
+  ])('is asked for again when it %s, and the fresh answer reaches the handler', async (_name, first) => {
+    rig.server.on(LIST.url, GOOD).once(LIST.url, first);
+    sendAhead(rig.page(), LIST);
+    await rig.settle();
+    const calls: RequestRecord[] = [];
+    ask(calls);
+    await rig.settle();
+    expect(rig.server.to(LIST.url)).toHaveLength(2);
+    expect(calls.map((record) => record.data)).toEqual([GOOD_TEXT]);
+    expect(rig.platform.dialogs.toasts).toEqual([]);
+  });
+
+  it(`is asked for again once older than ${AHEAD_ANSWER_MS} ms`, async () => {
+    vi.useFakeTimers();
+    rig.server.on(LIST.url, GOOD);
+    sendAhead(rig.page(), LIST);
+    await vi.advanceTimersByTimeAsync(AHEAD_ANSWER_MS + 1);
+    ask([]);
+    await rig.settle();
+    expect(rig.server.to(LIST.url)).toHaveLength(2);
+  });
+
+  it('never reaches another platform', async () => {
+    rig.server.on(LIST.url, GOOD);
+    sendAhead(rig.page(), LIST);
+    const other = createRig();
+    other.server.on(LIST.url, GOOD);
+    getAjaxData(other.page(), { url: LIST.url, jsonData: LIST.params });
+    await other.settle();
+    expect(other.server.to(LIST.url)).toHaveLength(1);
   });
 });
 

@@ -1,6 +1,7 @@
 // The one way screens reach the game server: a form POST of one field, `mapStr`, holding the
 // JSON text of the parameters, to the server base URL followed by the endpoint name. The layer
 // adds no header, cookie, token or retry of its own.
+import type { HttpAnswer, HttpClient } from '../platform/platform';
 import type { Page } from './page';
 import type { RequestRecord } from './request-record';
 import { getConfig } from './config';
@@ -17,6 +18,59 @@ function isSuccessStatus(status: number): boolean {
   return status >= 200 && status < 300;
 }
 
+/** A request a screen sends first, by endpoint and parameters. */
+export interface AheadRequest {
+  readonly url: string;
+  readonly params: unknown;
+}
+
+/** How long an answer sent for ahead (sendAhead) stands in for the same request of the page that opens. */
+export const AHEAD_ANSWER_MS = 5000;
+
+interface AheadAnswer {
+  sentAt: number;
+  answer: Promise<HttpAnswer>;
+}
+
+// By the client they went through, so a platform never meets another's answers.
+const aheadAnswers = new WeakMap<HttpClient, Map<string, AheadAnswer>>();
+
+const aheadKey = (url: string, mapStr: string) => `${url}\n${mapStr}`;
+
+/**
+ * Sends now the request that a screen about to open will send first, while the app waits for
+ * something else (the lobby's first list while the login is answered). The first request of the
+ * same endpoint with the same parameters within AHEAD_ANSWER_MS takes this answer instead of
+ * asking again; it asks afresh when this one failed or was refused.
+ */
+export function sendAhead(page: Page, request: AheadRequest): void {
+  const { http } = page.platform;
+  const mapStr = jsonToStr(request.params);
+  const answer = http.postForm(endpointUrl(request.url), { mapStr });
+  // A failure is met by the request that takes it, which then asks afresh.
+  answer.catch(() => undefined);
+  const pending = aheadAnswers.get(http) ?? new Map<string, AheadAnswer>();
+  const now = Date.now();
+  for (const [key, ahead] of pending) if (now - ahead.sentAt > AHEAD_ANSWER_MS) pending.delete(key);
+  pending.set(aheadKey(request.url, mapStr), { sentAt: now, answer });
+  aheadAnswers.set(http, pending);
+}
+
+/** The form POST of one request, or the good answer sent for ahead of it. */
+function postRequest(http: HttpClient, url: string, mapStr: string): Promise<HttpAnswer> {
+  const send = () => http.postForm(endpointUrl(url), { mapStr });
+  const pending = aheadAnswers.get(http);
+  const key = aheadKey(url, mapStr);
+  const ahead = pending?.get(key);
+  if (!ahead) return send();
+  pending!.delete(key);
+  if (Date.now() - ahead.sentAt > AHEAD_ANSWER_MS) return send();
+  return ahead.answer.then(
+    (answer) => (isSuccessStatus(answer.status) && judgeAnswer(answer.text).pass ? answer : send()),
+    send,
+  );
+}
+
 /** Posts the request and returns at once; the named handler gets the answer text in `data`. */
 export function getAjaxData<N extends string>(page: Page<N>, record: RequestRecord<NoInfer<N>>): void {
   const { http } = page.platform;
@@ -26,7 +80,7 @@ export function getAjaxData<N extends string>(page: Page<N>, record: RequestReco
       closeLoadingDiv(page);
       return callHandler(page, record.failMethodName, record);
     });
-  http.postForm(endpointUrl(record.url), { mapStr: jsonToStr(record.jsonData) }).then((answer) => {
+  postRequest(http, record.url, jsonToStr(record.jsonData)).then((answer) => {
     if (!isSuccessStatus(answer.status)) {
       unanswered();
       return;

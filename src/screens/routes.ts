@@ -2,11 +2,15 @@
 // when its window first opens. Screens open each other only by these paths (common/navigate.ts),
 // so a path that is not here fails to compile. A row without `load` opens the not-found screen.
 import type { ScreenLoader } from '../core/screen';
+import type { AheadRequest } from '../core/request';
+import { PUSHER_LIST } from './lobby/first-grid';
 
 export interface Route {
   /** The window id the page usually opens in (deep links, the crawl); callers still name their own. */
   readonly id: string;
   readonly load?: ScreenLoader;
+  /** The request the screen sends first, which prefetchPage sends ahead of its window. */
+  readonly ahead?: AheadRequest;
 }
 
 export const ROUTES = {
@@ -17,7 +21,7 @@ export const ROUTES = {
   'form_mobile/login/userProtocol': { id: 'userProtocol', load: () => import('./login/user-protocol') },
 
   // Lobby and the machines
-  'form_mobile/index/index/index': { id: 'homeIndex', load: () => import('./lobby/lobby') },
+  'form_mobile/index/index/index': { id: 'homeIndex', load: () => import('./lobby/lobby'), ahead: PUSHER_LIST },
   'form_mobile/index/index/carouselDetails': { id: 'myBabyDetails', load: () => import('./lobby/carousel-details') },
   'form_mobile/index/doll/dollList': { id: 'dollList', load: () => import('./catalogue/doll-list') },
   'form_mobile/index/doll/userDollInfo': { id: 'userDollInfo', load: () => import('./catalogue/user-doll-info') },

@@ -5,9 +5,10 @@ import type { Page } from '../../core/page';
 import { getAjaxData } from '../../core/request';
 import { asText, envelopeData, recordList } from '../../core/decode';
 import { entryPicture, pickEntries, readInitEntries, requestInitEntries } from '../../core/init-entries';
-import { clawCell, PUSHER_CLASS_ID, pusherCell, readMachineList, type MachineCell } from '../common/machines';
+import { clawCell, pusherCell, readMachineList, type MachineCell } from '../common/machines';
 import { readSlides, tapSlide, type Slide } from '../common/carousel-slides';
 import { createSlider, type Slider } from '../common/slider';
+import { PUSHER_LIST } from './first-grid';
 
 export const REFRESH_MS = 10000;
 export const FIRST_GRID_WAIT_MS = 1000;
@@ -65,10 +66,13 @@ export function createHome(page: Page): Home {
   };
   let refreshing = false;
   let firstGridDone: (() => void) | null = null;
-  const firstGridSettled = () => {
+  /** Lets the other requests go; after an answered list, in a task of their own behind the grid's render. */
+  const firstGridSettled = (answered: boolean) => {
     const next = firstGridDone;
     firstGridDone = null;
-    next?.();
+    if (!next) return;
+    if (answered) page.setTimeout(next, 0);
+    else next();
   };
 
   const p = page.register({
@@ -93,10 +97,10 @@ export function createHome(page: Page): Home {
     },
     pusherList_back(record) {
       state.pushers.value = readMachineList(record.data).map(pusherCell);
-      firstGridSettled();
+      firstGridSettled(true);
     },
     pusherListFailed_back() {
-      firstGridSettled();
+      firstGridSettled(false);
     },
     clawList_back(record) {
       state.claws.value = readMachineList(record.data).map(clawCell);
@@ -114,8 +118,8 @@ export function createHome(page: Page): Home {
 
   function requestLists(): void {
     getAjaxData(p, {
-      url: 'doll_findProductClassById.do',
-      jsonData: { class_id: PUSHER_CLASS_ID },
+      url: PUSHER_LIST.url,
+      jsonData: PUSHER_LIST.params,
       methodName: 'updateOver_back',
       overMethodName: 'pusherList_back',
       failMethodName: 'pusherListFailed_back',
@@ -146,7 +150,7 @@ export function createHome(page: Page): Home {
     afterFirstGrid(next) {
       firstGridDone = next;
       // A refused list (a "fail" answer) reaches no handler here; the rest must not wait for ever.
-      page.setTimeout(firstGridSettled, FIRST_GRID_WAIT_MS);
+      page.setTimeout(() => firstGridSettled(false), FIRST_GRID_WAIT_MS);
     },
     startRefreshCycle() {
       if (refreshing) return;

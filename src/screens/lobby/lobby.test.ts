@@ -186,6 +186,19 @@ describe('the first grid first', () => {
     expect(sent(rig)).toEqual(others);
   });
 
+  it('sends them after the grid has rendered, not before', async () => {
+    const rig = lobbyRig();
+    let cellsAtCarousel = -1;
+    rig.server.on('index_findCarousel.do', () => {
+      cellsAtCarousel = rig.platform.windows
+        .element('index')!
+        .querySelectorAll('[data-testid="pusher-grid"] .machine-cell').length;
+      return envelope([]);
+    });
+    await openHome(rig);
+    expect(cellsAtCarousel).toBe(PUSHERS.length);
+  });
+
   it.each([
     ['fails at the transport', transportFailure, 0],
     ['is refused', fail('维护中'), FIRST_GRID_WAIT_MS],

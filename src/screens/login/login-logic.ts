@@ -115,9 +115,9 @@ export function createLoginScreen(page: Page): LoginScreen {
   function autoLogin(): void {
     const openid = returningOpenid();
     if (openid === null) return;
-    // The lobby's module comes while the login is answered.
-    prefetchPage(HOME_PAGE);
     loginByOpenid(openid);
+    // The lobby's module and its first list come while the login is answered.
+    prefetchPage(p, HOME_PAGE);
   }
 
   function start(list: LoginService[]): void {

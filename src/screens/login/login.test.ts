@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, within } from '@testing-library/dom';
 import { createRig, type Rig, type RigOptions } from '../../testing/rig';
 import { envelope, fail, raw, transportFailure, type FakeAnswer } from '../../testing/fake-server';
+import { byClass, lobbyRig, PUSHERS } from '../../testing/lobby-fixtures';
 
 const LOGIN = 'form_mobile/login/login';
 const USER_TEXT =
@@ -65,6 +66,19 @@ describe('start of the login screen', () => {
     expect(logins).toHaveLength(logsIn ? 1 : 0);
     if (logsIn) expect(logins[0]?.mapStr).toEqual({ openid: 'wx-1' });
     expect(rig.platform.windows.ids().includes('index')).toBe(logsIn);
+  });
+
+  it("asks for the lobby's first list beside the automatic login, and the lobby opens on that answer", async () => {
+    const rig = lobbyRig({ stored: { user_openid: 'wx-1', version: '1.1.2' } });
+    rig.server.on('weiXin_isExist.do', raw('1')).on('login_v.do', envelope(USER_TEXT));
+    const login = rig.server.hold('login_v.do');
+    await rig.open('startLogin', LOGIN);
+    expect(byClass(rig, 'doll_findProductClassById.do', '-1')).toBe(1);
+    login.release();
+    await rig.settle();
+    const grid = rig.platform.windows.element('index')?.querySelector('[data-testid="pusher-grid"]');
+    expect(grid?.querySelectorAll('.machine-cell')).toHaveLength(PUSHERS.length);
+    expect(byClass(rig, 'doll_findProductClassById.do', '-1')).toBe(1);
   });
 
   it('logs out of a service left authorised, and leaves the guest button hidden without a connection', async () => {

@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { EAGER_COMPILE_HINT, firstScreens, MIN_HINTED_BYTES } from './first-screens-plugin.ts';
+
+function chunk(fileName: string, facadeModuleId: string | null, imports: string[] = [], isEntry = false) {
+  const code = `/*${fileName}*/`.padEnd(fileName.includes('tiny') ? 10 : MIN_HINTED_BYTES, ' ');
+  return { type: 'chunk' as const, fileName, facadeModuleId, imports, isEntry, code };
+}
+
+// entry; the launch page and the login share the render chunk; the lobby brings the kit; a room screen its own.
+function bundle() {
+  return Object.fromEntries(
+    [
+      chunk('assets/index.js', '/app/src/main.tsx', [], true),
+      chunk('assets/start-index.js', '/app/src/screens/login/start-index.tsx', [
+        'assets/render.js',
+        'assets/tiny.js',
+      ]),
+      chunk('assets/tiny.js', null),
+      chunk('assets/login.js', '/app/src/screens/login/login.tsx', ['assets/render.js', 'assets/index.js']),
+      chunk('assets/render.js', null),
+      chunk('assets/lobby.js', '/app/src/screens/lobby/lobby.tsx', ['assets/kit.js', 'assets/render.js']),
+      chunk('assets/kit.js', null),
+      chunk('assets/wallet.js', '/app/src/screens/wallet/wallet.tsx', ['assets/kit.js']),
+    ].map((file) => [file.fileName, file]),
+  );
+}
+
+const plugin = firstScreens({
+  preload: ['src/screens/login/start-index.tsx', 'src/screens/login/login.tsx'],
+  eager: ['src/screens/login/start-index.tsx', 'src/screens/login/login.tsx', 'src/screens/lobby/lobby.tsx'],
+});
+
+type Hook = { handler: (...args: unknown[]) => unknown };
+
+describe('the first screens of a start', () => {
+  it('are preloaded by index.html with the chunks they import, the entry left to its own script tag', () => {
+    const tags = (plugin.transformIndexHtml as Hook).handler('', { bundle: bundle() }) as {
+      attrs: { rel: string; href: string };
+    }[];
+    expect(tags.map((tag) => [tag.attrs.rel, tag.attrs.href])).toEqual([
+      ['modulepreload', './assets/start-index.js'],
+      ['modulepreload', './assets/render.js'],
+      ['modulepreload', './assets/tiny.js'],
+      ['modulepreload', './assets/login.js'],
+    ]);
+  });
+
+  it('carry the compile hint on top, once, with the entry and the lobby; other screens and tiny files do not', () => {
+    const files = bundle();
+    (plugin.generateBundle as Hook).handler({}, files);
+    const hinted = Object.values(files)
+      .filter((file) => file.code.startsWith(EAGER_COMPILE_HINT))
+      .map((file) => file.fileName)
+      .sort();
+    expect(hinted).toEqual([
+      'assets/index.js',
+      'assets/kit.js',
+      'assets/lobby.js',
+      'assets/login.js',
+      'assets/render.js',
+      'assets/start-index.js',
+    ]);
+    expect(Object.values(files).every((file) => !file.code.slice(1).includes(EAGER_COMPILE_HINT))).toBe(true);
+  });
+
+  it('fail the build when a named screen has no chunk of its own', () => {
+    const broken = firstScreens({ preload: ['src/screens/login/gone.tsx'], eager: [] });
+    expect(() => (broken.transformIndexHtml as Hook).handler('', { bundle: bundle() })).toThrow(/gone\.tsx/);
+  });
+});
