@@ -1,8 +1,6 @@
-// Builds the development arcade server: outside plugins first (form bodies, cookies, the
-// built client; multipart only around the uploads), then the hall itself, then the routes.
+// Builds the development arcade server: the form parser and outside plugins first (the built
+// client; multipart only around the uploads), then the hall itself, then the routes.
 // Tests call it with an in-memory database and a manual clock and talk to it through inject.
-import cookie from '@fastify/cookie';
-import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import type { Logger } from 'pino';
@@ -77,10 +75,18 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const log: FastifyBaseLogger = options.logger ?? app.log;
   requestGuards(app, settings);
 
-  await app.register(formbody, { parser: parseForm });
-  // The session reads its cookie itself (session.ts): parsing every request's cookies would
-  // cost the many requests that carry no session.
-  await app.register(cookie, { hook: false });
+  // Form posts are read as text, as they come: a plugin would gather them as bytes first.
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      try {
+        done(null, parseForm(body as string));
+      } catch (error) {
+        done(error as Error);
+      }
+    },
+  );
   await clientRoutes(app, settings.distDir);
 
   const db = openDatabase(settings.dbPath);

@@ -2,7 +2,7 @@
 // the database holds only its SHA-256, so the cookie is the one copy of the secret. A session
 // ends after SESSION_DAYS without use, at logout, or when the same browser logs in again.
 import { createHash, randomBytes } from 'node:crypto';
-import type {} from '@fastify/cookie';
+import { parseCookie, stringifySetCookie, type SetCookie } from 'cookie';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from './context.ts';
 import type { UserRow } from './store/users.ts';
@@ -23,18 +23,28 @@ function lifetime(ctx: AppContext): number {
 function cookieToken(request: FastifyRequest): string | null {
   const header = request.headers.cookie;
   if (!header) return null;
-  const token = request.server.parseCookie(header)[SESSION_COOKIE];
+  const token = parseCookie(header)[SESSION_COOKIE];
   return token && token.length <= 100 ? token : null;
 }
 
-function setCookie(ctx: AppContext, reply: FastifyReply, token: string): void {
-  reply.setCookie(SESSION_COOKIE, token, {
+// Written straight onto the reply: a cookie plugin would put a hook on every answer for the few
+// that set one. An empty value with no lifetime left clears it.
+function sendCookie(ctx: AppContext, reply: FastifyReply, value: string, maxAgeSeconds: number): void {
+  const cookie: SetCookie = {
+    name: SESSION_COOKIE,
+    value,
     httpOnly: true,
     sameSite: 'strict',
     path: '/',
-    maxAge: lifetime(ctx) / 1000,
+    maxAge: maxAgeSeconds,
     secure: ctx.settings.cookieSecure,
-  });
+  };
+  if (maxAgeSeconds === 0) cookie.expires = new Date(0);
+  reply.header('set-cookie', stringifySetCookie(cookie));
+}
+
+function setCookie(ctx: AppContext, reply: FastifyReply, token: string): void {
+  sendCookie(ctx, reply, token, Math.floor(lifetime(ctx) / 1000));
 }
 
 /** The new session replaces the one this browser held, whoever it belonged to. */
@@ -56,7 +66,7 @@ export function startSession(
 export function endSession(ctx: AppContext, request: FastifyRequest, reply: FastifyReply): void {
   const token = cookieToken(request);
   if (token) ctx.stores.sessions.remove(hash(token));
-  reply.clearCookie(SESSION_COOKIE, { path: '/' });
+  sendCookie(ctx, reply, '', 0);
 }
 
 /** The session's player; each use moves the session's end (and the cookie's) a lifetime ahead. */

@@ -12,7 +12,8 @@ const ONE_FIELD = 'mapStr=';
 export function parseForm(text: string): Record<string, unknown> {
   if (text.startsWith(ONE_FIELD) && !text.includes('&', ONE_FIELD.length)) {
     try {
-      return { mapStr: decodeURIComponent(text.slice(ONE_FIELD.length).replaceAll('+', ' ')) };
+      const field = text.slice(ONE_FIELD.length);
+      return { mapStr: decodeURIComponent(field.includes('+') ? field.replaceAll('+', ' ') : field) };
     } catch {
       // A malformed escape: the full parser keeps it as it stands.
     }
