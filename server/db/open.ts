@@ -1,4 +1,5 @@
-// Opens the arcade's SQLite database, brings its schema up to date and seeds a fresh one.
+// Opens the arcade's SQLite database and brings its schema up to date. Seeding a fresh one is the
+// caller's step (`seedIfEmpty` in seed.ts).
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
