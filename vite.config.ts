@@ -4,9 +4,9 @@ import { firstScreens } from './scripts/first-screens-plugin.ts';
 
 const UNGROUPED_AREAS = new Set(['login', 'lobby', 'common']);
 const KIT = /[\\/]src[\\/](screens[\\/]common|room)[\\/]/;
+const PAGE_KIT = /[\\/]src[\\/]screens[\\/]common[\\/](list-loader|list-view|tabs|form-fields|title-bar|leave)\.tsx?$/;
 // The login screen uses these two of the kit; in the kit's chunk they would bring all of it into
 // the scripts of a start.
-const PAGE_KIT = /[\\/]src[\\/]screens[\\/]common[\\/](list-loader|list-view|tabs|form-fields|title-bar|leave)\.tsx?$/;
 const FIRST_SCREEN_KIT = /[\\/]src[\\/]screens[\\/]common[\\/](tap|navigate)\.ts$/;
 // What every screen, the login's included, runs on: Preact, the rendering, requests and windows.
 const FIRST_KIT = [

@@ -79,13 +79,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string' },
-    (_request, body, done) => {
-      try {
-        done(null, parseForm(body as string));
-      } catch (error) {
-        done(error as Error);
-      }
-    },
+    (_request, body, done) => done(null, parseForm(body as string)),
   );
   await clientRoutes(app, settings.distDir);
 

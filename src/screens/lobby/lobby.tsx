@@ -202,6 +202,13 @@ export function mount(page: Page): void {
   const home = createHome(page);
   const ticker = createTicker(page);
   const signIn = createSignIn(page);
+  // Everything the lobby shows besides its machine lists.
+  const loadTheRest = () => {
+    home.loadCarousel();
+    ticker.startIfStopped();
+    home.loadLogo();
+    signIn.requestTaskPoints();
+  };
   const lobby: Lobby = {
     home,
     ticker,
@@ -210,10 +217,7 @@ export function mount(page: Page): void {
       // The machine lists go first: the carousel's answer brings pictures whose decoding would
       // otherwise hold back the grids' answers on a slow phone.
       home.requestLists();
-      home.loadCarousel();
-      ticker.startIfStopped();
-      home.loadLogo();
-      signIn.requestTaskPoints();
+      loadTheRest();
     },
   };
   // The first grid is what a player opens the app for. Its lists leave before the first render
@@ -222,10 +226,7 @@ export function mount(page: Page): void {
   home.requestLists();
   renderPage(page, <LobbyView page={page} lobby={lobby} />);
   home.afterFirstGrid(() => {
-    home.loadCarousel();
-    ticker.startIfStopped();
-    home.loadLogo();
-    signIn.requestTaskPoints();
+    loadTheRest();
     home.startRefreshCycle();
     signIn.loadLadder();
     signIn.checkDailyFlag();
