@@ -12,6 +12,7 @@ import { DemoPlayers } from './machines/demo-players.ts';
 import { Hall } from './machines/hall.ts';
 import { createLimits } from './limits.ts';
 import { requestGuards } from './request-guards.ts';
+import { securityHeaders } from './security-headers.ts';
 import { drawPictures } from './pictures/catalogue.ts';
 import { addressRoutes } from './routes/addresses.ts';
 import { assetRoutes } from './routes/assets.ts';
@@ -73,7 +74,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     http: { headersTimeout: timeout, connectionsCheckingInterval: Math.min(5_000, timeout / 2) },
   });
   const log: FastifyBaseLogger = options.logger ?? app.log;
-  requestGuards(app, settings);
+  const headers = securityHeaders(settings);
+  requestGuards(app, settings, headers);
 
   // Form posts are read as text, as they come: a plugin would gather them as bytes first.
   app.addContentTypeParser(
@@ -102,6 +104,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     endpoints: new Map(),
     liveStreams: new Set(),
     limits: await createLimits(app, settings),
+    securityHeaders: headers,
   };
   app.decorate('arcade', ctx);
 
@@ -120,6 +123,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
 
   app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
+    reply.headers(headers.forUrl(request.url));
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500)
       return reply.code(status).send(failure(`请求无效：${error.message ?? ''}`));
@@ -129,7 +133,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     return reply.code(500).send(failure('服务器出错了，请稍后再试'));
   });
   app.setNotFoundHandler((request, reply) =>
-    reply.code(404).send(failure(request.url.startsWith(ENDPOINT_PREFIX) ? '接口不存在' : '页面不存在')),
+    reply
+      .headers(headers.forUrl(request.url))
+      .code(404)
+      .send(failure(request.url.startsWith(ENDPOINT_PREFIX) ? '接口不存在' : '页面不存在')),
   );
 
   lobbyRoutes(app, ctx);

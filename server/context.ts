@@ -3,6 +3,7 @@ import type { Clock } from './clock.ts';
 import type { Limits } from './limits.ts';
 import type { Hall } from './machines/hall.ts';
 import type { Asset } from './pictures/catalogue.ts';
+import type { SecurityHeaders } from './security-headers.ts';
 import type { Settings } from './settings.ts';
 import type { Stores } from './store/index.ts';
 
@@ -28,6 +29,8 @@ export interface AppContext {
   readonly liveStreams: Set<() => void>;
   /** Abuse limits (server/limits.ts); endpoints name theirs in their registration. */
   readonly limits: Limits;
+  /** The answers' security headers, built at start; endpoint answers carry theirs from here. */
+  readonly securityHeaders: SecurityHeaders;
 }
 
 declare module 'fastify' {

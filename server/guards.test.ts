@@ -3,7 +3,7 @@
 import { connect } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SESSION_COOKIE } from './session.ts';
-import { outcome, startArcade, type Arcade } from './testing/arcade.ts';
+import { outcome, startArcade, type Arcade, type Player } from './testing/arcade.ts';
 
 let arcade: Arcade;
 afterEach(() => arcade.close());
@@ -138,17 +138,51 @@ describe('security headers', () => {
     }
   });
 
-  it('give every endpoint answer, refusals and unknown names too, a policy that allows nothing', async () => {
+  it('give every endpoint answer, refusals, failures and unknown names too, a policy that allows nothing', async () => {
     arcade = await startArcade();
     const guest = await arcade.guest();
+    const get = (url: string, player?: Player) =>
+      arcade.app.inject({
+        method: 'GET',
+        url,
+        headers: player ? { cookie: `${SESSION_COOKIE}=${player.cookie}` } : {},
+      });
+    const login = await arcade.app.inject({
+      method: 'POST',
+      url: '/arcade/login_v.do',
+      payload: `mapStr=${encodeURIComponent('{"openid":5}')}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    expect(login.headers['set-cookie'], 'the login sets its cookie beside them').toBeDefined();
     const answers = [
-      ['a public answer', await arcade.call('index_findInitData.do', null)],
+      ['an answer encoded at start', await arcade.call('index_findInitData.do', null)],
+      ['a kept machine list', await arcade.call('doll_findProductClassById.do', { class_id: '' })],
+      ['an answer encoded per request', await arcade.call('index_findCarousel.do', { class_id: '1' })],
       ["a player's answer", await arcade.call('myBabyCurrency_getAccountCurrency.do', null, guest)],
+      ['a login', login],
       ['a refusal', await arcade.call('myBabyCurrency_getAccountCurrency.do', null)],
       ['an unknown endpoint', await arcade.call('nothing.do', null)],
       ['a query after the name', await arcade.post('index_findInitData.do?version=1', 'mapStr=null')],
+      ['a body over the limit', await arcade.post('index_findInitData.do', `mapStr=${'x'.repeat(70_000)}`)],
+      ['a payment order', await get(`/arcade/ali_pay.do?recharge_type_id=1&user_id=${guest.userId}`, guest)],
+      ['a payment order without a session', await get('/arcade/ali_pay.do?recharge_type_id=1')],
+      [
+        'a post from another site',
+        await arcade.app.inject({
+          method: 'POST',
+          url: '/arcade/index_findInitData.do',
+          payload: 'mapStr=null',
+          headers: { 'content-type': 'application/x-www-form-urlencoded', origin: 'https://evil.example' },
+        }),
+      ],
     ] as const;
-    for (const [what, { headers }] of answers) {
+    expect(answers.map(([, answer]) => ('status' in answer ? answer.status : answer.statusCode))).toEqual([
+      200, 200, 200, 200, 200, 200, 404, 200, 413, 200, 400, 403,
+    ]);
+    arcade.ctx.stores.db.close();
+    const failed = await arcade.call('index_findCarousel.do', { class_id: '1' });
+    expect(failed.status, 'a server error').toBe(500);
+    for (const [what, { headers }] of [...answers, ['a server error', failed] as const]) {
       expect(headers['content-security-policy'], what).toBe("default-src 'none'; frame-ancestors 'none'");
       expect(headers['x-content-type-options'], what).toBe('nosniff');
       expect(headers['x-frame-options'], what).toBe('DENY');

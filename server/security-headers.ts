@@ -4,6 +4,9 @@
 // sites, no sniffing, no framing. An endpoint's answer (/arcade/*.do) is data, never a page, so it
 // gets the short set for JSON APIs: nosniff, a policy that allows nothing and no framing, the same
 // referrer policy, no-store, and HSTS where it is on. Helmet's middleware is run once at start.
+// The guard hook puts the client's set on its answers; an endpoint's answers get theirs where they
+// are sent (routes/endpoint.ts, the error and not-found handlers), so an answer encoded at start
+// goes out with a header row built at start too.
 import helmet from 'helmet';
 import { ENDPOINT_PREFIX } from './routes/endpoint.ts';
 import type { Settings } from './settings.ts';
@@ -31,8 +34,17 @@ export function isEndpointUrl(url: string): boolean {
   return (query < 0 ? url : url.slice(0, query)).endsWith(ENDPOINT_SUFFIX);
 }
 
-/** The headers for a request's answer, by its address; both sets are built once, here. */
-export function securityHeaders(settings: Settings): (url: string) => Readonly<Record<string, string>> {
+export interface SecurityHeaders {
+  /** The headers for a request's answer, by its address. */
+  forUrl(url: string): Readonly<Record<string, string>>;
+  /** Those of every endpoint's answer. */
+  readonly endpoint: Readonly<Record<string, string>>;
+  /** The same as name, value, name, value: the form writeHead takes with the least work. */
+  readonly endpointRow: readonly string[];
+}
+
+/** Both sets, built once, here. */
+export function securityHeaders(settings: Settings): SecurityHeaders {
   const video = videoOrigins(settings);
   const pictures = settings.avatarHosts.flatMap((host) => [`https://${host}`, `http://${host}`]);
   const apply = helmet({
@@ -72,7 +84,11 @@ export function securityHeaders(settings: Settings): (url: string) => Readonly<R
   };
   const hsts = client['strict-transport-security'];
   if (hsts !== undefined) endpoint['strict-transport-security'] = hsts;
-  return (url) => (isEndpointUrl(url) ? endpoint : client);
+  return {
+    forUrl: (url) => (isEndpointUrl(url) ? endpoint : client),
+    endpoint,
+    endpointRow: Object.entries(endpoint).flat(),
+  };
 }
 
 type Middleware = ReturnType<typeof helmet>;

@@ -20,14 +20,20 @@ export class BareText {
   constructor(readonly text: string) {}
 }
 
+const JSON_TYPE = 'application/json; charset=utf-8';
+
 /**
  * An answer already encoded as JSON (one that stays the same is encoded once, not per request),
- * kept as UTF-8 bytes so no request encodes or measures the text again.
+ * kept as UTF-8 bytes so no request encodes or measures the text again. A public endpoint's is
+ * written straight to the response with a header row built at start, past Fastify's reply: its
+ * handler sets no header or status of its own.
  */
 export class JsonText {
   readonly bytes: Buffer;
+  readonly contentLength: string;
   constructor(text: string) {
     this.bytes = Buffer.from(text, 'utf8');
+    this.contentLength = String(this.bytes.length);
   }
 }
 
@@ -69,6 +75,19 @@ function register(
   ctx.endpoints.set(name, { access, userIdIsRecipient });
   const routeOptions = options.bodyLimit === undefined ? {} : { bodyLimit: options.bodyLimit };
   const refused = (error: unknown) => refusalAnswer(error, options.refusal);
+  const { endpoint: headers, endpointRow } = ctx.securityHeaders;
+  // Public endpoints never touch the session, so nothing else has set a header on their reply.
+  const jsonRow = access === 'public' ? [...endpointRow, 'content-type', JSON_TYPE] : null;
+  const send = (reply: FastifyReply, answer: unknown) => {
+    if (jsonRow !== null && answer instanceof JsonText) {
+      reply.hijack();
+      const row = jsonRow.slice();
+      row.push('content-length', answer.contentLength);
+      reply.raw.writeHead(200, row).end(answer.bytes);
+      return reply;
+    }
+    return sendAnswer(reply.headers(headers), answer);
+  };
   // Not an async function: an answer ready at once is sent in the same turn, and only a limit
   // or a handler that waits (a streamed upload) goes through a promise.
   app.post(ENDPOINT_PREFIX + name, routeOptions, (request, reply) => {
@@ -102,10 +121,10 @@ function refusalAnswer(error: unknown, extra?: Record<string, string>): unknown 
   return { ...failure(info), ...extra };
 }
 
-function send(reply: FastifyReply, answer: unknown): FastifyReply {
+function sendAnswer(reply: FastifyReply, answer: unknown): FastifyReply {
   if (answer instanceof BareText) return reply.type('text/plain; charset=utf-8').send(answer.text);
   const json = answer instanceof JsonText ? answer.bytes : JSON.stringify(answer);
-  return reply.type('application/json; charset=utf-8').send(json);
+  return reply.type(JSON_TYPE).send(json);
 }
 
 function identify(
@@ -172,6 +191,7 @@ export function playerGetEndpoint(
   handler: (call: Call, user: UserRow) => unknown,
 ) {
   app.get(ENDPOINT_PREFIX + name, async (request, reply) => {
+    reply.headers(ctx.securityHeaders.endpoint);
     let answer: unknown;
     try {
       const params = Params.of({ ...(request.query as Record<string, unknown>) });
@@ -183,7 +203,6 @@ export function playerGetEndpoint(
       reply.code(400);
       answer = failure(info);
     }
-    if (answer instanceof BareText) return reply.type('text/plain; charset=utf-8').send(answer.text);
-    return reply.type('application/json; charset=utf-8').send(JSON.stringify(answer));
+    return sendAnswer(reply, answer);
   });
 }
