@@ -11,7 +11,7 @@ export function requestGuards(app: FastifyInstance, settings: Settings, headers:
   const refused = originRefusal(settings.allowedOrigins);
   app.addHook('onRequest', (request, reply, done) => {
     const endpoint = isEndpointUrl(request.url);
-    if (!endpoint) reply.headers(headers.forUrl(request.url));
+    if (!endpoint) reply.headers(headers.client);
     if (!refused(request)) return done();
     // Answered here, so done is not called: the route never runs.
     if (endpoint) reply.headers(headers.endpoint);

@@ -37,6 +37,8 @@ export function isEndpointUrl(url: string): boolean {
 export interface SecurityHeaders {
   /** The headers for a request's answer, by its address. */
   forUrl(url: string): Readonly<Record<string, string>>;
+  /** Those of the served client's answers (every address but an endpoint's). */
+  readonly client: Readonly<Record<string, string>>;
   /** Those of every endpoint's answer. */
   readonly endpoint: Readonly<Record<string, string>>;
   /** The same as name, value, name, value: the form writeHead takes with the least work. */
@@ -86,6 +88,7 @@ export function securityHeaders(settings: Settings): SecurityHeaders {
   if (hsts !== undefined) endpoint['strict-transport-security'] = hsts;
   return {
     forUrl: (url) => (isEndpointUrl(url) ? endpoint : client),
+    client,
     endpoint,
     endpointRow: Object.entries(endpoint).flat(),
   };

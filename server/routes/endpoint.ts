@@ -198,10 +198,8 @@ export function playerGetEndpoint(
       const user = identify(ctx, request, reply, params, true)!;
       answer = handler({ params, query: request.query, request, reply }, user);
     } catch (error) {
-      const info = error instanceof Refusal ? error.info : isBusy(error) ? BUSY : null;
-      if (info === null) throw error;
+      answer = refusalAnswer(error);
       reply.code(400);
-      answer = failure(info);
     }
     return sendAnswer(reply, answer);
   });
