@@ -42,6 +42,10 @@ export interface Home {
   loadLogo(): void;
   /** The pusher list, the category bar and the claw list: what the refresh cycle asks for. */
   requestLists(): void;
+  /** The pusher list alone: the first load's first request. */
+  requestPushers(): void;
+  /** The category bar and the claw list: the first load sends them once the first grid is in. */
+  requestBarAndClaws(): void;
   /**
    * Runs `next` once, when the pusher list (the first grid) has been answered, its request failed,
    * or at the latest after FIRST_GRID_WAIT_MS: the lobby's other requests wait for it.
@@ -116,7 +120,7 @@ export function createHome(page: Page): Home {
     });
   }
 
-  function requestLists(): void {
+  function requestPushers(): void {
     getAjaxData(p, {
       url: PUSHER_LIST.url,
       jsonData: PUSHER_LIST.params,
@@ -124,6 +128,9 @@ export function createHome(page: Page): Home {
       overMethodName: 'pusherList_back',
       failMethodName: 'pusherListFailed_back',
     });
+  }
+
+  function requestBarAndClaws(): void {
     getAjaxData(p, {
       url: 'index_findProductClass.do',
       jsonData: { class_id: '' },
@@ -131,6 +138,11 @@ export function createHome(page: Page): Home {
       overMethodName: 'productClass_back',
     });
     requestClaws('');
+  }
+
+  function requestLists(): void {
+    requestPushers();
+    requestBarAndClaws();
   }
 
   return {
@@ -147,6 +159,8 @@ export function createHome(page: Page): Home {
       requestInitEntries(p, 'homeLogo_back');
     },
     requestLists,
+    requestPushers,
+    requestBarAndClaws,
     afterFirstGrid(next) {
       firstGridDone = next;
       // A refused list (a "fail" answer) reaches no handler here; the rest must not wait for ever.

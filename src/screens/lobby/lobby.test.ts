@@ -167,6 +167,7 @@ describe('lobby at load', () => {
 
 describe('the first grid first', () => {
   const others = [
+    'index_findProductClass.do',
     'index_findCarousel.do',
     'index_findBroadcast.do',
     'index_findInitData.do',
@@ -179,24 +180,30 @@ describe('the first grid first', () => {
     const held = rig.server.hold('doll_findProductClassById.do');
     const view = await openHome(rig);
     expect(byClass(rig, 'doll_findProductClassById.do', '-1')).toBe(1);
+    expect(byClass(rig, 'doll_findProductClassById.do', '')).toBe(0);
     expect(sent(rig)).toEqual([]);
     held.release();
     await rig.settle();
     expect(cells(view, 'pusher-grid').length).toBe(PUSHERS.length);
     expect(sent(rig)).toEqual(others);
+    expect(byClass(rig, 'doll_findProductClassById.do', '')).toBe(2);
   });
 
   it('sends them after the grid has rendered, not before', async () => {
     const rig = lobbyRig();
-    let cellsAtCarousel = -1;
-    rig.server.on('index_findCarousel.do', () => {
-      cellsAtCarousel = rig.platform.windows
-        .element('index')!
-        .querySelectorAll('[data-testid="pusher-grid"] .machine-cell').length;
-      return envelope([]);
-    });
+    const cellsAt: Record<string, number> = {};
+    for (const endpoint of ['index_findProductClass.do', 'index_findCarousel.do'])
+      rig.server.on(endpoint, () => {
+        cellsAt[endpoint] = rig.platform.windows
+          .element('index')!
+          .querySelectorAll('[data-testid="pusher-grid"] .machine-cell').length;
+        return envelope([]);
+      });
     await openHome(rig);
-    expect(cellsAtCarousel).toBe(PUSHERS.length);
+    expect(cellsAt).toEqual({
+      'index_findProductClass.do': PUSHERS.length,
+      'index_findCarousel.do': PUSHERS.length,
+    });
   });
 
   it.each([

@@ -220,12 +220,14 @@ export function mount(page: Page): void {
       loadTheRest();
     },
   };
-  // The first grid is what a player opens the app for. Its lists leave before the first render
-  // (their answers come through the page's queue after it), and the lobby's other requests, each
-  // a fetch on a slow phone's busy main thread, once the pusher list is in.
-  home.requestLists();
+  // The first grid is what a player opens the app for. Its list leaves before the first render
+  // (its answer comes through the page's queue after it), and the lobby's other requests, each a
+  // fetch on a slow phone's busy main thread, once the pusher list is in: the category bar and
+  // the claw list first, as the refresh cycle has them.
+  home.requestPushers();
   renderPage(page, <LobbyView page={page} lobby={lobby} />);
   home.afterFirstGrid(() => {
+    home.requestBarAndClaws();
     loadTheRest();
     home.startRefreshCycle();
     signIn.loadLadder();

@@ -3,15 +3,45 @@ import type { Page } from '../../core/page';
 import { renderPageOnChange } from '../../core/render';
 import { tap } from '../common/tap';
 import { createLoginScreen, openUserProtocol, type LoginScreen } from './login-logic';
-import logo from './img/login-logo.svg';
 import './login.css';
+
+/**
+ * The logo is drawn in the page rather than shown as an SVG picture: a picture would be drawn as a
+ * document of its own, which costs the start more than the screen's whole markup.
+ */
+function LoginLogo() {
+  return (
+    <svg class="login-logo" viewBox="0 0 120 120" width={96} height={96} aria-hidden="true">
+      <defs>
+        <linearGradient id="login-logo-fill" x1="0" y1="0" x2="1" y2="1">
+          <stop offset="0" stop-color="#ff7eb3" />
+          <stop offset="1" stop-color="#7b5cff" />
+        </linearGradient>
+      </defs>
+      <rect width="120" height="120" rx="30" fill="url(#login-logo-fill)" />
+      <line x1="60" y1="14" x2="60" y2="40" stroke="#fff" stroke-width="5" stroke-linecap="round" />
+      <path d="M44 40h32l-4 9H48z" fill="#fff" />
+      <path
+        d="M47 49q-11 14 0 26M73 49q11 14 0 26"
+        stroke="#fff"
+        stroke-width="6"
+        fill="none"
+        stroke-linecap="round"
+      />
+      <circle cx="60" cy="86" r="18" fill="#ffdf5d" />
+      <circle cx="53" cy="84" r="2.6" fill="#6b3a00" />
+      <circle cx="67" cy="84" r="2.6" fill="#6b3a00" />
+      <path d="M53 92q7 5 14 0" stroke="#6b3a00" stroke-width="2.5" fill="none" stroke-linecap="round" />
+    </svg>
+  );
+}
 
 function Login({ page, screen }: { page: Page; screen: LoginScreen }) {
   const agreed = screen.agreed.value;
   return (
     <main class="screen login-screen">
       <div class="login-hero">
-        <img class="login-logo" src={logo} alt="" width={96} height={96} />
+        <LoginLogo />
         <h1 class="login-name">Mirabu</h1>
         <p class="login-slogan">真实娃娃机 · 在线抓到家</p>
       </div>
