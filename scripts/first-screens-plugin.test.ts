@@ -1,24 +1,43 @@
 import { describe, expect, it } from 'vitest';
 import { EAGER_COMPILE_HINT, firstScreens, MIN_HINTED_BYTES } from './first-screens-plugin.ts';
 
-function chunk(fileName: string, facadeModuleId: string | null, imports: string[] = [], isEntry = false) {
+function chunk(
+  fileName: string,
+  facadeModuleId: string | null,
+  imports: string[] = [],
+  isEntry = false,
+  importedCss: string[] = [],
+) {
   const code = `/*${fileName}*/`.padEnd(fileName.includes('tiny') ? 10 : MIN_HINTED_BYTES, ' ');
-  return { type: 'chunk' as const, fileName, facadeModuleId, imports, isEntry, code };
+  const viteMetadata = { importedCss: new Set(importedCss) };
+  return { type: 'chunk' as const, fileName, facadeModuleId, imports, isEntry, code, viteMetadata };
 }
 
 // entry; the launch page and the login share the render chunk; the lobby brings the kit; a room screen its own.
 function bundle() {
   return Object.fromEntries(
     [
-      chunk('assets/index.js', '/app/src/main.tsx', [], true),
+      chunk('assets/index.js', '/app/src/main.tsx', [], true, ['assets/index.css']),
       chunk('assets/start-index.js', '/app/src/screens/login/start-index.tsx', [
         'assets/render.js',
         'assets/tiny.js',
       ]),
       chunk('assets/tiny.js', null),
-      chunk('assets/login.js', '/app/src/screens/login/login.tsx', ['assets/render.js', 'assets/index.js']),
+      chunk(
+        'assets/login.js',
+        '/app/src/screens/login/login.tsx',
+        ['assets/render.js', 'assets/index.js'],
+        false,
+        ['assets/login.css'],
+      ),
       chunk('assets/render.js', null),
-      chunk('assets/lobby.js', '/app/src/screens/lobby/lobby.tsx', ['assets/kit.js', 'assets/render.js']),
+      chunk(
+        'assets/lobby.js',
+        '/app/src/screens/lobby/lobby.tsx',
+        ['assets/kit.js', 'assets/render.js'],
+        false,
+        ['assets/lobby.css'],
+      ),
       chunk('assets/kit.js', null),
       chunk('assets/wallet.js', '/app/src/screens/wallet/wallet.tsx', ['assets/kit.js']),
     ].map((file) => [file.fileName, file]),
@@ -33,15 +52,16 @@ const plugin = firstScreens({
 type Hook = { handler: (...args: unknown[]) => unknown };
 
 describe('the first screens of a start', () => {
-  it('are preloaded by index.html with the chunks they import, the entry left to its own script tag', () => {
+  it('are preloaded by index.html with the chunks they import and their styles, the entry left to its own tags', () => {
     const tags = (plugin.transformIndexHtml as Hook).handler('', { bundle: bundle() }) as {
-      attrs: { rel: string; href: string };
+      attrs: { rel: string; as?: string; href: string };
     }[];
-    expect(tags.map((tag) => [tag.attrs.rel, tag.attrs.href])).toEqual([
-      ['modulepreload', './assets/start-index.js'],
-      ['modulepreload', './assets/render.js'],
-      ['modulepreload', './assets/tiny.js'],
-      ['modulepreload', './assets/login.js'],
+    expect(tags.map((tag) => [tag.attrs.rel, tag.attrs.as, tag.attrs.href])).toEqual([
+      ['modulepreload', undefined, './assets/start-index.js'],
+      ['modulepreload', undefined, './assets/render.js'],
+      ['modulepreload', undefined, './assets/tiny.js'],
+      ['modulepreload', undefined, './assets/login.js'],
+      ['preload', 'style', './assets/login.css'],
     ]);
   });
 

@@ -17,6 +17,8 @@ interface Chunk {
   imports: string[];
   isEntry: boolean;
   code: string;
+  /** Vite's record of the CSS files the chunk's modules import. */
+  viteMetadata?: { importedCss: Set<string> };
 }
 
 export interface FirstScreens {
@@ -56,14 +58,25 @@ export function firstScreens(options: FirstScreens): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {
-        const chunks = withImports(chunksOf(context.bundle ?? {}), options.preload);
-        return [...chunks]
-          .filter((chunk) => !chunk.isEntry)
-          .map((chunk) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${chunk.fileName}` },
-            injectTo: 'head' as const,
-          }));
+        const chunks = [...withImports(chunksOf(context.bundle ?? {}), options.preload)].filter(
+          (chunk) => !chunk.isEntry,
+        );
+        const link = (attrs: Record<string, string | boolean>) => ({
+          tag: 'link',
+          attrs,
+          injectTo: 'head' as const,
+        });
+        // Their styles too: the import of a screen waits for its CSS, which the entry would only
+        // ask for once it has run. Preloaded, not linked: a start with a deep link needs none of them.
+        const styles = new Set(chunks.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]));
+        return [
+          ...chunks.map((chunk) =>
+            link({ rel: 'modulepreload', crossorigin: true, href: `./${chunk.fileName}` }),
+          ),
+          ...[...styles].map((file) =>
+            link({ rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` }),
+          ),
+        ];
       },
     },
     generateBundle: {
