@@ -30,9 +30,9 @@ const endpoints = [
   },
 ];
 const connections = 10;
-const durationSeconds = 10;
-/** Slices per target: ten seconds each in all, taken two at a time. */
-const rounds = 5;
+const durationSeconds = 20;
+/** Slices per target: twenty seconds each in all, taken two at a time. */
+const rounds = 10;
 const form = { 'content-type': 'application/x-www-form-urlencoded' };
 
 /** One request first, so a broken endpoint is reported as such rather than as a fast stream of errors. */
@@ -80,6 +80,7 @@ export interface ServerComparison {
 /**
  * The targets take turns in short slices, round after round, so a machine whose load drifts
  * (other work beside the benchmark) weighs on all of them alike; each figure sums its slices.
+ * On a shared machine one slice's rate moves by a quarter either way, so there are many of them.
  */
 export async function measureServerThroughput(root: string): Promise<ServerComparison> {
   const bare = await startBareFastify(root);
@@ -92,7 +93,10 @@ export async function measureServerThroughput(root: string): Promise<ServerCompa
     for (const target of targets.slice(1)) await checkAnswer(target.url, target.endpoint, target.body);
     const results = targets.map(() => [] as Result[]);
     for (let round = 0; round < rounds; round += 1) {
-      for (const [index, target] of targets.entries()) {
+      // Each round starts with the next target, so none is always the one that follows another.
+      for (let step = 0; step < targets.length; step += 1) {
+        const index = (round + step) % targets.length;
+        const target = targets[index]!;
         results[index]!.push(await slice(target.url, target.body, durationSeconds / rounds));
       }
     }

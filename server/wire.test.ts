@@ -37,6 +37,25 @@ describe('mapStr decoding', () => {
     for (const [key, value] of Object.entries(expected)) expect(params.raw(key), key).toEqual(value);
   });
 
+  it('reads a body met before as the first time, and never gives two requests the same list or record', () => {
+    for (const text of ['mapStr=%7B%22class_id%22%3A%22-1%22%7D', 'mapStr=%ZZ%7B', 'mapStr=a+b']) {
+      expect(parseForm(text)).toEqual(parseForm(text));
+    }
+    for (let i = 0; i < 2; i += 1) {
+      expect(Params.fromBody(parseForm('mapStr=%7B%22class_id%22%3A%22-1%22%7D')).raw('class_id')).toBe('-1');
+      expect(Params.fromBody({ mapStr: 'null' }).raw('class_id')).toBeUndefined();
+    }
+    const nested = { mapStr: '{"ids":[1,2],"to":{"name":"a"}}' };
+    const first = Params.fromBody(nested);
+    (first.raw('ids') as number[]).push(3);
+    (first.raw('to') as { name: string }).name = 'changed';
+    const second = Params.fromBody(nested);
+    expect(second.raw('ids')).toEqual([1, 2]);
+    expect(second.raw('to')).toEqual({ name: 'a' });
+    // A refusal is met again, not remembered as an answer.
+    for (let i = 0; i < 2; i += 1) expect(refusalOf(() => Params.fromBody({ mapStr: '[1]' }))).toContain('JSON 对象');
+  });
+
   it.each([
     ['text that is not JSON', { mapStr: '{bad' }, '不是有效的 JSON'],
     ['a JSON list', { mapStr: '[1,2]' }, '必须是 JSON 对象'],

@@ -6,14 +6,42 @@ import { parse as parseQuery } from 'node:querystring';
 const ONE_FIELD = 'mapStr=';
 
 /**
+ * The last few short texts met and what each decoded to. Most calls repeat a handful of bodies
+ * word for word (every lobby asks for the same lists), so those are decoded once, not per request.
+ * Only immutable results are kept; the oldest goes when it is full.
+ */
+class RecentTexts<T> {
+  private readonly values = new Map<string, T>();
+  constructor(private readonly capacity: number) {}
+
+  get(text: string): T | undefined {
+    return text.length > MAX_KEPT_TEXT ? undefined : this.values.get(text);
+  }
+
+  keep(text: string, value: T): T {
+    if (text.length > MAX_KEPT_TEXT) return value;
+    if (this.values.size >= this.capacity) this.values.delete(this.values.keys().next().value!);
+    this.values.set(text, value);
+    return value;
+  }
+}
+
+/** Longer bodies carry a player's own words (a chat line, an address) and are seldom repeated. */
+const MAX_KEPT_TEXT = 200;
+const decodedFields = new RecentTexts<string>(256);
+
+/**
  * Reads a form body into its fields. Nearly every call sends mapStr alone, which is decoded
  * directly; any other form (more fields, a malformed escape) goes to the full parser.
  */
 export function parseForm(text: string): Record<string, unknown> {
   if (text.startsWith(ONE_FIELD) && !text.includes('&', ONE_FIELD.length)) {
+    const seen = decodedFields.get(text);
+    if (seen !== undefined) return { mapStr: seen };
     try {
       const field = text.slice(ONE_FIELD.length);
-      return { mapStr: decodeURIComponent(field.includes('+') ? field.replaceAll('+', ' ') : field) };
+      const mapStr = decodeURIComponent(field.includes('+') ? field.replaceAll('+', ' ') : field);
+      return { mapStr: decodedFields.keep(text, mapStr) };
     } catch {
       // A malformed escape: the full parser keeps it as it stands.
     }
@@ -45,6 +73,15 @@ export function failure(info: string): Envelope {
 
 const MAX_TEXT = 500;
 
+/** Whether no reader of the record could change it: every value is a text, number, true/false or null. */
+function isFlat(record: Record<string, unknown>): boolean {
+  for (const key in record) {
+    const value = record[key];
+    if (value !== null && typeof value === 'object') return false;
+  }
+  return true;
+}
+
 /** The decoded parameter record with readers that refuse wrong types in plain words. */
 export class Params {
   private constructor(private readonly record: Readonly<Record<string, unknown>>) {}
@@ -55,17 +92,21 @@ export class Params {
       body !== null && typeof body === 'object' ? (body as Record<string, unknown>).mapStr : undefined;
     if (field === undefined) return new Params({});
     if (typeof field !== 'string') throw new Refusal('参数格式错误：mapStr 只能有一个，且必须是 JSON 文本');
+    const seen = recentParams.get(field);
+    if (seen !== undefined) return seen;
     let value: unknown;
     try {
       value = JSON.parse(field);
     } catch {
       throw new Refusal('参数格式错误：mapStr 不是有效的 JSON 文本');
     }
-    if (value === null) return new Params({});
+    if (value === null) return recentParams.keep(field, new Params({}));
     if (typeof value !== 'object' || Array.isArray(value)) {
       throw new Refusal('参数格式错误：mapStr 必须是 JSON 对象或 null');
     }
-    return new Params(value as Record<string, unknown>);
+    const record = value as Record<string, unknown>;
+    // A record holding lists or records is not kept: a handler could change what it was given.
+    return isFlat(record) ? recentParams.keep(field, new Params(record)) : new Params(record);
   }
 
   static of(record: Record<string, unknown>): Params {
@@ -116,6 +157,9 @@ export class Params {
     return n;
   }
 }
+
+// Declared after the class it holds, used only once a request runs.
+const recentParams = new RecentTexts<Params>(256);
 
 function readWhole(value: unknown): number | null {
   if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;

@@ -31,9 +31,19 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 export class JsonText {
   readonly bytes: Buffer;
   readonly contentLength: string;
+  private rowBase: readonly string[] | null = null;
+  private row: string[] = [];
   constructor(text: string) {
     this.bytes = Buffer.from(text, 'utf8');
     this.contentLength = String(this.bytes.length);
+  }
+  /** The answer's whole header row: the base row, then its length. Built once, as the answer is. */
+  rowFor(base: readonly string[]): string[] {
+    if (this.rowBase !== base) {
+      this.row = [...base, 'content-length', this.contentLength];
+      this.rowBase = base;
+    }
+    return this.row;
   }
 }
 
@@ -81,9 +91,7 @@ function register(
   const send = (reply: FastifyReply, answer: unknown) => {
     if (jsonRow !== null && answer instanceof JsonText) {
       reply.hijack();
-      const row = jsonRow.slice();
-      row.push('content-length', answer.contentLength);
-      reply.raw.writeHead(200, row).end(answer.bytes);
+      reply.raw.writeHead(200, answer.rowFor(jsonRow)).end(answer.bytes);
       return reply;
     }
     return sendAnswer(reply.headers(headers), answer);
