@@ -24,21 +24,28 @@ export function createOfflineBanner(options: OfflineBannerOptions): OfflineBanne
   const target = options.target ?? window;
   let failing = false;
   let offline = target.navigator.onLine === false;
+  // Built the first time it shows: a start that reaches the server never pays for it.
+  let banner: HTMLElement | null = null;
 
-  const banner = document.createElement('div');
-  banner.className = 'wp-offline';
-  banner.setAttribute('role', 'status');
-  const text = document.createElement('span');
-  text.textContent = '网络连接失败，请检查网络';
-  const button = document.createElement('button');
-  button.type = 'button';
-  button.textContent = '重试';
-  button.addEventListener('click', () => retry());
-  banner.append(text, button);
-  app.prepend(banner);
+  function build(): HTMLElement {
+    const line = document.createElement('div');
+    line.className = 'wp-offline';
+    line.setAttribute('role', 'status');
+    const text = document.createElement('span');
+    text.textContent = '网络连接失败，请检查网络';
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.textContent = '重试';
+    button.addEventListener('click', () => retry());
+    line.append(text, button);
+    app.prepend(line);
+    return line;
+  }
 
   function show(): void {
     const on = failing || offline;
+    if (!on && !banner) return;
+    banner ??= build();
     banner.hidden = !on;
     app.classList.toggle('wp-app--offline', on);
   }

@@ -54,7 +54,7 @@ describe('web platform', () => {
     const { platform, root, built } = start();
     platform.windows.open('index', 'pages/lobby', { tab: 2 });
     const line = () => root.querySelector<HTMLElement>('.wp-offline')!;
-    expect(line().hidden).toBe(true);
+    expect(root.querySelector('.wp-offline')).toBeNull();
 
     await platform.http.postForm('/a.do', { mapStr: 'null' }).catch(() => undefined);
     await platform.http.postForm('/b.do', { mapStr: 'null' }).catch(() => undefined);
