@@ -1,7 +1,7 @@
 // `npm run bench`: every measurement in turn, printed and written to bench/results.json. Each one is
 // bounded in time and talks to loopback only. A measurement that throws is reported and fails the run.
 import { spawnSync } from 'node:child_process';
-import { existsSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -29,10 +29,10 @@ setTimeout(() => {
   process.exit(1);
 }, limitMinutes * 60_000).unref();
 
-function ensureBuilt(): void {
-  if (existsSync(join(options.dist, 'index.html'))) return;
-  console.log('dist/ is missing: building the client first');
-  const built = spawnSync(join(root, 'node_modules', '.bin', 'vite'), ['build'], {
+// Always built afresh: a dist/ left from an older commit would be measured as if it were this one.
+function build(): void {
+  console.log('building the client (vite build)');
+  const built = spawnSync(join(root, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn'], {
     cwd: root,
     stdio: 'inherit',
   });
@@ -121,14 +121,14 @@ function finish(file: string, results: object): void {
 
 /** `--hall`: only the hall under load and under crashes, written to a file of their own. */
 async function mainHall(): Promise<void> {
-  ensureBuilt();
+  build();
   const load = await attempt('hall under load', measureHall);
   const crashes = await attempt('hall under crashes', measureHallCrashes);
   finish('results-hall.json', { measuredAt: new Date().toISOString(), machine: machine(), load, crashes });
 }
 
 async function main(): Promise<void> {
-  ensureBuilt();
+  build();
   const bundle = await attempt('client JavaScript size', () => {
     const measured = measureBundleSize(options.dist);
     printBundle(measured);
