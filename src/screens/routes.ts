@@ -4,6 +4,7 @@
 import type { ScreenLoader } from '../core/screen';
 import type { AheadRequest } from '../core/request';
 import { PUSHER_LIST } from './lobby/first-grid';
+import { IS_EXIST } from './login/is-exist';
 
 export interface Route {
   /** The window id the page usually opens in (deep links, the crawl); callers still name their own. */
@@ -17,7 +18,7 @@ export const ROUTES = {
   // Start-up and login
   'form_mobile/login/start_page/startIndex': { id: 'startIndex', load: () => import('./login/start-index') },
   'form_mobile/login/start_page/start_page': { id: 'startPage', load: () => import('./login/start-page') },
-  'form_mobile/login/login': { id: 'login', load: () => import('./login/login') },
+  'form_mobile/login/login': { id: 'login', load: () => import('./login/login'), ahead: IS_EXIST },
   'form_mobile/login/userProtocol': { id: 'userProtocol', load: () => import('./login/user-protocol') },
 
   // Lobby and the machines

@@ -12,6 +12,7 @@ import { setUserLocalStorage } from '../../core/user-record';
 import { openPage, prefetchPage } from '../common/navigate';
 import { phoneSystem } from './phone-system';
 import { readLoginAnswer } from './login-answer';
+import { asksIsExist, IS_EXIST } from './is-exist';
 import { HOME_PAGE, HOME_WINDOW_ID, USER_PROTOCOL_PAGE, USER_PROTOCOL_WINDOW_ID } from './login-windows';
 
 /** The open id the server reads as "make me a guest" — a number, not the text "5". */
@@ -21,8 +22,6 @@ export const WECHAT_ANDROID_PACKAGE = 'com.tencent.mm';
 export const WECHAT_URL_SCHEME = 'weixin://';
 /** How long the WeChat button stays disabled under its waiting indicator, whatever the login does. */
 export const WECHAT_WAIT_MS = 2000;
-
-export const IS_EXIST_URL = `weiXin_isExist.do?version=${CLIENT_VERSION}`;
 
 export function loginUrl(userAgent: string): string {
   return `login_v.do?version=${CLIENT_VERSION}&phoneSys=${phoneSystem(userAgent)}`;
@@ -124,12 +123,11 @@ export function createLoginScreen(page: Page): LoginScreen {
     services = list;
     // Every start authorises afresh: whatever authorisation is left from before is dropped.
     for (const service of list) if (service.authorized()) service.logout().catch(() => undefined);
-    const isAppInstalled = platform.login.isAppInstalled;
-    if (!isAppInstalled) {
-      getAjaxData(p, { url: IS_EXIST_URL, jsonData: null, methodName: 'weiXinisExist_back' });
+    if (asksIsExist(platform)) {
+      getAjaxData(p, { url: IS_EXIST.url, jsonData: IS_EXIST.params, methodName: 'weiXinisExist_back' });
       return;
     }
-    if (isAppInstalled(WECHAT_ANDROID_PACKAGE, WECHAT_URL_SCHEME)) {
+    if (platform.login.isAppInstalled?.(WECHAT_ANDROID_PACKAGE, WECHAT_URL_SCHEME)) {
       screen.loginBoxVisible.value = true;
       screen.guestVisible.value = false;
     } else {

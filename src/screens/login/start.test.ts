@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fireEvent, within } from '@testing-library/dom';
 import { createRig, TEST_IMG } from '../../testing/rig';
-import { envelope, transportFailure } from '../../testing/fake-server';
+import { envelope, raw, transportFailure } from '../../testing/fake-server';
 import { LOCAL_GUIDE_PICTURES } from './guide-slides';
 
 const LAUNCH = 'form_mobile/login/start_page/startIndex';
@@ -24,6 +24,39 @@ describe('launch page', () => {
     await rig.open('startIndex', LAUNCH);
     expect(rig.platform.windows.ids()).toEqual(['startIndex', windowId]);
     expect(rig.platform.windows.get(windowId)?.path).toBe(path);
+  });
+});
+
+describe('returning start', () => {
+  it("asks the login's first question before the login window opens, and only once", async () => {
+    const rig = createRig({ storage: { isLoad: 'y' } });
+    const windowsAsked: string[][] = [];
+    rig.server.on('weiXin_isExist.do', () => {
+      windowsAsked.push(rig.platform.windows.ids());
+      return raw('1');
+    });
+    await rig.open('startIndex', LAUNCH);
+    expect(windowsAsked).toEqual([['startIndex']]);
+    // The login took that answer: the guest button it governs shows.
+    const login = within(rig.platform.windows.element('startLogin')!);
+    expect(login.getByRole('button', { name: '游客登录' })).toBeTruthy();
+  });
+
+  it('asks it afresh from the login when the early answer failed', async () => {
+    const rig = createRig({ storage: { isLoad: 'y' } });
+    rig.server.once('weiXin_isExist.do', transportFailure, raw('1'));
+    await rig.open('startIndex', LAUNCH);
+    expect(rig.server.to('weiXin_isExist.do')).toHaveLength(2);
+    expect(
+      within(rig.platform.windows.element('startLogin')!).getByRole('button', { name: '游客登录' }),
+    ).toBeTruthy();
+  });
+
+  it('asks nothing ahead on a runtime with the installed-application check, whose login does not ask', async () => {
+    const rig = createRig({ storage: { isLoad: 'y' }, isAppInstalled: () => false });
+    await rig.open('startIndex', LAUNCH);
+    expect(rig.platform.windows.ids()).toEqual(['startIndex', 'startLogin']);
+    expect(rig.server.to('weiXin_isExist.do')).toEqual([]);
   });
 });
 
