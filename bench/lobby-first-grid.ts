@@ -25,8 +25,9 @@ export async function measureLobbyFirstGrid(_options: BenchOptions): Promise<Lob
           const page = await context.newPage();
           const cdp = await context.newCDPSession(page);
           await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottleRate });
+          const grid = firstGridMs(page);
           await page.goto(bench.server.url);
-          measured.push(Math.round(await firstGridMs(page)));
+          measured.push(Math.round(await grid));
         } finally {
           await context.close();
         }

@@ -30,8 +30,9 @@ export async function measureLobbyJsBytes(_options: BenchOptions): Promise<Lobby
         page.on('response', (response) => {
           if (onPath && isScript(response)) scripts.push(response);
         });
+        const grid = firstGridMs(page);
         await page.goto(bench.server.url);
-        await firstGridMs(page);
+        await grid;
         onPath = false;
         let gzipBytes = 0;
         const files: string[] = [];

@@ -21,17 +21,19 @@ export interface LobbyBench {
   player: ReturningPlayer;
 }
 
-/** Notes, in the page, the moment the first machine cell of the lobby is in the document. */
+const FIRST_GRID_MARK = 'bench:first-grid';
+
+/**
+ * Notes, in the page, the moment the first machine cell of the lobby is in the document, and tells
+ * it by a console message: awaiting it from here needs no script of the harness in the page, which
+ * would otherwise be injected (Playwright's evaluation helpers) on the slowed CPU during the start.
+ */
 export const firstGridProbe = `(() => {
   const selector = ${JSON.stringify(FIRST_GRID_SELECTOR)};
-  let found;
-  window.__firstGrid = new Promise((resolve) => { found = resolve; });
   const seen = () => {
-    if (window.__firstGridMs === undefined && document.querySelector(selector)) {
-      window.__firstGridMs = performance.now();
-      observer.disconnect();
-      found(window.__firstGridMs);
-    }
+    if (!document.querySelector(selector)) return;
+    observer.disconnect();
+    console.debug(${JSON.stringify(FIRST_GRID_MARK)}, performance.now());
   };
   const observer = new MutationObserver(seen);
   observer.observe(document, { childList: true, subtree: true });
@@ -95,15 +97,20 @@ export async function returningContext(bench: LobbyBench): Promise<BrowserContex
 }
 
 /**
- * Milliseconds from the start of the navigation to the first machine cell. The probe's promise is
- * awaited rather than polled: polling runs scripts in the page, on the slowed CPU being measured.
+ * Milliseconds from the start of the navigation to the first machine cell. Call before the page
+ * navigates: the probe's message is heard, not asked for (asking runs scripts in the page).
  */
-export async function firstGridMs(page: Page): Promise<number> {
-  const found = page.evaluate(() => (window as unknown as { __firstGrid: Promise<number> }).__firstGrid);
-  const limit = new Promise<never>((_, reject) =>
-    setTimeout(() => reject(new Error('the lobby showed no machine grid in time')), stepTimeoutMs).unref(),
-  );
-  return Number(await Promise.race([found, limit]));
+export function firstGridMs(page: Page): Promise<number> {
+  const heard = page
+    .waitForEvent('console', {
+      predicate: (message) => message.text().startsWith(FIRST_GRID_MARK),
+      timeout: stepTimeoutMs,
+    })
+    .then((message) => Number(message.text().slice(FIRST_GRID_MARK.length)))
+    .catch(() => {
+      throw new Error('the lobby showed no machine grid in time');
+    });
+  return heard;
 }
 
 export function median(values: readonly number[]): number {
