@@ -25,9 +25,9 @@ export async function measureLobbyFirstGrid(_options: BenchOptions): Promise<Lob
           const page = await context.newPage();
           const cdp = await context.newCDPSession(page);
           await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottleRate });
-          const grid = firstGridMs(page);
-          await page.goto(bench.server.url);
-          measured.push(Math.round(await grid));
+          // Listening first: the probe's message may come before goto returns.
+          const [ms] = await Promise.all([firstGridMs(page), page.goto(bench.server.url)]);
+          measured.push(Math.round(ms));
         } finally {
           await context.close();
         }

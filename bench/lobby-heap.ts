@@ -38,9 +38,7 @@ export async function measureLobbyHeap(options: BenchOptions): Promise<LobbyHeap
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('HeapProfiler.enable');
-      const grid = firstGridMs(page);
-      await page.goto(bench.server.url);
-      await grid;
+      await Promise.all([firstGridMs(page), page.goto(bench.server.url)]);
       // The clock starts with the lobby: its timers begin when it mounts.
       const started = Date.now();
       const samples: number[] = [];

@@ -30,9 +30,7 @@ export async function measureLobbyJsBytes(_options: BenchOptions): Promise<Lobby
         page.on('response', (response) => {
           if (onPath && isScript(response)) scripts.push(response);
         });
-        const grid = firstGridMs(page);
-        await page.goto(bench.server.url);
-        await grid;
+        await Promise.all([firstGridMs(page), page.goto(bench.server.url)]);
         onPath = false;
         let gzipBytes = 0;
         const files: string[] = [];

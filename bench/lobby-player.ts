@@ -98,7 +98,8 @@ export async function returningContext(bench: LobbyBench): Promise<BrowserContex
 
 /**
  * Milliseconds from the start of the navigation to the first machine cell. Call before the page
- * navigates: the probe's message is heard, not asked for (asking runs scripts in the page).
+ * navigates, and await it with the navigation (Promise.all), so a failed navigation leaves no
+ * rejection unheard: the probe's message is heard, not asked for (asking runs scripts in the page).
  */
 export function firstGridMs(page: Page): Promise<number> {
   const heard = page
