@@ -147,6 +147,13 @@ async function main(): Promise<void> {
   const server = await attempt('development server throughput', async () => {
     const measured = await measureServerThroughput(root);
     printThroughput(measured.baseline);
+    printThroughput(measured.check);
+    note(
+      'second bare Fastify process requests/s (how far ratios stray)',
+      `${measured.check.requestsPerSecond} (${measured.check.ratio} x)`,
+      `—, 1 x on a quiet machine`,
+      null,
+    );
     for (const endpoint of measured.endpoints) {
       printThroughput(endpoint);
       note(
@@ -156,7 +163,7 @@ async function main(): Promise<void> {
         endpoint.ratio >= targetRatio,
       );
     }
-    const all = [measured.baseline, ...measured.endpoints];
+    const all = [measured.baseline, measured.check, ...measured.endpoints];
     if (all.some((one) => one.non2xx > 0 || one.errors > 0)) throw new Error('some requests failed');
     return measured;
   });

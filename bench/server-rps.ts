@@ -1,6 +1,7 @@
 // Requests per second of the development server for the init entries (the first call every screen
 // start makes) and the lobby's machine list, beside a bare Fastify route answering a constant in the
-// same run. Loopback only, on a fresh temporary database, for a fixed time each.
+// same run, and a second bare route whose ratio to the first shows how far the run's ratios stray.
+// Loopback only, on a fresh temporary database, for a fixed time each.
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { join } from 'node:path';
@@ -33,6 +34,11 @@ const connections = 10;
 const durationSeconds = 20;
 /** Slices per target: twenty seconds each in all, taken two at a time. */
 const rounds = 10;
+/**
+ * An uncounted slice per target before the rounds: a fresh process (and the load generator) runs its
+ * first slice before the compiler has caught up, and that slice used to fall to the bare route.
+ */
+const warmUpSeconds = 2;
 const form = { 'content-type': 'application/x-www-form-urlencoded' };
 
 /** One request first, so a broken endpoint is reported as such rather than as a fast stream of errors. */
@@ -74,6 +80,11 @@ async function startBareFastify(root: string): Promise<{ url: string; stop: () =
 
 export interface ServerComparison {
   baseline: ServerThroughput;
+  /**
+   * A second bare route in a process of its own, measured like the others: its ratio to the baseline
+   * would be 1 on a quiet machine, so how far it strays shows how far this run's ratios can stray.
+   */
+  check: ServerThroughput & { ratio: number };
   endpoints: (ServerThroughput & { ratio: number })[];
 }
 
@@ -83,14 +94,22 @@ export interface ServerComparison {
  * On a shared machine one slice's rate moves by a quarter either way, so there are many of them.
  */
 export async function measureServerThroughput(root: string): Promise<ServerComparison> {
-  const bare = await startBareFastify(root);
-  const server = await startDevServer({ env: { LOG_LEVEL: 'warn' } });
+  // Whatever started is stopped, however far the start got.
+  const stops: (() => unknown)[] = [];
   try {
+    const bare = await startBareFastify(root);
+    stops.push(bare.stop);
+    const second = await startBareFastify(root);
+    stops.push(second.stop);
+    const server = await startDevServer({ env: { LOG_LEVEL: 'warn' } });
+    stops.push(() => server.stop());
     const targets = [
       { endpoint: 'bare Fastify constant', url: bare.url, body: 'mapStr=null' },
+      { endpoint: 'bare Fastify constant, second process', url: second.url, body: 'mapStr=null' },
       ...endpoints.map(({ endpoint, body }) => ({ endpoint, url: new URL(endpoint, server.url).href, body })),
     ];
-    for (const target of targets.slice(1)) await checkAnswer(target.url, target.endpoint, target.body);
+    for (const target of targets.slice(2)) await checkAnswer(target.url, target.endpoint, target.body);
+    for (const target of targets) await slice(target.url, target.body, warmUpSeconds);
     const results = targets.map(() => [] as Result[]);
     for (let round = 0; round < rounds; round += 1) {
       // Each round starts with the next target, so none is always the one that follows another.
@@ -117,16 +136,17 @@ export async function measureServerThroughput(root: string): Promise<ServerCompa
         errors: slices.reduce((sum, one) => sum + one.errors, 0),
       };
     });
-    const [baseline, ...measured] = figures as [ServerThroughput, ...ServerThroughput[]];
-    return {
-      baseline,
-      endpoints: measured.map((one) => ({
-        ...one,
-        ratio: Math.round((one.requestsPerSecond / baseline.requestsPerSecond) * 100) / 100,
-      })),
-    };
+    const [baseline, check, ...measured] = figures as [
+      ServerThroughput,
+      ServerThroughput,
+      ...ServerThroughput[],
+    ];
+    const withRatio = (one: ServerThroughput) => ({
+      ...one,
+      ratio: Math.round((one.requestsPerSecond / baseline.requestsPerSecond) * 100) / 100,
+    });
+    return { baseline, check: withRatio(check), endpoints: measured.map(withRatio) };
   } finally {
-    bare.stop();
-    await server.stop();
+    for (const stop of stops) await stop();
   }
 }
