@@ -102,7 +102,7 @@ export async function returningContext(bench: LobbyBench): Promise<BrowserContex
  * rejection unheard: the probe's message is heard, not asked for (asking runs scripts in the page).
  */
 export function firstGridMs(page: Page): Promise<number> {
-  const heard = page
+  return page
     .waitForEvent('console', {
       predicate: (message) => message.text().startsWith(FIRST_GRID_MARK),
       timeout: stepTimeoutMs,
@@ -111,7 +111,6 @@ export function firstGridMs(page: Page): Promise<number> {
     .catch(() => {
       throw new Error('the lobby showed no machine grid in time');
     });
-  return heard;
 }
 
 export function median(values: readonly number[]): number {

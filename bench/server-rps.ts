@@ -112,7 +112,7 @@ export async function measureServerThroughput(root: string): Promise<ServerCompa
     for (const target of targets) await slice(target.url, target.body, warmUpSeconds);
     const results = targets.map(() => [] as Result[]);
     for (let round = 0; round < rounds; round += 1) {
-      // Each round starts with the next target, so none is always the one that follows another.
+      // Each round starts with the next target, so no target always takes a round's first slice.
       for (let step = 0; step < targets.length; step += 1) {
         const index = (round + step) % targets.length;
         const target = targets[index]!;
