@@ -151,7 +151,7 @@ async function main(): Promise<void> {
     note(
       'second bare Fastify process requests/s (how far ratios stray)',
       `${measured.check.requestsPerSecond} (${measured.check.ratio} x)`,
-      `—, 1 x on a quiet machine`,
+      '—, 1 x on a quiet machine',
       null,
     );
     for (const endpoint of measured.endpoints) {

@@ -32,7 +32,7 @@ const endpoints = [
 ];
 const connections = 10;
 const durationSeconds = 20;
-/** Slices per target: twenty seconds each in all, taken two at a time. */
+/** Slices per target: twenty seconds each in all, taken two seconds at a time. */
 const rounds = 10;
 /**
  * An uncounted slice per target before the rounds: a fresh process (and the load generator) runs its
