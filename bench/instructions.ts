@@ -75,8 +75,13 @@ export function returningLogin(storedSessions: number): InstructionTarget {
   };
 }
 
+/**
+ * The bare route is counted in two processes and their mean is the baseline: with so little work of
+ * its own, when the compiler's code lands weighs more, and one process strays by up to 4 %.
+ */
 export const instructionTargets: InstructionTarget[] = [
   { name: 'bare Fastify route', bare: true, path: '/constant', body: 'mapStr=null' },
+  { name: 'bare Fastify route, second process', bare: true, path: '/constant', body: 'mapStr=null' },
   { name: 'index_findInitData.do', path: '/arcade/index_findInitData.do', body: 'mapStr=null' },
   {
     name: 'doll_findProductClassById.do',

@@ -152,11 +152,16 @@ const sessionGrowthLimit = 1.1;
 const ratio = (value: number): string => `${value.toFixed(3)} x`;
 
 function checkInstructions(counts: InstructionCount[]): void {
-  const [bare, ...others] = counts;
-  if (!bare) return;
-  check('bare Fastify route, instructions a request', bare.perRequest.toLocaleString('en'), 'baseline', true);
+  const bares = counts.filter((one) => one.name.startsWith('bare Fastify route'));
+  const others = counts.filter((one) => !bares.includes(one));
+  if (bares.length === 0) return;
+  const baseline = bares.reduce((sum, one) => sum + one.perRequest, 0) / bares.length;
+  inform(
+    'bare Fastify route, instructions a request (two processes)',
+    bares.map((one) => one.perRequest.toLocaleString('en')).join(' / '),
+  );
   for (const one of others) {
-    const times = one.perRequest / bare.perRequest;
+    const times = one.perRequest / baseline;
     const login = one.name.startsWith('login_v.do');
     check(
       `${one.name}, instructions a request`,
