@@ -2,9 +2,8 @@
 // (Base64, like the avatar); the held picture path is sent with the text.
 import { signal } from '@preact/signals';
 import type { Page } from '../../core/page';
-import { imageUrl } from '../../core/config';
 import { isUndefinedAndEmpty } from '../../core/json-text';
-import { contextPath, galleryImg, readUploadAnswer } from '../../core/photo-upload';
+import { contextPath, galleryImg, readUploadAnswer, uploadedPictureUrl } from '../../core/photo-upload';
 import { getUserLocalStorage } from '../../core/user-record';
 import { sendFeedback } from './feedback-send';
 
@@ -22,7 +21,7 @@ export function createFeedback(base: Page) {
         page.platform.dialogs.toast(answer.toast);
         return;
       }
-      picture.value = contextPath() + answer.path;
+      picture.value = answer.path;
     },
   });
   return {
@@ -30,7 +29,7 @@ export function createFeedback(base: Page) {
     picture,
     sending,
     /** What the picture box shows: the upload behind the image base URL, or null for the camera picture. */
-    shownPicture: () => (picture.value === null ? null : imageUrl(picture.value)),
+    shownPicture: () => (picture.value === null ? null : uploadedPictureUrl(picture.value)),
     pickPicture: () => galleryImg(page, 'my_galleryImg'),
     send(): void {
       if (isUndefinedAndEmpty(text.value)) {
