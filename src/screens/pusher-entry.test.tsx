@@ -11,7 +11,13 @@ import { PUSHER_MACHINE, told } from '../testing/room-fixtures';
 const MASTERS = [{ user_id: '9', user_nickname: '推币高手', count: 3 }];
 const WINS = [{ user_id: '8', user_nickname: '路人', lrsj: '2024-05-01 10:00:00' }];
 // A ready pusher as the lists send it: the catalogue, the search and the favourites alike.
-const LISTED = { ...PUSHERS[0]!, class_id: '-1', product_price: '9', collection_type: '2', collection_id: 'c1' };
+const LISTED = {
+  ...PUSHERS[0]!,
+  class_id: '-1',
+  product_price: '9',
+  collection_type: '2',
+  collection_id: 'c1',
+};
 
 function rigWithRoom(rig: Rig): Rig {
   rig.server
@@ -34,7 +40,8 @@ function listRig(): Rig {
 /** Opens the screen and taps the listed pusher; the element to tap is the screen's own. */
 type Enter = (rig: Rig) => Promise<void>;
 
-const byPicture = (id: string, path: string, extras?: Record<string, unknown>, tab?: string): Enter =>
+const byPicture =
+  (id: string, path: string, extras?: Record<string, unknown>, tab?: string): Enter =>
   async (rig) => {
     const { view } = await openScreen(rig, id, path, extras);
     if (tab) {
@@ -60,7 +67,9 @@ describe('entering a pusher from a list', () => {
     [
       '娃娃机列表 of the pusher category',
       async (rig) => {
-        const { view } = await openScreen(rig, 'dollList', 'form_mobile/index/doll/dollList', { class_id: '-1' });
+        const { view } = await openScreen(rig, 'dollList', 'form_mobile/index/doll/dollList', {
+          class_id: '-1',
+        });
         fireEvent.click(view.getByRole('button', { name: '进入游戏' }));
       },
     ],
@@ -72,8 +81,14 @@ describe('entering a pusher from a list', () => {
         fireEvent.click(pushers.getByRole('button', { name: `进入${LISTED.product_name}` }));
       },
     ],
-    ['the search results', byPicture('search_result', 'form_mobile/user/search/search_result', { keyword: '金' })],
-    ['the favourites', byPicture('my_collection', 'form_mobile/my_collection/my_collection', undefined, '推币机')],
+    [
+      'the search results',
+      byPicture('search_result', 'form_mobile/user/search/search_result', { keyword: '金' }),
+    ],
+    [
+      'the favourites',
+      byPicture('my_collection', 'form_mobile/my_collection/my_collection', undefined, '推币机'),
+    ],
   ])('%s enters through the claw entry, so the room gets the recent wins', async (_screen, enter) => {
     const rig = listRig();
     await enter(rig);
@@ -100,7 +115,9 @@ describe('entering a pusher from a list', () => {
     const view = await openHome(rig);
     fireEvent.click(within(view.getByTestId('pusher-grid')).getByRole('button', { name: /金币瀑布/ }));
     await rig.settle();
-    expect(rig.server.to('doll_getDollMaster.do').map((r) => r.path)).toEqual(['doll_getDollMaster.do?type=0']);
+    expect(rig.server.to('doll_getDollMaster.do').map((r) => r.path)).toEqual([
+      'doll_getDollMaster.do?type=0',
+    ]);
     expect(rig.server.to('doll_getWinningProduct.do')).toEqual([]);
     const opened = told(rig).filter(([action]) => action === 'openProductNative');
     expect(opened).toHaveLength(1);
