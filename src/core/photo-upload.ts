@@ -1,7 +1,8 @@
 // Photo picking and upload: a picture from the camera or the gallery is redrawn on a 600 × 600
 // square (fitted whole and centred, see CameraFacility), encoded as PNG in Base64 and posted in
 // mapStr. The handler gets the raw answer text, which the server answers as the stored
-// picture's path below the context path (or its address); readUploadAnswer decides whether it is one.
+// picture's path below the context path, or its address; readUploadAnswer decides whether it
+// is one.
 import type { Page } from './page';
 import { getAjaxData } from './request';
 import { getConfig, imageUrl } from './config';

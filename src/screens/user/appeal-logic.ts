@@ -75,7 +75,8 @@ export function createAppeal(base: Page) {
         page.platform.dialogs.toast(answer.toast);
         return;
       }
-      // The feedback page's address rule: the image base, the context path, the uploaded path.
+      // The feedback page's address rule: the image base before the context path and the uploaded
+      // path; an uploaded address as it is.
       picture.value = uploadedPictureUrl(answer.path);
     },
   });
