@@ -11,7 +11,7 @@ export const FEEDBACK_LIMIT = 200;
 
 export function createFeedback(base: Page) {
   const text = signal('');
-  /** The picture as sent: the context path and the uploaded path, or the uploaded address; null before any. */
+  /** What is sent: the context path and the uploaded path, or the uploaded address; null before any. */
   const picture = signal<string | null>(null);
   const sending = signal(false);
   const page = base.register({
