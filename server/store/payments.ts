@@ -4,6 +4,7 @@
 // concurrent settlement credits nothing more.
 import type { Db } from '../db/open.ts';
 import { hundredthsText } from '../money.ts';
+import { ownEntry } from '../own-key.ts';
 import { BillType, type Wallet } from './wallet.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -61,7 +62,7 @@ export function bonusCents(pkg: Pick<PackageRow, 'coins' | 'give_percent'>): num
 }
 
 export function packageName(type: string): string {
-  return PACKAGE_NAMES[type] ?? '充值';
+  return ownEntry(PACKAGE_NAMES, type) ?? '充值';
 }
 
 export type PaymentStore = ReturnType<typeof createPaymentStore>;
@@ -87,7 +88,7 @@ export function createPaymentStore(db: Db, wallet: Wallet) {
 
   /** Whether a card of that type was paid within its period before now (the boundary itself is outside). */
   function boughtWithinPeriod(userId: number, type: string, now: number): boolean {
-    const period = CARD_PERIOD_MS[type];
+    const period = ownEntry(CARD_PERIOD_MS, type);
     return period !== undefined && paidSince.get(userId, type, now - period) !== undefined;
   }
 
