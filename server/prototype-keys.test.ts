@@ -45,7 +45,11 @@ describe('prototype names as parameters', () => {
       return raw.call(this, key);
     });
     for (const endpoint of endpoints)
-      await arcade.call(endpoint, { is_page: 'y', opinion_type: '0', opinion_content: '1' }, sessions(endpoint)[0]);
+      await arcade.call(
+        endpoint,
+        { is_page: 'y', opinion_type: '0', opinion_content: '1' },
+        sessions(endpoint)[0],
+      );
     const fields = [...read, ...PROTOTYPE_KEYS].sort();
     expect(fields, 'read through a helper or by a literal name').toEqual(
       expect.arrayContaining(['source', 'address_person', 'user_img', 'product_name', 'order']),
@@ -66,7 +70,8 @@ describe('prototype names as parameters', () => {
             );
             requests += 1;
             if (outcome(answer).code === 'fail') refusals += 1;
-            if (answer.status >= 500) failures.push(`${endpoint} ${field}=${value}: ${answer.text.slice(0, 80)}`);
+            if (answer.status >= 500)
+              failures.push(`${endpoint} ${field}=${value}: ${answer.text.slice(0, 80)}`);
           }
         }
       }
