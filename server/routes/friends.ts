@@ -2,6 +2,7 @@
 // invitation code a player enters once. The server takes from a call only whom the player
 // chose (which application, which player, which prize, which friend); who calls is the session.
 import type { FastifyInstance } from 'fastify';
+import { startOfLocalDay } from '../clock.ts';
 import type { AppContext } from '../context.ts';
 import { toHundredths } from '../money.ts';
 import { applicationRecord, friendRecord, playerEntry } from '../records.ts';
@@ -14,6 +15,7 @@ import { unlessRefused } from './prizes.ts';
 /** Init entry holding the coins each side of an invitation receives. */
 export const INVITATION_ENTRY = 13;
 const MAX_CODE = 32;
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 const APPLY_REFUSALS: Readonly<Record<ApplyRefusal, string>> = {
   unknown: '该用户不存在',
@@ -28,10 +30,13 @@ const ANSWER_REFUSALS: Readonly<Record<AnswerRefusal, string>> = {
   answered: '这条好友申请已经处理过了',
 };
 
-const INVITE_REFUSALS: Readonly<Record<InviteRefusal, string>> = {
+// An old account's refusal names the window, so it is worded where the setting is read.
+const INVITE_REFUSALS: Readonly<Record<Exclude<InviteRefusal, 'too-old'>, string>> = {
   unknown: '邀请码不存在',
   own: '不能邀请自己为好友！',
   used: '已被好友邀请过，不能再填写邀请码',
+  'both-ways': '你已邀请过对方，不能再填写对方的邀请码',
+  'inviter-full': '这个邀请码今天的邀请名额已满，请明天再试',
 };
 
 /** The coins of init entry 13 in hundredths; an entry that is no amount credits nothing. */
@@ -51,13 +56,16 @@ export function enterInvitationCode(ctx: AppContext, user: UserRow, value: unkno
   const code = typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '';
   if (code === '') throw new Refusal('邀请码不能为空！');
   if (code.length > MAX_CODE) throw new Refusal(INVITE_REFUSALS.unknown);
-  const outcome = ctx.stores.friends.redeemInvitation(
-    user.user_id,
-    code,
-    invitationCents(ctx),
-    ctx.clock.now(),
-  );
-  if (!outcome.ok) throw new Refusal(INVITE_REFUSALS[outcome.reason]);
+  const now = ctx.clock.now();
+  const days = ctx.settings.inviteWindowDays;
+  const outcome = ctx.stores.friends.redeemInvitation(user.user_id, code, invitationCents(ctx), now, {
+    joinedAfter: now - days * DAY_MS,
+    perInviter: ctx.settings.invitesPerDay,
+    since: startOfLocalDay(now),
+  });
+  if (outcome.ok) return;
+  if (outcome.reason === 'too-old') throw new Refusal(`邀请码只能在注册后${days}天内填写`);
+  throw new Refusal(INVITE_REFUSALS[outcome.reason]);
 }
 
 export function friendRoutes(app: FastifyInstance, ctx: AppContext): void {

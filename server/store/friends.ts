@@ -22,7 +22,16 @@ export interface ApplicationRow extends PlayerRow {
 
 export type ApplyRefusal = 'unknown' | 'self' | 'friends' | 'waiting' | 'waiting-for-you';
 export type AnswerRefusal = 'missing' | 'answered';
-export type InviteRefusal = 'unknown' | 'own' | 'used';
+export type InviteRefusal = 'unknown' | 'own' | 'used' | 'too-old' | 'both-ways' | 'inviter-full';
+
+/** Who may redeem a code, and how often one inviter is paid. */
+export interface InvitationRules {
+  /** Only an account made after this moment may redeem a code. */
+  joinedAfter: number;
+  /** Redemptions of one inviter's code since `since` that are still paid. */
+  perInviter: number;
+  since: number;
+}
 export type Outcome<R extends string> = { ok: true } | { ok: false; reason: R };
 
 export type FriendStore = ReturnType<typeof createFriendStore>;
@@ -75,8 +84,13 @@ export function createFriendStore(db: Db, wallet: Wallet) {
      ORDER BY code <> @text, code LIMIT @limit`,
   );
   const exists = db.prepare('SELECT 1 FROM users WHERE user_id = ?').pluck();
+  const joinedAt = db.prepare('SELECT created_at FROM users WHERE user_id = ?').pluck();
+  const invitedBy = db.prepare('SELECT 1 FROM invitations WHERE invitee_id = ? AND inviter_id = ?').pluck();
   const byCode = db.prepare('SELECT user_id FROM users WHERE code = ?').pluck();
   const setInviter = db.prepare(`UPDATE users SET up_code = @code WHERE user_id = @userId AND up_code = ''`);
+  const invitedSince = db
+    .prepare('SELECT count(*) FROM invitations WHERE inviter_id = ? AND created_at >= ?')
+    .pluck();
   const recordInvitation = db.prepare(
     `INSERT INTO invitations (invitee_id, inviter_id, coin_cents, created_at) VALUES (@invitee, @inviter, @cents, @now)`,
   );
@@ -135,12 +149,24 @@ export function createFriendStore(db: Db, wallet: Wallet) {
     /**
      * The invitation code a player enters once: the inviter is the player with that code, and
      * each side is credited `cents` with a bill row, all in the transaction that records it.
+     * Only a new account redeems one, never the inviter of its own inviter, and an inviter's
+     * daily allowance counts in the same transaction, so racing redemptions cannot pass it.
      */
-    redeemInvitation(inviteeId: number, code: string, cents: number, now: number): Outcome<InviteRefusal> {
+    redeemInvitation(
+      inviteeId: number,
+      code: string,
+      cents: number,
+      now: number,
+      rules: InvitationRules,
+    ): Outcome<InviteRefusal> {
       return attempt<InviteRefusal>(() => {
         const inviterId = byCode.get(code) as number | undefined;
         if (inviterId === undefined) throw new Refused('unknown');
         if (inviterId === inviteeId) throw new Refused('own');
+        if (Number(joinedAt.get(inviteeId)) <= rules.joinedAfter) throw new Refused('too-old');
+        if (invitedBy.get(inviterId, inviteeId) !== undefined) throw new Refused('both-ways');
+        if (Number(invitedSince.get(inviterId, rules.since)) >= rules.perInviter)
+          throw new Refused('inviter-full');
         if (setInviter.run({ code, userId: inviteeId }).changes !== 1) throw new Refused('used');
         recordInvitation.run({ invitee: inviteeId, inviter: inviterId, cents, now });
         wallet.creditCents(inviteeId, cents, BillType.invitation, '填写好友邀请码奖励', now);
