@@ -23,6 +23,7 @@ const APPLY_REFUSALS: Readonly<Record<ApplyRefusal, string>> = {
   friends: '你们已经是好友了',
   waiting: '已发送过好友申请，请等待对方同意',
   'waiting-for-you': '对方已向你发出好友申请，请在好友申请中同意',
+  refused: '对方拒绝了你的好友申请，请过几天再试',
 };
 
 const ANSWER_REFUSALS: Readonly<Record<AnswerRefusal, string>> = {
@@ -94,7 +95,10 @@ export function friendRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   playerEndpoint(app, ctx, 'mydata_addFrinds.do', ({ params }, user) => {
-    const outcome = friends.apply(user.user_id, params.id('user_friend_id'), ctx.clock.now());
+    const now = ctx.clock.now();
+    // A refused applicant may not press the same player again and again.
+    const refusedAfter = now - ctx.settings.friendReapplyDays * DAY_MS;
+    const outcome = friends.apply(user.user_id, params.id('user_friend_id'), now, refusedAfter);
     if (!outcome.ok) throw new Refusal(APPLY_REFUSALS[outcome.reason]);
     return envelope('', '好友申请已发送');
   });

@@ -20,7 +20,7 @@ export interface ApplicationRow extends PlayerRow {
   zt: string;
 }
 
-export type ApplyRefusal = 'unknown' | 'self' | 'friends' | 'waiting' | 'waiting-for-you';
+export type ApplyRefusal = 'unknown' | 'self' | 'friends' | 'waiting' | 'waiting-for-you' | 'refused';
 export type AnswerRefusal = 'missing' | 'answered';
 export type InviteRefusal = 'unknown' | 'own' | 'used' | 'too-old' | 'both-ways' | 'inviter-full';
 
@@ -66,6 +66,11 @@ export function createFriendStore(db: Db, wallet: Wallet) {
   );
   const waiting = db
     .prepare(`SELECT 1 FROM friend_applications WHERE from_user_id = ? AND to_user_id = ? AND zt = '2'`)
+    .pluck();
+  const refusedSince = db
+    .prepare(
+      `SELECT 1 FROM friend_applications WHERE from_user_id = ? AND to_user_id = ? AND zt = '0' AND answered_at > ?`,
+    )
     .pluck();
   const insertApplication = db.prepare(
     `INSERT INTO friend_applications (from_user_id, to_user_id, zt, created_at) VALUES (@from, @to, '2', @now)`,
@@ -118,13 +123,17 @@ export function createFriendStore(db: Db, wallet: Wallet) {
       if (text === '') return [];
       return search.all({ userId, text, limit: SEARCH_LIMIT }) as PlayerRow[];
     },
-    /** An application the other player sees: not to oneself, not to a friend, not twice while waiting. */
-    apply(fromId: number, toId: number, now: number): Outcome<ApplyRefusal> {
+    /**
+     * An application the other player sees: not to oneself, not to a friend, not twice while
+     * waiting, and not again to a player who refused one after `refusedAfter`.
+     */
+    apply(fromId: number, toId: number, now: number, refusedAfter = now): Outcome<ApplyRefusal> {
       return attempt<ApplyRefusal>(() => {
         if (fromId === toId) throw new Refused('self');
         if (exists.get(toId) === undefined) throw new Refused('unknown');
         if (store.areFriends(fromId, toId)) throw new Refused('friends');
         if (waiting.get(toId, fromId) !== undefined) throw new Refused('waiting-for-you');
+        if (refusedSince.get(fromId, toId, refusedAfter) !== undefined) throw new Refused('refused');
         try {
           insertApplication.run({ from: fromId, to: toId, now });
         } catch (error) {
