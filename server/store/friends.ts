@@ -39,6 +39,14 @@ export type FriendStore = ReturnType<typeof createFriendStore>;
 /** The most players one search lists. */
 export const SEARCH_LIMIT = 20;
 
+/**
+ * The shortest text matched as the beginning of a code; a shorter one finds only the exact code.
+ * Codes are seven digits, so six leave one digit open: a search lists at most ten players, and
+ * walking the hall takes a search for every ten codes, no quicker than guessing whole codes
+ * (nine one-digit searches used to list nearly everyone).
+ */
+export const SEARCH_PREFIX_MIN = 6;
+
 /** Thrown inside a transaction to roll it back; turned into an outcome before it leaves the store. */
 class Refused extends Error {
   constructor(readonly reason: string) {
@@ -88,6 +96,9 @@ export function createFriendStore(db: Db, wallet: Wallet) {
      WHERE user_id <> @userId AND substr(code, 1, length(@text)) = @text
      ORDER BY code <> @text, code LIMIT @limit`,
   );
+  const exactCode = db.prepare(
+    'SELECT user_id, nickname, img, code FROM users WHERE user_id <> @userId AND code = @text LIMIT @limit',
+  );
   const exists = db.prepare('SELECT 1 FROM users WHERE user_id = ?').pluck();
   const joinedAt = db.prepare('SELECT created_at FROM users WHERE user_id = ?').pluck();
   const invitedBy = db.prepare('SELECT 1 FROM invitations WHERE invitee_id = ? AND inviter_id = ?').pluck();
@@ -118,10 +129,14 @@ export function createFriendStore(db: Db, wallet: Wallet) {
     friendsOf: (userId: number) => friendsOf.all(userId) as PlayerRow[],
     areFriends: (userId: number, otherId: number) => areFriends.get(userId, otherId) !== undefined,
     applicationsTo: (userId: number) => applicationsTo.all(userId) as ApplicationRow[],
-    /** Players whose code is the text or begins with it, never the searching player; none for no text. */
+    /**
+     * Players whose code is the text, or from SEARCH_PREFIX_MIN characters on begins with it;
+     * never the searching player, none for no text.
+     */
     search(userId: number, text: string): PlayerRow[] {
       if (text === '') return [];
-      return search.all({ userId, text, limit: SEARCH_LIMIT }) as PlayerRow[];
+      const query = [...text].length < SEARCH_PREFIX_MIN ? exactCode : search;
+      return query.all({ userId, text, limit: SEARCH_LIMIT }) as PlayerRow[];
     },
     /**
      * An application the other player sees: not to oneself, not to a friend, not twice while
