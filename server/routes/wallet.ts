@@ -100,8 +100,13 @@ export function walletRoutes(app: FastifyInstance, ctx: AppContext): void {
     return order;
   }
 
+  // The sandbox cashier stands in for the payment provider; a deployment settles orders by the
+  // provider's signed notifications instead, so it has none.
+  const sandboxEndpoint: typeof playerEndpoint =
+    ctx.settings.mode === 'production' ? () => undefined : playerEndpoint;
+
   // The sandbox cashier shows what it is about to settle.
-  playerEndpoint(app, ctx, 'sandbox_order.do', ({ params }, user) => {
+  sandboxEndpoint(app, ctx, 'sandbox_order.do', ({ params }, user) => {
     const order = signedOrder(params, user.user_id);
     return envelope({
       channel: order.channel,
@@ -111,7 +116,7 @@ export function walletRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   // Stands in for the payment provider's notification: the money is taken as paid.
-  playerEndpoint(app, ctx, 'sandbox_pay.do', ({ params }, user) => {
+  sandboxEndpoint(app, ctx, 'sandbox_pay.do', ({ params }, user) => {
     const order = signedOrder(params, user.user_id);
     const result = payments.settle(order.trade_no, user.user_id, ctx.clock.now());
     if (result.kind === 'already-paid') throw new Refusal(ALREADY_PAID);
