@@ -79,6 +79,14 @@ describe('the redeeming account', () => {
     expect(cents(alice) - before).toBe(allowed ? REWARD : 0);
   });
 
+  it('that already redeemed a code is told so first, even once too old for another', async () => {
+    await open();
+    const [alice, bob, carol] = [await arcade.guest(), await arcade.guest(), await arcade.guest()];
+    expect(outcome(await enter(bob, alice)).code).toBe('success');
+    clock.advance(8 * DAY);
+    expect(outcome(await enter(bob, carol)).info).toBe('已被好友邀请过，不能再填写邀请码');
+  });
+
   it('follows INVITE_WINDOW_DAYS', async () => {
     await open({ inviteWindowDays: 1 });
     const [alice, bob] = [await arcade.guest(), await arcade.guest()];

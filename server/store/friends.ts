@@ -100,7 +100,7 @@ export function createFriendStore(db: Db, wallet: Wallet) {
     'SELECT user_id, nickname, img, code FROM users WHERE user_id <> @userId AND code = @text LIMIT @limit',
   );
   const exists = db.prepare('SELECT 1 FROM users WHERE user_id = ?').pluck();
-  const joinedAt = db.prepare('SELECT created_at FROM users WHERE user_id = ?').pluck();
+  const invitee = db.prepare('SELECT created_at, up_code FROM users WHERE user_id = ?');
   const invitedBy = db.prepare('SELECT 1 FROM invitations WHERE invitee_id = ? AND inviter_id = ?').pluck();
   const byCode = db.prepare('SELECT user_id FROM users WHERE code = ?').pluck();
   const setInviter = db.prepare(`UPDATE users SET up_code = @code WHERE user_id = @userId AND up_code = ''`);
@@ -187,7 +187,10 @@ export function createFriendStore(db: Db, wallet: Wallet) {
         const inviterId = byCode.get(code) as number | undefined;
         if (inviterId === undefined) throw new Refused('unknown');
         if (inviterId === inviteeId) throw new Refused('own');
-        if (Number(joinedAt.get(inviteeId)) <= rules.joinedAfter) throw new Refused('too-old');
+        const row = invitee.get(inviteeId) as { created_at: number; up_code: string };
+        // Said first: whoever already redeemed a code learns that, whatever else stands in the way.
+        if (row.up_code !== '') throw new Refused('used');
+        if (row.created_at <= rules.joinedAfter) throw new Refused('too-old');
         if (invitedBy.get(inviterId, inviteeId) !== undefined) throw new Refused('both-ways');
         if (Number(invitedSince.get(inviterId, rules.since)) >= rules.perInviter)
           throw new Refused('inviter-full');
