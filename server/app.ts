@@ -30,6 +30,7 @@ import { loginRoutes } from './routes/login.ts';
 import { prizeRoutes } from './routes/prizes.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { roomRoutes } from './routes/room.ts';
+import { fairPlayRoutes } from './routes/fair-play.ts';
 import { shareRoutes } from './routes/share.ts';
 import { signInRoutes } from './routes/sign-in.ts';
 import { taskRoutes } from './routes/tasks.ts';
@@ -92,6 +93,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     clock,
     random,
     winRateOverride: settings.winRateOverride,
+    timelineDays: settings.turnTimelineDays,
     onError: (error) => log.error(error, 'a timer of the hall failed'),
   });
   const ctx: AppContext = {
@@ -146,6 +148,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   messageRoutes(app, ctx);
   searchRoutes(app, ctx);
   roomRoutes(app, ctx);
+  fairPlayRoutes(app, ctx);
   turnRoutes(app, ctx);
   prizeRoutes(app, ctx);
   walletRoutes(app, ctx);
