@@ -18,7 +18,11 @@ export const FAIR_PLAY_USAGE =
 const GUARANTEE_LIMIT = 1000;
 
 /** Runs a fair-play command; null when the command is none of these. */
-export function runFairPlayCommand(stores: Stores, args: readonly string[], now: number): OperatorAnswer | null {
+export function runFairPlayCommand(
+  stores: Stores,
+  args: readonly string[],
+  now: number,
+): OperatorAnswer | null {
   const [command, ...rest] = args;
   if (command === 'machine') return machine(stores, rest, now);
   if (command === 'appeals') return appeals(stores);
@@ -35,7 +39,8 @@ function machine(stores: Stores, args: readonly string[], now: number): Operator
   if (!device) return usage();
   const product = stores.catalogue.products().find((p) => p.device === device);
   if (!product) return { ok: false, lines: [`machine ${device} does not exist`] };
-  if (product.kind !== 'claw') return { ok: false, lines: [`machine ${device} is a coin pusher: no win rate or guarantee`] };
+  if (product.kind !== 'claw')
+    return { ok: false, lines: [`machine ${device} is a coin pusher: no win rate or guarantee`] };
   const id = product.product_id;
   if (setting === undefined) {
     const rules = stores.fairPlay.rules(id)!;
@@ -52,7 +57,12 @@ function machine(stores: Stores, args: readonly string[], now: number): Operator
   let parsed: number;
   if (setting === 'rate' && value !== undefined && /^(0(\.\d+)?|1(\.0+)?|\.\d+)$/.test(value)) {
     parsed = Number(value);
-  } else if (setting === 'guarantee' && value !== undefined && /^\d{1,4}$/.test(value) && Number(value) <= GUARANTEE_LIMIT) {
+  } else if (
+    setting === 'guarantee' &&
+    value !== undefined &&
+    /^\d{1,4}$/.test(value) &&
+    Number(value) <= GUARANTEE_LIMIT
+  ) {
     parsed = Number(value);
   } else {
     return usage();
@@ -79,7 +89,8 @@ function appeals(stores: Stores): OperatorAnswer {
     if (turn) lines.push(`  cost ${turn.cost}\tresult ${turn.result ?? 'running'}`);
     const events = stores.timeline.ofTurn(a.turn_id);
     if (events.length === 0) lines.push('  (no timeline kept for this turn)');
-    for (const e of events) lines.push(`  ${localStamp(e.at)}.${String(e.at % 1000).padStart(3, '0')}\t${e.kind}\t${e.detail}`);
+    for (const e of events)
+      lines.push(`  ${localStamp(e.at)}.${String(e.at % 1000).padStart(3, '0')}\t${e.kind}\t${e.detail}`);
   }
   return { ok: true, lines };
 }

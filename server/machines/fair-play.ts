@@ -79,7 +79,14 @@ export class FairPlay {
   }
 
   /** Inside the turn's end transaction: the result on the timeline and a paid claw turn in the run. */
-  ended(machine: Machine | undefined, turnId: number, userId: number, paid: boolean, result: TurnResult, now: number): void {
+  ended(
+    machine: Machine | undefined,
+    turnId: number,
+    userId: number,
+    paid: boolean,
+    result: TurnResult,
+    now: number,
+  ): void {
     this.stores.timeline.add(turnId, 'result', result, now);
     if (machine?.claw && paid && (result === 'won' || result === 'lost')) {
       this.stores.fairPlay.countTurn(userId, machine.product.product_id, turnId, result === 'won');

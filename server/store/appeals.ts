@@ -77,39 +77,52 @@ export function createAppealStore(db: Db, wallet: Wallet, messages: MessageStore
     open: () => open.all() as AppealRow[],
     byId: (id: number) => byId.get(id) as AppealRow | undefined,
     decide(id: number, decision: Decision, note: string, now: number): DecisionOutcome {
-      return db.transaction((): DecisionOutcome => {
-        const appeal = byId.get(id) as AppealRow | undefined;
-        if (!appeal) return { ok: false, reason: `appeal ${id} does not exist` };
-        if (appeal.status !== 'open') return { ok: false, reason: `appeal ${id} is ${appeal.status} already` };
-        const turn = appeal.turn_id === null ? undefined : (turnOf.get(appeal.turn_id) as TurnFacts | undefined);
-        const game = turn ? `「${turn.product_name}」（编号${turn.turn_id}）` : `「${appeal.product_name}」`;
-        let coins = 0;
-        let content: string;
-        if (decision === 'refund') {
-          const bar = refundBar(appeal, turn);
-          if (bar !== null) return { ok: false, reason: `appeal ${id}: ${bar}` };
-          coins = turn!.cost;
-          content = `你对${game}的申诉已通过，退还${hundredthsText(coins * 100)}娃娃币。`;
-        } else {
-          content = `你对${game}的申诉未通过。`;
-        }
-        if (note !== '') content += `说明：${note}`;
-        const status = decision === 'refund' ? 'refunded' : 'rejected';
-        if (decide.run({ id, status, now, note }).changes !== 1) {
-          return { ok: false, reason: `appeal ${id} was decided meanwhile` };
-        }
-        if (coins > 0) {
-          wallet.credit(appeal.user_id, coins, BillType.refund, `申诉退币：${turn!.product_name}`, now, turn!.turn_id);
-        }
-        const messageId = messages.post({
-          kind: MessageKind.service,
-          userId: appeal.user_id,
-          title: APPEAL_MESSAGE_TITLE,
-          content,
-          now,
-        });
-        return { ok: true, status, coins, userId: appeal.user_id, messageId };
-      }).immediate();
+      return db
+        .transaction((): DecisionOutcome => {
+          const appeal = byId.get(id) as AppealRow | undefined;
+          if (!appeal) return { ok: false, reason: `appeal ${id} does not exist` };
+          if (appeal.status !== 'open')
+            return { ok: false, reason: `appeal ${id} is ${appeal.status} already` };
+          const turn =
+            appeal.turn_id === null ? undefined : (turnOf.get(appeal.turn_id) as TurnFacts | undefined);
+          const game = turn
+            ? `「${turn.product_name}」（编号${turn.turn_id}）`
+            : `「${appeal.product_name}」`;
+          let coins = 0;
+          let content: string;
+          if (decision === 'refund') {
+            const bar = refundBar(appeal, turn);
+            if (bar !== null) return { ok: false, reason: `appeal ${id}: ${bar}` };
+            coins = turn!.cost;
+            content = `你对${game}的申诉已通过，退还${hundredthsText(coins * 100)}娃娃币。`;
+          } else {
+            content = `你对${game}的申诉未通过。`;
+          }
+          if (note !== '') content += `说明：${note}`;
+          const status = decision === 'refund' ? 'refunded' : 'rejected';
+          if (decide.run({ id, status, now, note }).changes !== 1) {
+            return { ok: false, reason: `appeal ${id} was decided meanwhile` };
+          }
+          if (coins > 0) {
+            wallet.credit(
+              appeal.user_id,
+              coins,
+              BillType.refund,
+              `申诉退币：${turn!.product_name}`,
+              now,
+              turn!.turn_id,
+            );
+          }
+          const messageId = messages.post({
+            kind: MessageKind.service,
+            userId: appeal.user_id,
+            title: APPEAL_MESSAGE_TITLE,
+            content,
+            now,
+          });
+          return { ok: true, status, coins, userId: appeal.user_id, messageId };
+        })
+        .immediate();
     },
   };
 }

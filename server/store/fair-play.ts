@@ -35,7 +35,9 @@ export function createFairPlayStore(db: Db) {
     `SELECT c.kind AS kind, p.win_rate, p.guarantee_after FROM products p JOIN product_classes c USING (class_id)
      WHERE p.product_id = ?`,
   );
-  const misses = db.prepare('SELECT misses FROM guarantee_counts WHERE user_id = ? AND product_id = ?').pluck();
+  const misses = db
+    .prepare('SELECT misses FROM guarantee_counts WHERE user_id = ? AND product_id = ?')
+    .pluck();
   const countMiss = db.prepare(
     `INSERT INTO guarantee_counts (user_id, product_id, misses, last_turn_id) VALUES (@userId, @productId, 1, @turnId)
      ON CONFLICT (user_id, product_id) DO UPDATE SET misses = misses + 1, last_turn_id = excluded.last_turn_id
@@ -92,16 +94,18 @@ export function createFairPlayStore(db: Db) {
     recordSince: (productId: number, from: number) => since.get(productId, from) as CatchCount,
     /** Sets one rule of a claw machine and logs the change; null when there is no such claw machine. */
     change(productId: number, setting: MachineSetting, value: number, now: number): MachineChangeRow | null {
-      return db.transaction(() => {
-        const before = rulesOf(productId);
-        if (!before || before.kind !== 'claw') return null;
-        (setting === 'win_rate' ? setRate : setGuarantee).run(value, productId);
-        const oldValue = before[setting];
-        const changeId = Number(
-          logChange.run({ productId, setting, oldValue, newValue: value, now }).lastInsertRowid,
-        );
-        return { change_id: changeId, setting, old_value: oldValue, new_value: value, changed_at: now };
-      }).immediate();
+      return db
+        .transaction(() => {
+          const before = rulesOf(productId);
+          if (!before || before.kind !== 'claw') return null;
+          (setting === 'win_rate' ? setRate : setGuarantee).run(value, productId);
+          const oldValue = before[setting];
+          const changeId = Number(
+            logChange.run({ productId, setting, oldValue, newValue: value, now }).lastInsertRowid,
+          );
+          return { change_id: changeId, setting, old_value: oldValue, new_value: value, changed_at: now };
+        })
+        .immediate();
     },
     changes: (productId: number) => changes.all(productId) as MachineChangeRow[],
   };
