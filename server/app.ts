@@ -31,6 +31,7 @@ import { prizeRoutes } from './routes/prizes.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { requestSignRoutes } from './routes/request-sign.ts';
 import { roomRoutes } from './routes/room.ts';
+import { fairPlayRoutes } from './routes/fair-play.ts';
 import { shareRoutes } from './routes/share.ts';
 import { signInRoutes } from './routes/sign-in.ts';
 import { taskRoutes } from './routes/tasks.ts';
@@ -93,6 +94,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     clock,
     random,
     winRateOverride: settings.winRateOverride,
+    timelineDays: settings.turnTimelineDays,
     onError: (error) => log.error(error, 'a timer of the hall failed'),
   });
   const ctx: AppContext = {
@@ -147,6 +149,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   messageRoutes(app, ctx);
   searchRoutes(app, ctx);
   roomRoutes(app, ctx);
+  fairPlayRoutes(app, ctx);
   turnRoutes(app, ctx);
   prizeRoutes(app, ctx);
   walletRoutes(app, ctx);

@@ -38,6 +38,8 @@ export interface Settings {
   readonly requestTimeoutMs: number;
   /** A session unused this long ends. */
   readonly sessionDays: number;
+  /** Days each turn's timeline (commands, machine states, result) is kept for appeals. */
+  readonly turnTimelineDays: number;
   /** Abuse limits per address or player; off for load tests that need bursts. */
   readonly rateLimits: boolean;
   readonly newAccountsPerHour: number;
@@ -78,6 +80,7 @@ export const defaultSettings: Settings = {
   avatarHosts: [],
   requestTimeoutMs: 30_000,
   sessionDays: 30,
+  turnTimelineDays: 30,
   rateLimits: true,
   newAccountsPerHour: 5,
   loginsPerMinute: 30,
@@ -202,6 +205,7 @@ export function readSettings(env: Env): Settings {
     avatarHosts: hosts(env, 'AVATAR_HOSTS'),
     requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', defaultSettings.requestTimeoutMs, 1000, 600_000),
     sessionDays: integer(env, 'SESSION_DAYS', defaultSettings.sessionDays, 1, 3650),
+    turnTimelineDays: integer(env, 'TURN_TIMELINE_DAYS', defaultSettings.turnTimelineDays, 1, 3650),
     rateLimits: flag(env, 'RATE_LIMITS', defaultSettings.rateLimits),
     newAccountsPerHour: integer(
       env,
