@@ -9,16 +9,22 @@ import { SESSION_COOKIE } from './session.ts';
 import { defaultSettings, readSettings, SettingsError, type Settings } from './settings.ts';
 import { outcome, payload, startArcade, type Arcade, type Player } from './testing/arcade.ts';
 
-const KEYS = { WECHAT_SIGN_KEY: 'w'.repeat(32), PAY_SIGN_KEY: 'p'.repeat(32), COOKIE_SECURE: 'on' };
+const KEYS = {
+  WECHAT_SIGN_KEY: 'w'.repeat(32),
+  PAY_SIGN_KEY: 'p'.repeat(32),
+  REQUEST_SIGN_KEY: 'r'.repeat(32),
+  COOKIE_SECURE: 'on',
+};
 
 describe('starting in production', () => {
   it.each([
     [
       'no signing keys',
       { ARCADE_MODE: 'production', COOKIE_SECURE: 'on' },
-      'WECHAT_SIGN_KEY and PAY_SIGN_KEY',
+      'WECHAT_SIGN_KEY, PAY_SIGN_KEY, REQUEST_SIGN_KEY',
     ],
     ['no payment key', { ...KEYS, ARCADE_MODE: 'production', PAY_SIGN_KEY: '' }, 'PAY_SIGN_KEY'],
+    ['no request key', { ...KEYS, ARCADE_MODE: 'production', REQUEST_SIGN_KEY: '' }, 'REQUEST_SIGN_KEY'],
     ['plain cookies', { ...KEYS, ARCADE_MODE: 'production', COOKIE_SECURE: 'off' }, 'COOKIE_SECURE'],
     [
       'the control token',

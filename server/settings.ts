@@ -38,6 +38,8 @@ export interface Settings {
   readonly requestTimeoutMs: number;
   /** A session unused this long ends. */
   readonly sessionDays: number;
+  /** Days each turn's timeline (commands, machine states, result) is kept for appeals. */
+  readonly turnTimelineDays: number;
   /** Abuse limits per address or player; off for load tests that need bursts. */
   readonly rateLimits: boolean;
   readonly newAccountsPerHour: number;
@@ -67,6 +69,8 @@ export interface Settings {
   readonly openPayOrders: number;
   /** Days a refused applicant waits before applying to the same player again. */
   readonly friendReapplyDays: number;
+  /** Key of the signing request's signatures; null keeps a generated one beside the database. */
+  readonly requestSignKey: string | null;
 }
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -97,6 +101,7 @@ export const defaultSettings: Settings = {
   avatarHosts: [],
   requestTimeoutMs: 30_000,
   sessionDays: 30,
+  turnTimelineDays: 30,
   rateLimits: true,
   newAccountsPerHour: 5,
   loginsPerMinute: 30,
@@ -114,6 +119,7 @@ export const defaultSettings: Settings = {
   payOrderReuseMinutes: 10,
   openPayOrders: 10,
   friendReapplyDays: 3,
+  requestSignKey: null,
 };
 
 const VERSION = /^\d+(\.\d+){0,3}$/;
@@ -186,8 +192,10 @@ function hosts(env: Env, name: string): string[] {
  * cookie sent in the clear are for a development machine only. The test hooks cannot be on.
  */
 function productionReady(env: Env): void {
-  const missing = ['WECHAT_SIGN_KEY', 'PAY_SIGN_KEY'].filter((name) => present(env, name) === null);
-  if (missing.length > 0) throw new SettingsError(`ARCADE_MODE=production needs ${missing.join(' and ')}`);
+  const missing = ['WECHAT_SIGN_KEY', 'PAY_SIGN_KEY', 'REQUEST_SIGN_KEY'].filter(
+    (name) => present(env, name) === null,
+  );
+  if (missing.length > 0) throw new SettingsError(`ARCADE_MODE=production needs ${missing.join(', ')}`);
   if (!flag(env, 'COOKIE_SECURE', false))
     throw new SettingsError('ARCADE_MODE=production needs COOKIE_SECURE=on');
   for (const name of ['ARCADE_CONTROL_TOKEN', 'ARCADE_DEMO_PLAYERS'])
@@ -222,6 +230,10 @@ export function readSettings(env: Env): Settings {
   }
   const mode = modeText;
   if (mode === 'production') productionReady(env);
+  const requestSignKey = present(env, 'REQUEST_SIGN_KEY');
+  if (requestSignKey !== null && requestSignKey.length < 32) {
+    throw new SettingsError('REQUEST_SIGN_KEY must be at least 32 characters long');
+  }
   const liveUrl1 = present(env, 'LIVE_URL1_TEMPLATE') ?? defaultSettings.liveUrl1;
   const liveUrl2 = present(env, 'LIVE_URL2_TEMPLATE') ?? defaultSettings.liveUrl2;
   return {
@@ -246,6 +258,7 @@ export function readSettings(env: Env): Settings {
     avatarHosts: hosts(env, 'AVATAR_HOSTS'),
     requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', defaultSettings.requestTimeoutMs, 1000, 600_000),
     sessionDays: integer(env, 'SESSION_DAYS', defaultSettings.sessionDays, 1, 3650),
+    turnTimelineDays: integer(env, 'TURN_TIMELINE_DAYS', defaultSettings.turnTimelineDays, 1, 3650),
     rateLimits: flag(env, 'RATE_LIMITS', defaultSettings.rateLimits),
     newAccountsPerHour: integer(
       env,
@@ -276,6 +289,7 @@ export function readSettings(env: Env): Settings {
     ),
     openPayOrders: integer(env, 'OPEN_PAY_ORDERS', defaultSettings.openPayOrders, 1, 1_000_000),
     friendReapplyDays: integer(env, 'FRIEND_REAPPLY_DAYS', defaultSettings.friendReapplyDays, 0, 3650),
+    requestSignKey,
   };
 }
 
