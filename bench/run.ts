@@ -156,10 +156,13 @@ function checkInstructions(counts: InstructionCount[]): void {
   const others = counts.filter((one) => !bares.includes(one));
   if (bares.length === 0) return;
   const baseline = bares.reduce((sum, one) => sum + one.perRequest, 0) / bares.length;
-  inform(
-    'bare Fastify route, instructions a request (two processes)',
-    bares.map((one) => one.perRequest.toLocaleString('en')).join(' / '),
-  );
+  summary.push({
+    name: 'bare Fastify route, instructions a request (two processes)',
+    figure: bares.map((one) => one.perRequest.toLocaleString('en')).join(' / '),
+    limit: 'baseline: their mean',
+    goal: '',
+    met: null,
+  });
   for (const one of others) {
     const times = one.perRequest / baseline;
     const login = one.name.startsWith('login_v.do');
