@@ -1,6 +1,8 @@
 // Plays a hall's live video into a <video>. hls.js and mpegts.js are large, so each is fetched only
 // when a room actually shows a stream of its kind.
+import { iceServers } from './ice-servers';
 import type { StreamSource } from './stream-source';
+import { openWhep } from './whep-client';
 
 export interface PlaybackEvents {
   live(): void;
@@ -48,6 +50,13 @@ export function startVideo(video: HTMLVideoElement, source: StreamSource, events
   if (source.kind === 'video' || nativeHls) {
     video.src = source.url;
     tryPlay(video);
+  } else if (source.kind === 'whep') {
+    const session = openWhep(source.url, video, fail, {
+      createPeer: (config) => new RTCPeerConnection(config),
+      fetch: (input, init) => fetch(input, init),
+      iceServers,
+    });
+    release = () => session.close();
   } else if (source.kind === 'hls') {
     import('hls.js')
       .then(({ default: Hls }) => {
@@ -108,6 +117,7 @@ export function startVideo(video: HTMLVideoElement, source: StreamSource, events
       }
       try {
         video.pause();
+        video.srcObject = null;
         video.removeAttribute('src');
         video.load();
       } catch {
