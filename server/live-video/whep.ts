@@ -1,0 +1,146 @@
+// WebRTC viewers of a camera (WHEP): each offer gets a send-only peer connection of its own,
+// answered with our candidates on the listen address. Once connected, a viewer is sent the frames
+// since the last keyframe at once, stamped just behind live so its player shows them straight
+// away instead of replaying the second it missed, then every new frame as it leaves the encoder.
+import { randomUUID } from 'node:crypto';
+import { MediaStreamTrack, RTCPeerConnection, RTCRtpCodecParameters } from 'werift';
+import type { Camera, CameraViewer, EncodedFrame } from './camera.ts';
+import { frameUnits, isKeyframe, isSequenceHeader, parameterSets, type FlvTag } from './flv.ts';
+import { payloadsOf, RtpNumbering, rtpTime } from './rtp-h264.ts';
+
+export interface WhepOptions {
+  /** The address the server listens on; candidates are gathered there only. */
+  host: string;
+  /** UDP ports the peer connections may bind. */
+  udpPorts: readonly [number, number];
+}
+
+/** A viewer that has not connected within this time is dropped. */
+export const CONNECT_TIMEOUT_MS = 10_000;
+/** A viewer disconnected this long is dropped (the browser gives up after about as long). */
+export const DISCONNECTED_MS = 5_000;
+const H264 = 'profile-level-id=42e01f;packetization-mode=1;level-asymmetry-allowed=1';
+
+function peerConfig(options: WhepOptions) {
+  const everywhere = options.host === '0.0.0.0' || options.host === '::';
+  const family = options.host.includes(':') ? 'udp6' : 'udp4';
+  return {
+    codecs: {
+      video: [
+        new RTCRtpCodecParameters({
+          mimeType: 'video/H264',
+          clockRate: 90000,
+          rtcpFeedback: [{ type: 'nack' }, { type: 'nack', parameter: 'pli' }],
+          parameters: H264,
+        }),
+      ],
+    },
+    icePortRange: [options.udpPorts[0], options.udpPorts[1]] as [number, number],
+    // Gathering on every interface would open sockets beyond the listen address.
+    ...(everywhere
+      ? {}
+      : {
+          iceUseIpv4: false,
+          iceUseIpv6: false,
+          iceAdditionalHostAddresses: [options.host],
+          iceInterfaceAddresses: { [family]: options.host },
+        }),
+  };
+}
+
+export class WhepSession implements CameraViewer {
+  readonly id = randomUUID();
+  private readonly numbering = new RtpNumbering();
+  private readonly track = new MediaStreamTrack({ kind: 'video' });
+  private parameterUnits: Buffer[] = [];
+  private connected = false;
+  private primed = false;
+  private closed = false;
+  private timer: NodeJS.Timeout | null = null;
+
+  private constructor(
+    private readonly pc: RTCPeerConnection,
+    private readonly camera: Camera,
+    private readonly onClosed: (session: WhepSession) => void,
+  ) {}
+
+  /** Answers an offer; the session counts as the camera's viewer from here until it closes. */
+  static async answer(
+    offer: string,
+    camera: Camera,
+    options: WhepOptions,
+    onClosed: (session: WhepSession) => void,
+  ): Promise<{ session: WhepSession; answer: string }> {
+    const pc = new RTCPeerConnection(peerConfig(options));
+    const session = new WhepSession(pc, camera, onClosed);
+    try {
+      await pc.setRemoteDescription({ type: 'offer', sdp: offer });
+      const transceiver = pc.getTransceivers().find((t) => t.kind === 'video');
+      if (transceiver === undefined) throw new Error('the offer asks for no video');
+      transceiver.setDirection('sendonly');
+      await transceiver.sender.replaceTrack(session.track);
+      await pc.setLocalDescription(await pc.createAnswer());
+    } catch (error) {
+      await pc.close().catch(() => {});
+      throw error;
+    }
+    pc.connectionStateChange.subscribe((state) => session.onState(state));
+    session.timer = setTimeout(() => session.close(), CONNECT_TIMEOUT_MS);
+    camera.add(session);
+    return { session, answer: pc.localDescription?.sdp ?? '' };
+  }
+
+  private onState(state: string): void {
+    if (this.closed) return;
+    if (state === 'connected') {
+      if (this.timer !== null) clearTimeout(this.timer);
+      this.timer = null;
+      this.connected = true;
+      this.catchUp(this.camera.setupTags(), this.camera.framesSinceKeyframe());
+    } else if (state === 'disconnected') {
+      this.timer ??= setTimeout(() => this.close(), DISCONNECTED_MS);
+    } else if (state === 'failed' || state === 'closed') {
+      this.close();
+    }
+  }
+
+  start(_header: Buffer, setup: readonly FlvTag[], frames: readonly EncodedFrame[]): void {
+    if (this.connected) this.catchUp(setup, frames);
+  }
+
+  frame(frame: EncodedFrame): void {
+    if (!this.primed) return;
+    this.send(frame.tag, rtpTime(frame.drawnAt));
+  }
+
+  end(): void {
+    this.close();
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.camera.remove(this);
+    this.track.stop();
+    void this.pc.close().catch(() => {});
+    this.onClosed(this);
+  }
+
+  private catchUp(setup: readonly FlvTag[], frames: readonly EncodedFrame[]): void {
+    const sequence = setup.find(isSequenceHeader);
+    if (sequence === undefined || frames.length === 0 || !isKeyframe(frames[0]!.tag)) return;
+    this.parameterUnits = parameterSets(sequence.body);
+    const last = rtpTime(frames[frames.length - 1]!.drawnAt);
+    frames.forEach((frame, index) => this.send(frame.tag, (last - (frames.length - 1 - index)) >>> 0));
+    this.primed = true;
+  }
+
+  private send(tag: FlvTag, timestamp: number): void {
+    if (this.closed) return;
+    const units = frameUnits(tag.body);
+    // The decoder needs the parameter sets before each keyframe; FLV carries them only once.
+    const all = isKeyframe(tag) ? [...this.parameterUnits, ...units] : units;
+    for (const packet of this.numbering.packets(payloadsOf(all), timestamp)) this.track.writeRtp(packet);
+  }
+}
