@@ -25,6 +25,15 @@ export interface VideoFormat {
   segmentSeconds: number;
 }
 
+/**
+ * HLS lists a segment only once it is whole, so its segments (and keyframes) are short: the
+ * first one is ready half a second after the encoder starts. The others need a keyframe only for
+ * a viewer who joins, and get one a second.
+ */
+export function formatFor(kind: VideoKind): VideoFormat {
+  return kind === 'hls' ? { ...videoFormat, keyframeEvery: 12, segmentSeconds: 0.45 } : videoFormat;
+}
+
 export const videoFormat: VideoFormat = {
   width: 320,
   height: 240,
@@ -117,6 +126,8 @@ export function ffmpegArguments(
       'hls',
       '-hls_time',
       String(format.segmentSeconds),
+      '-hls_init_time',
+      '0.1',
       '-hls_list_size',
       '4',
       '-hls_flags',
@@ -157,7 +168,7 @@ export class Camera {
   private blocked = false;
 
   constructor(private readonly options: CameraOptions) {
-    this.format = options.format ?? videoFormat;
+    this.format = options.format ?? formatFor(options.kind);
     this.picture = new Picture(this.format.width, this.format.height);
   }
 

@@ -1,6 +1,6 @@
 // The simulated machines' cameras as real video of the kind the hall advertises (LIVE_FEED):
 // one camera per machine and view, made on first use, encoding only while watched.
-import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FeedSource } from '../machines/feed.ts';
 import { Camera, type CameraViewer, type EncodedFrame, type VideoKind } from './camera.ts';
@@ -130,11 +130,15 @@ export class LiveVideo {
     return camera.folder;
   }
 
-  /** The newest playlist of a watched HLS camera once its first segment is written, else null. */
-  hlsPlaylist(camera: Camera): string | null {
+  /** The newest playlist of a watched HLS camera once it lists a segment, else null. */
+  async hlsPlaylist(camera: Camera): Promise<string | null> {
     const folder = this.touchHls(camera);
-    const path = folder === null ? null : join(folder, 'index.m3u8');
-    return path !== null && existsSync(path) ? path : null;
+    if (folder === null) return null;
+    const text = await readFile(join(folder, 'index.m3u8'), 'utf8').catch(() => null);
+    // ffmpeg writes a playlist with no segment in it first; a player would only give up on it.
+    if (text === null || !text.includes('#EXTINF')) return null;
+    // Segments under a second make ffmpeg round the target duration down to 0, which players refuse.
+    return text.replace(/^#EXT-X-TARGETDURATION:0$/m, '#EXT-X-TARGETDURATION:1');
   }
 
   private dropHls(camera: Camera): void {

@@ -139,12 +139,11 @@ export async function liveRoutes(app: FastifyInstance, ctx: AppContext): Promise
 
   async function servePlaylist(camera: Camera, live: LiveVideo, reply: FastifyReply) {
     const deadline = Date.now() + FIRST_SEGMENT_WAIT_MS;
-    let path = live.hlsPlaylist(camera);
-    while (path === null && Date.now() < deadline) {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      path = live.hlsPlaylist(camera);
+    let text = await live.hlsPlaylist(camera);
+    while (text === null && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 25));
+      text = await live.hlsPlaylist(camera);
     }
-    const text = path === null ? null : await readFile(path, 'utf8').catch(() => null);
     if (text === null)
       return reply.code(503).type('text/plain; charset=utf-8').send('the stream is starting');
     return reply.type('application/vnd.apple.mpegurl').header('cache-control', 'no-cache').send(text);

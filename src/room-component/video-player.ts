@@ -13,6 +13,19 @@ export interface Playback {
   stop(): void;
 }
 
+/**
+ * hls.js as near the live edge as a hall's plain HLS allows: start in the newest segment as soon
+ * as the playlist lists one, and play faster for a while when more than three segments behind.
+ */
+export const hlsLiveEdge = {
+  lowLatencyMode: true,
+  initialLiveManifestSize: 1,
+  liveSyncDurationCount: 1,
+  liveMaxLatencyDurationCount: 3,
+  maxLiveSyncPlaybackRate: 1.5,
+  backBufferLength: 4,
+} as const;
+
 /** A stream that shows no picture within this time counts as lost. */
 export const firstPictureMs = 20_000;
 
@@ -46,10 +59,12 @@ export function startVideo(video: HTMLVideoElement, source: StreamSource, events
   video.addEventListener('error', fail);
   video.addEventListener('ended', fail);
 
-  const nativeHls = source.kind === 'hls' && video.canPlayType('application/vnd.apple.mpegurl') !== '';
-  if (source.kind === 'video' || nativeHls) {
+  const playNatively = () => {
     video.src = source.url;
     tryPlay(video);
+  };
+  if (source.kind === 'video') {
+    playNatively();
   } else if (source.kind === 'whep') {
     const session = openWhep(source.url, video, fail, {
       createPeer: (config) => new RTCPeerConnection(config),
@@ -58,11 +73,14 @@ export function startVideo(video: HTMLVideoElement, source: StreamSource, events
     });
     release = () => session.close();
   } else if (source.kind === 'hls') {
+    // hls.js wherever media source extensions exist: it can be told to stay at the live edge, where
+    // a browser's own HLS player (Safari's, Chromium's newer one) starts segments behind it.
+    const native = video.canPlayType('application/vnd.apple.mpegurl') !== '';
     import('hls.js')
       .then(({ default: Hls }) => {
         if (stopped) return;
-        if (!Hls.isSupported()) return fail();
-        const hls = new Hls({ lowLatencyMode: true });
+        if (!Hls.isSupported()) return native ? playNatively() : fail();
+        const hls = new Hls(hlsLiveEdge);
         hls.on(Hls.Events.ERROR, (_event, data) => {
           if (data.fatal) fail();
         });
