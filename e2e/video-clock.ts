@@ -17,6 +17,8 @@ export interface PictureRecord {
   unread: number;
   /** Longest time between two presented frames of the newest video element (ms). */
   longestGapMs: number;
+  /** Waits over 250 ms between two presented frames of the newest video element. */
+  stalls: number;
 }
 
 declare global {
@@ -32,10 +34,12 @@ function install(read: typeof readStamp): void {
     delays: [],
     unread: 0,
     longestGapMs: 0,
+    stalls: 0,
     reset() {
       record.delays = [];
       record.unread = 0;
       record.longestGapMs = 0;
+      record.stalls = 0;
     },
   };
   window.__picture = record;
@@ -56,7 +60,10 @@ function install(read: typeof readStamp): void {
     const onFrame = (now: number) => {
       if (!video.isConnected) return;
       if (first) record.firstFrames.push(Date.now());
-      if (!first && newest === video) record.longestGapMs = Math.max(record.longestGapMs, now - last);
+      if (!first && newest === video) {
+        record.longestGapMs = Math.max(record.longestGapMs, now - last);
+        if (now - last > 250) record.stalls += 1;
+      }
       first = false;
       last = now;
       if (context !== null && newest === video && video.videoWidth > 0) {
@@ -76,13 +83,23 @@ function install(read: typeof readStamp): void {
   }).observe(document, { childList: true, subtree: true });
 }
 
-/** The reader as an init script (guestPlayer's init), installed before the app's own scripts. */
-export const pictureReader = `(${install.toString()})(${readStamp.toString()});`;
+/**
+ * The reader as an init script (guestPlayer's init), installed before the app's own scripts. Under
+ * tsx (the benchmarks) a function's text calls a naming helper the page lacks; it is given one.
+ */
+export const pictureReader = `var __name = (f) => f; (${install.toString()})(${readStamp.toString()});`;
 
 export async function pictureRecord(page: Page): Promise<PictureRecord> {
   return page.evaluate(() => {
-    const { taps, firstFrames, delays, unread, longestGapMs } = window.__picture!;
-    return { taps: [...taps], firstFrames: [...firstFrames], delays: [...delays], unread, longestGapMs };
+    const { taps, firstFrames, delays, unread, longestGapMs, stalls } = window.__picture!;
+    return {
+      taps: [...taps],
+      firstFrames: [...firstFrames],
+      delays: [...delays],
+      unread,
+      longestGapMs,
+      stalls,
+    };
   });
 }
 

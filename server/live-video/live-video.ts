@@ -6,7 +6,7 @@ import type { FeedSource } from '../machines/feed.ts';
 import { Camera, type CameraViewer, type EncodedFrame, type VideoKind } from './camera.ts';
 import type { FlvTag } from './flv.ts';
 import type { CameraView } from './scene.ts';
-import { WhepSession, type WhepOptions } from './whep.ts';
+import { prepareWhep, WhepSession, type WhepOptions } from './whep.ts';
 
 export interface LiveVideoOptions extends WhepOptions {
   kind: VideoKind;
@@ -36,7 +36,9 @@ export class LiveVideo {
   private readonly sessions = new Map<string, WhepSession>();
   private readonly hlsWatch = new Map<Camera, { viewer: CameraViewer; timer: NodeJS.Timeout }>();
 
-  constructor(private readonly options: LiveVideoOptions) {}
+  constructor(private readonly options: LiveVideoOptions) {
+    if (options.kind === 'whep') prepareWhep().catch((error: Error) => options.onError(error));
+  }
 
   get kind(): VideoKind {
     return this.options.kind;

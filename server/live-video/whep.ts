@@ -3,7 +3,7 @@
 // since the last keyframe at once, stamped just behind live so its player shows them straight
 // away instead of replaying the second it missed, then every new frame as it leaves the encoder.
 import { randomUUID } from 'node:crypto';
-import { MediaStreamTrack, RTCPeerConnection, RTCRtpCodecParameters } from 'werift';
+import { MediaStreamTrack, RTCDtlsTransport, RTCPeerConnection, RTCRtpCodecParameters } from 'werift';
 import type { Camera, CameraViewer, EncodedFrame } from './camera.ts';
 import { frameUnits, isKeyframe, isSequenceHeader, parameterSets, type FlvTag } from './flv.ts';
 import { payloadsOf, RtpNumbering, rtpTime } from './rtp-h264.ts';
@@ -48,6 +48,14 @@ function peerConfig(options: WhepOptions) {
   };
 }
 
+/**
+ * Makes the DTLS certificate every connection shares (it is made once per process, and making it
+ * takes a good part of a second), so the first viewer does not wait for it.
+ */
+export function prepareWhep(): Promise<unknown> {
+  return RTCDtlsTransport.SetupCertificate();
+}
+
 export class WhepSession implements CameraViewer {
   readonly id = randomUUID();
   private readonly numbering = new RtpNumbering();
@@ -73,20 +81,24 @@ export class WhepSession implements CameraViewer {
   ): Promise<{ session: WhepSession; answer: string }> {
     const pc = new RTCPeerConnection(peerConfig(options));
     const session = new WhepSession(pc, camera, onClosed);
+    // The encoder starts while the connection is negotiated, so frames wait for the viewer.
+    camera.add(session);
     try {
       await pc.setRemoteDescription({ type: 'offer', sdp: offer });
       const transceiver = pc.getTransceivers().find((t) => t.kind === 'video');
       if (transceiver === undefined) throw new Error('the offer asks for no video');
       transceiver.setDirection('sendonly');
+      // As the DTLS server the browser starts the handshake the moment ICE connects; as the
+      // client werift would first wait a tenth of a second.
+      transceiver.dtlsTransport.role = 'server';
       await transceiver.sender.replaceTrack(session.track);
       await pc.setLocalDescription(await pc.createAnswer());
     } catch (error) {
-      await pc.close().catch(() => {});
+      session.close();
       throw error;
     }
     pc.connectionStateChange.subscribe((state) => session.onState(state));
     session.timer = setTimeout(() => session.close(), CONNECT_TIMEOUT_MS);
-    camera.add(session);
     return { session, answer: pc.localDescription?.sdp ?? '' };
   }
 

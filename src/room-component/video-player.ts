@@ -26,6 +26,22 @@ export const hlsLiveEdge = {
   backBufferLength: 4,
 } as const;
 
+/**
+ * mpegts.js near the live edge: no stash buffer, play a little faster while more than 0.3 s is
+ * buffered, and jump ahead should a stall leave over a second behind.
+ */
+export const flvLiveEdge = {
+  enableStashBuffer: false,
+  lazyLoad: false,
+  liveSync: true,
+  liveSyncMaxLatency: 0.3,
+  liveSyncTargetLatency: 0.1,
+  liveSyncPlaybackRate: 1.2,
+  liveBufferLatencyChasing: true,
+  liveBufferLatencyMaxLatency: 1,
+  liveBufferLatencyMinRemain: 0.2,
+} as const;
+
 /** A stream that shows no picture within this time counts as lost. */
 export const firstPictureMs = 20_000;
 
@@ -95,10 +111,7 @@ export function startVideo(video: HTMLVideoElement, source: StreamSource, events
       .then(({ default: mpegts }) => {
         if (stopped) return;
         if (!mpegts.getFeatureList().mseLivePlayback) return fail();
-        const player = mpegts.createPlayer(
-          { type: 'flv', isLive: true, url: source.url },
-          { enableStashBuffer: false, liveBufferLatencyChasing: true },
-        );
+        const player = mpegts.createPlayer({ type: 'flv', isLive: true, url: source.url }, flvLiveEdge);
         player.on(mpegts.Events.ERROR, fail);
         player.attachMediaElement(video);
         player.load();
