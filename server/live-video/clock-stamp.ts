@@ -1,8 +1,9 @@
 // The server's clock drawn into a corner of each video frame, so a viewer can tell from the
 // decoded picture how far behind live it is. 32 bits of the time in milliseconds (its low bits:
-// the reader takes the rest from its own clock) and a 4-bit check, as black and white blocks of
-// 8 × 8 pixels, the size of the encoder's own blocks, so compression leaves them readable.
-// Layout: 9 blocks a row, 4 rows, from (STAMP_X, STAMP_Y); bit 35 first, left to right.
+// the reader takes the rest from its own clock) and a 4-bit check (the inverted sum of its
+// nibbles), as black and white blocks of 8 × 8 pixels, the size of the encoder's own blocks, so
+// compression leaves them readable. Layout: 9 blocks a row, 4 rows, from (STAMP_X, STAMP_Y); the
+// time's highest bit first, left to right, the check last.
 
 export const STAMP_X = 8;
 export const STAMP_Y = 8;
@@ -15,7 +16,8 @@ const LUMA_ZERO = 16;
 function checkOf(low: number): number {
   let sum = 0;
   for (let shift = 0; shift < 32; shift += 4) sum += (low >>> shift) & 0xf;
-  return sum & 0xf;
+  // Inverted, so a blank (all black or all white) corner is never read as a time.
+  return ~sum & 0xf;
 }
 
 /** The 36 bits for a time: its low 32 bits, then the check. */
@@ -61,7 +63,7 @@ export function readStamp(brightness: (x: number, y: number) => number, nowMs: n
   }
   let sum = 0;
   for (let shift = 0; shift < 32; shift += 4) sum += (low >>> shift) & 0xf;
-  if ((sum & 0xf) !== check) return null;
+  if ((~sum & 0xf) !== check) return null;
   const nowLow = nowMs % 2 ** 32;
   // The frame is at most 2^32 ms (49 days) older than now, never newer.
   const behind = (nowLow - low + 2 ** 32) % 2 ** 32;
