@@ -45,7 +45,7 @@ describe('the clock in the picture', () => {
 
 /** An FLV stream: header, then tags with the given bodies (type 9, video). */
 function flvStream(bodies: Buffer[]): Buffer {
-  const parts = [Buffer.from([0x46, 0x4c, 0x56, 1, 1, 0, 0, 0, 9, 0, 0, 0, 0])];
+  const parts: Buffer[] = [Buffer.from([0x46, 0x4c, 0x56, 1, 1, 0, 0, 0, 9, 0, 0, 0, 0])];
   bodies.forEach((body, index) => {
     const header = Buffer.alloc(11);
     header[0] = 9;

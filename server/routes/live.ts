@@ -70,6 +70,7 @@ export async function liveRoutes(app: FastifyInstance, ctx: AppContext): Promise
       try {
         session = await video.whepOffer(camera, request.body);
       } catch {
+        // An offer we cannot answer: malformed, or without H.264 video.
         return reply.code(400).type('text/plain; charset=utf-8').send('the offer cannot be answered');
       }
       if (session === null) return reply.code(503).type('text/plain; charset=utf-8').send('too many viewers');
