@@ -161,7 +161,9 @@ export class Camera {
   private setup: FlvTag[] = [];
   private gop: EncodedFrame[] = [];
   private drawn: number[] = [];
-  private picture: Picture;
+  /** Two frames in turn: one may still be on its way to ffmpeg while the next is drawn. */
+  private readonly pictures: [Picture, Picture];
+  private turn = 0;
   /** The HLS folder while encoding. */
   folder: string | null = null;
   private nextFrameAt = 0;
@@ -169,7 +171,10 @@ export class Camera {
 
   constructor(private readonly options: CameraOptions) {
     this.format = options.format ?? formatFor(options.kind);
-    this.picture = new Picture(this.format.width, this.format.height);
+    this.pictures = [
+      new Picture(this.format.width, this.format.height),
+      new Picture(this.format.width, this.format.height),
+    ];
   }
 
   get viewerCount(): number {
@@ -278,10 +283,13 @@ export class Camera {
     if (child === null) return;
     const now = Date.now();
     if (!this.blocked) {
-      drawScene(this.picture, this.options.source.snapshot(), this.options.view, now);
+      const picture = this.pictures[this.turn]!;
+      this.turn = 1 - this.turn;
+      drawScene(picture, this.options.source.snapshot(), this.options.view, now);
       this.drawn.push(now);
-      // A frame the encoder cannot take yet is skipped rather than queued behind the others.
-      if (!child.stdin.write(Buffer.from(this.picture.bytes))) this.blocked = true;
+      // While the pipe is full, frames are skipped rather than queued behind the others (so at
+      // most one is in flight, and the other picture is free to draw on).
+      if (!child.stdin.write(picture.bytes)) this.blocked = true;
     }
     const interval = 1000 / this.format.fps;
     this.nextFrameAt = Math.max(this.nextFrameAt + interval, now + 1);
