@@ -54,6 +54,8 @@ export interface Settings {
   readonly wechatSignKey: string | null;
   /** Key that signs payment orders; null keeps a generated one beside the database. */
   readonly paySignKey: string | null;
+  /** Key of the signing request's signatures; null keeps a generated one beside the database. */
+  readonly requestSignKey: string | null;
 }
 
 export type LiveFeed = 'sim' | 'whep' | 'flv' | 'hls';
@@ -97,6 +99,7 @@ export const defaultSettings: Settings = {
   chatPerMinute: 20,
   wechatSignKey: null,
   paySignKey: null,
+  requestSignKey: null,
 };
 
 const VERSION = /^\d+(\.\d+){0,3}$/;
@@ -197,6 +200,10 @@ export function readSettings(env: Env): Settings {
   if (paySignKey !== null && paySignKey.length < 32) {
     throw new SettingsError('PAY_SIGN_KEY must be at least 32 characters long');
   }
+  const requestSignKey = present(env, 'REQUEST_SIGN_KEY');
+  if (requestSignKey !== null && requestSignKey.length < 32) {
+    throw new SettingsError('REQUEST_SIGN_KEY must be at least 32 characters long');
+  }
   const feedText = present(env, 'LIVE_FEED')?.toLowerCase() ?? defaultSettings.liveFeed;
   if (!LIVE_FEEDS.includes(feedText as LiveFeed)) {
     throw new SettingsError(`LIVE_FEED must be one of ${LIVE_FEEDS.join(', ')}, not "${feedText}"`);
@@ -243,6 +250,7 @@ export function readSettings(env: Env): Settings {
     chatPerMinute: integer(env, 'CHAT_PER_MINUTE', defaultSettings.chatPerMinute, 1, 60_000),
     wechatSignKey,
     paySignKey,
+    requestSignKey,
   };
 }
 
