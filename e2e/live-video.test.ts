@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { ffmpegHint, findFfmpeg } from '../scripts/find-ffmpeg.mjs';
 import { launchBrowser, policyViolations } from './browser.ts';
-import { enterRoom, guestPlayer, leaveRoom, type Player } from './room-player.ts';
+import { enterRoom, guestPlayer, leaveRoom, startTurn, steer, type Player } from './room-player.ts';
 import { startDevServer, type DevServer } from './server.ts';
 import { percentile, pictureRecord, pictureReader, resetPictures, viewerCounts } from './video-clock.ts';
 
@@ -79,7 +79,42 @@ describe.skipIf(ffmpeg === null).each(kinds)('a claw room on %s video', (kind, b
     await expect.poll(() => viewerCounts(server), { timeout: 2000, interval: 100 }).toEqual({});
     expect(await policyViolations(player.page)).toEqual([]);
   });
+
+  it.runIf(kind === 'whep')('moves the claw in the picture as the player steers', async () => {
+    const player = await newPlayer(server);
+    const room = await enterRoom(player.page, 'claw');
+    await room.locator('.vr-pane[data-status="live"]').waitFor({ timeout: 10_000 });
+    await startTurn(room, 'claw');
+    const before = await clawColumn(player);
+    await steer(player.page, 'ArrowRight', 1000);
+    // The gantry covers about a third of the hall in a second: tens of pixels to the right.
+    await expect.poll(async () => (await clawColumn(player)) - before, { timeout: 3000 }).toBeGreaterThan(30);
+    await leaveRoom(room);
+  });
 });
+
+/** Where the claw hangs in the picture: the mean column of its yellow in the band under the rail. */
+async function clawColumn(player: Player): Promise<number> {
+  return player.page.evaluate(() => {
+    const video = document.querySelector<HTMLVideoElement>('.vr-pane video');
+    if (video === null || video.videoWidth === 0) return Number.NaN;
+    const canvas = document.createElement('canvas');
+    canvas.width = video.videoWidth;
+    canvas.height = video.videoHeight;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(video, 0, 0);
+    const { data, width } = context.getImageData(0, 35, canvas.width, 60);
+    let sum = 0;
+    let count = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      if (data[i]! > 200 && data[i + 1]! > 150 && data[i + 2]! < 100) {
+        sum += (i / 4) % width;
+        count += 1;
+      }
+    }
+    return count === 0 ? Number.NaN : sum / count;
+  });
+}
 
 describe('a WHEP endpoint that refuses', () => {
   let server: DevServer;

@@ -140,12 +140,15 @@ export class WhepSession implements CameraViewer {
   }
 
   private catchUp(setup: readonly FlvTag[], frames: readonly EncodedFrame[]): void {
+    // Connected before the encoder's first output: start() brings the sequence header later.
     const sequence = setup.find(isSequenceHeader);
-    if (sequence === undefined || frames.length === 0 || !isKeyframe(frames[0]!.tag)) return;
+    if (sequence === undefined) return;
     this.parameterUnits = parameterSets(sequence.body);
+    this.primed = true;
+    // An encoder that has only just started has no frame yet: its first, a keyframe, comes live.
+    if (frames.length === 0 || !isKeyframe(frames[0]!.tag)) return;
     const last = rtpTime(frames[frames.length - 1]!.drawnAt);
     frames.forEach((frame, index) => this.send(frame.tag, (last - (frames.length - 1 - index)) >>> 0));
-    this.primed = true;
   }
 
   private send(tag: FlvTag, timestamp: number): void {
