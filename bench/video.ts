@@ -6,7 +6,7 @@
 // ffmpeg) while one viewer watches, as a share of one core.
 import { readdirSync, readFileSync } from 'node:fs';
 import { launchBrowser } from '../e2e/browser.ts';
-import { enterRoom, guestPlayer, leaveRoom } from '../e2e/room-player.ts';
+import { enterRoom, guestPlayer, leaveRoom, roomMachine } from '../e2e/room-player.ts';
 import { startDevServer } from '../e2e/server.ts';
 import { percentile, pictureRecord, pictureReader, resetPictures } from '../e2e/video-clock.ts';
 import { findFfmpeg } from '../scripts/find-ffmpeg.mjs';
@@ -15,6 +15,9 @@ export const videoKinds = ['whep', 'flv', 'hls'] as const;
 export type VideoKindName = (typeof videoKinds)[number];
 
 const watchMs = 30_000;
+/** Viewers who join the first one for the per-viewer CPU, and how long they are measured. */
+const moreViewers = 3;
+const crowdMs = 15_000;
 const settleMs = 2_000;
 
 export interface VideoFigures {
@@ -28,6 +31,8 @@ export interface VideoFigures {
   longestGapMs: number;
   /** CPU of the server's process group while the one viewer watched, % of one core. */
   serverCpuPercent: number;
+  /** What each further viewer of the same camera adds to it, % of one core. */
+  extraViewerCpuPercent: number;
 }
 
 /** The issue's figures for the room before this work, shown beside the new ones. */
@@ -75,6 +80,23 @@ async function measureKind(kind: VideoKindName): Promise<VideoFigures> {
     const cpu = groupCpuSeconds(server.pid) - cpuBefore;
     const seconds = (performance.now() - started) / 1000;
     const record = await pictureRecord(player.page);
+    const { name } = await roomMachine(room);
+    const crowd = [];
+    for (let i = 0; i < moreViewers; i += 1) {
+      const viewer = await guestPlayer(browser, server, pictureReader);
+      await enterRoom(viewer.page, 'claw', name);
+      await viewer.page.waitForFunction(() => (window.__picture?.firstFrames.length ?? 0) > 0, null, {
+        timeout: 15_000,
+      });
+      crowd.push(viewer);
+    }
+    await player.page.waitForTimeout(settleMs);
+    const crowdBefore = groupCpuSeconds(server.pid);
+    const crowdStarted = performance.now();
+    await player.page.waitForTimeout(crowdMs);
+    const crowdCpu = groupCpuSeconds(server.pid) - crowdBefore;
+    const crowdSeconds = (performance.now() - crowdStarted) / 1000;
+    for (const viewer of crowd) await viewer.context.close();
     await leaveRoom(room);
     const firstFrame = start.firstFrames[0]!;
     const tap = Math.max(...start.taps.filter((at) => at <= firstFrame));
@@ -88,6 +110,8 @@ async function measureKind(kind: VideoKindName): Promise<VideoFigures> {
       stalls: record.stalls,
       longestGapMs: Math.round(record.longestGapMs),
       serverCpuPercent: Math.round((cpu / seconds) * 1000) / 10,
+      extraViewerCpuPercent:
+        Math.round(((crowdCpu / crowdSeconds - cpu / seconds) / moreViewers) * 1000) / 10,
     };
   } finally {
     await browser.close();
@@ -109,11 +133,11 @@ export async function measureVideo(): Promise<VideoFigures[] | null> {
     figures.push(measured);
   }
   console.log(
-    '\nkind   first frame   delay median / p95   stalls   longest gap   server CPU   before (first / median / p95)',
+    '\nkind   first frame   delay median / p95   stalls   longest gap   server CPU   per extra viewer   before (first / median / p95)',
   );
   for (const f of figures) {
     console.log(
-      `${f.kind.padEnd(6)} ${`${f.firstFrameMs} ms`.padStart(11)}   ${`${f.delayMedianMs} / ${f.delayP95Ms} ms`.padStart(18)}   ${String(f.stalls).padStart(6)}   ${`${f.longestGapMs} ms`.padStart(11)}   ${`${f.serverCpuPercent} %`.padStart(10)}   ${before[f.kind]}`,
+      `${f.kind.padEnd(6)} ${`${f.firstFrameMs} ms`.padStart(11)}   ${`${f.delayMedianMs} / ${f.delayP95Ms} ms`.padStart(18)}   ${String(f.stalls).padStart(6)}   ${`${f.longestGapMs} ms`.padStart(11)}   ${`${f.serverCpuPercent} %`.padStart(10)}   ${`${f.extraViewerCpuPercent} %`.padStart(16)}   ${before[f.kind]}`,
     );
   }
   return figures;

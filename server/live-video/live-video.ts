@@ -37,7 +37,7 @@ export class LiveVideo {
   private readonly hlsWatch = new Map<Camera, { viewer: CameraViewer; timer: NodeJS.Timeout }>();
 
   constructor(private readonly options: LiveVideoOptions) {
-    if (options.kind === 'whep') prepareWhep().catch((error: Error) => options.onError(error));
+    if (options.kind === 'whep') prepareWhep(options).catch((error: Error) => options.onError(error));
   }
 
   get kind(): VideoKind {
@@ -75,6 +75,8 @@ export class LiveVideo {
     const { session, answer } = await WhepSession.answer(offer, camera, this.options, (closed) =>
       this.sessions.delete(closed.id),
     );
+    // The encoder may have failed while the offer was answered.
+    if (session.isClosed) return null;
     this.sessions.set(session.id, session);
     return { id: session.id, answer };
   }

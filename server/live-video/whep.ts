@@ -49,11 +49,34 @@ function peerConfig(options: WhepOptions) {
 }
 
 /**
- * Makes the DTLS certificate every connection shares (it is made once per process, and making it
- * takes a good part of a second), so the first viewer does not wait for it.
+ * Makes the DTLS certificate every connection shares and runs one connection over loopback at
+ * start, so the first viewer waits neither for the certificate nor for a cold negotiation (its
+ * code not yet compiled), which together cost it about a tenth of a second.
  */
-export function prepareWhep(): Promise<unknown> {
-  return RTCDtlsTransport.SetupCertificate();
+export async function prepareWhep(options: WhepOptions): Promise<void> {
+  await RTCDtlsTransport.SetupCertificate();
+  const sender = new RTCPeerConnection(peerConfig(options));
+  const receiver = new RTCPeerConnection(peerConfig(options));
+  try {
+    receiver.addTransceiver('video', { direction: 'recvonly' });
+    await receiver.setLocalDescription(await receiver.createOffer());
+    await sender.setRemoteDescription(receiver.localDescription!);
+    const transceiver = sender.getTransceivers()[0]!;
+    transceiver.setDirection('sendonly');
+    transceiver.dtlsTransport.role = 'server';
+    await sender.setLocalDescription(await sender.createAnswer());
+    await receiver.setRemoteDescription(sender.localDescription!);
+    await new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, 3000);
+      sender.connectionStateChange.subscribe((state) => {
+        if (state !== 'connected') return;
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+  } finally {
+    await Promise.allSettled([receiver.close(), sender.close()]);
+  }
 }
 
 export class WhepSession implements CameraViewer {
@@ -108,7 +131,8 @@ export class WhepSession implements CameraViewer {
       if (this.timer !== null) clearTimeout(this.timer);
       this.timer = null;
       this.connected = true;
-      this.catchUp(this.camera.setupTags(), this.camera.framesSinceKeyframe());
+      // After a dip the stream simply goes on; a second catch-up would send older frames again.
+      if (!this.primed) this.catchUp(this.camera.setupTags(), this.camera.framesSinceKeyframe());
     } else if (state === 'disconnected') {
       this.timer ??= setTimeout(() => this.close(), DISCONNECTED_MS);
     } else if (state === 'failed' || state === 'closed') {
@@ -116,8 +140,12 @@ export class WhepSession implements CameraViewer {
     }
   }
 
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
   start(_header: Buffer, setup: readonly FlvTag[], frames: readonly EncodedFrame[]): void {
-    if (this.connected) this.catchUp(setup, frames);
+    if (this.connected && !this.primed) this.catchUp(setup, frames);
   }
 
   frame(frame: EncodedFrame): void {
