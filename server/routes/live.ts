@@ -32,11 +32,12 @@ export async function liveRoutes(app: FastifyInstance, ctx: AppContext): Promise
   const video = ctx.liveVideo;
   app.get<{ Params: LiveParams }>('/live/:device/:view', async (request, reply) => {
     const { view } = request.params;
+    const head = request.method === 'HEAD';
     if (['front.sse', 'side.sse'].includes(view))
-      return serveStates(request.params.device, request.raw, reply);
+      return serveStates(request.params.device, head, request.raw, reply);
     if (video?.kind === 'flv') {
       const camera = cameraFor(video, request.params, /^(front|side)\.flv$/);
-      if (camera !== null) return serveFlv(camera, video, request.raw, reply);
+      if (camera !== null) return serveFlv(camera, video, head, request.raw, reply);
     }
     if (video?.kind === 'hls') {
       const playlist = cameraFor(video, request.params, /^(front|side)\.m3u8$/);
@@ -90,7 +91,9 @@ export async function liveRoutes(app: FastifyInstance, ctx: AppContext): Promise
     );
   });
 
-  function serveStates(device: string, raw: IncomingMessage, reply: FastifyReply) {
+  // A HEAD request gets the headers alone: a feed never ends, and Node sends a HEAD answer's
+  // headers only when it ends, so streaming would hold the socket and send nothing.
+  function serveStates(device: string, head: boolean, raw: IncomingMessage, reply: FastifyReply) {
     const source = ctx.hall.feed(device);
     if (!source) return noFeed(reply);
     reply.hijack();
@@ -101,6 +104,7 @@ export async function liveRoutes(app: FastifyInstance, ctx: AppContext): Promise
       connection: 'keep-alive',
       'x-content-type-options': 'nosniff',
     });
+    if (head) return void out.end();
     out.write('retry: 2000\n\n');
     const stop = streamFeed(ctx.clock, source, (chunk) => out.write(chunk));
     const end = () => {
@@ -112,7 +116,13 @@ export async function liveRoutes(app: FastifyInstance, ctx: AppContext): Promise
     raw.on('close', end);
   }
 
-  function serveFlv(camera: Camera, live: LiveVideo, raw: IncomingMessage, reply: FastifyReply) {
+  function serveFlv(
+    camera: Camera,
+    live: LiveVideo,
+    head: boolean,
+    raw: IncomingMessage,
+    reply: FastifyReply,
+  ) {
     reply.hijack();
     const out = reply.raw;
     out.writeHead(200, {
@@ -120,6 +130,7 @@ export async function liveRoutes(app: FastifyInstance, ctx: AppContext): Promise
       'cache-control': 'no-cache',
       'x-content-type-options': 'nosniff',
     });
+    if (head) return void out.end();
     let ended = false;
     const end = () => {
       if (ended) return;
