@@ -1,11 +1,12 @@
 // Instructions the server's main thread runs per request, counted by valgrind's callgrind: a figure
 // that holds still on a shared machine where requests per second swing by a third. Each target runs
 // in its own process under callgrind (all at once, as each is single-threaded where it counts):
-// counting starts off, 6,000 requests warm it up, then 12,000 are counted (shorter stretches spread
-// more, as a collection falling inside them weighs more). Only the main thread is summed; the
+// counting starts off, 6,000 requests warm it up, then 12,000 are counted in four stretches, the middle
+// two of which make the figure (a process still settles after the warm-up: its first stretch counts a
+// quarter more, and a collection weighs on one stretch alone). Only the main thread is summed; the
 // compiler and collector threads run beside it on other cores. Demo players and limits off.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
@@ -13,6 +14,8 @@ import Database from 'better-sqlite3';
 
 export const warmRequests = 6000;
 export const countedRequests = 12000;
+/** The counted requests in four stretches; the figure is the median stretch's. */
+const stretchCount = 4;
 const connections = 4;
 const serverHost = '127.0.0.1';
 const startTimeoutMs = 300_000;
@@ -36,6 +39,8 @@ export interface InstructionTarget {
 export interface InstructionCount {
   name: string;
   perRequest: number;
+  /** Each stretch's count a request, in order. */
+  stretches: number[];
 }
 
 /** A returning player's login, with this many live sessions of other players stored beside it. */
@@ -116,14 +121,12 @@ function control(pid: number, ...options: string[]): void {
     throw new Error(`callgrind_control ${options.join(' ')} failed`);
 }
 
-/** The main thread's total of the dump just asked for; the dump is written a moment later. */
-async function dumpedTotal(work: string, pid: number): Promise<number> {
-  for (let tries = 0; tries < 20; tries += 1) {
-    const files = readdirSync(work).filter((name) => name.startsWith(`cg.${pid}.`) && name.endsWith('-01'));
-    let total = 0;
-    for (const file of files)
-      total += Number(/^totals:\s+(\d+)/m.exec(readFileSync(join(work, file), 'utf8'))?.[1] ?? 0);
-    if (total > 0) return total;
+/** The main thread's total in the given dump (1, 2, …); a dump is written a moment after it is asked for. */
+async function dumpedTotal(work: string, pid: number, dump: number): Promise<number> {
+  const file = join(work, `cg.${pid}.${dump}-01`);
+  for (let tries = 0; tries < 40; tries += 1) {
+    const totals = existsSync(file) ? /^totals:\s+(\d+)/m.exec(readFileSync(file, 'utf8')) : null;
+    if (totals) return Number(totals[1]);
     await new Promise((resolve) => setTimeout(resolve, 500));
   }
   return 0;
@@ -189,11 +192,19 @@ async function count(root: string, target: InstructionTarget): Promise<Instructi
     control(pid, '-i', 'on');
     await load(url, body, warmRequests);
     control(pid, '-z');
-    await load(url, body, countedRequests);
-    control(pid, '-d');
-    const total = await dumpedTotal(work, pid);
-    if (total === 0) throw new Error(`${target.name}: callgrind wrote no count`);
-    return { name: target.name, perRequest: Math.round(total / countedRequests) };
+    // Counted in stretches, each dump holding what ran since the one before: a stretch that met a
+    // pause of the process (a collection, a recompile) shows as one stretch apart from the others.
+    const stretches: number[] = [];
+    for (let dump = 1; dump <= stretchCount; dump += 1) {
+      await load(url, body, countedRequests / stretchCount);
+      control(pid, '-d');
+      const total = await dumpedTotal(work, pid, dump);
+      if (total === 0) throw new Error(`${target.name}: callgrind wrote no count`);
+      stretches.push(Math.round((total * stretchCount) / countedRequests));
+    }
+    const sorted = [...stretches].sort((a, b) => a - b);
+    const perRequest = Math.round(((sorted[1] ?? 0) + (sorted[2] ?? 0)) / 2);
+    return { name: target.name, perRequest, stretches };
   } finally {
     child.kill('SIGKILL');
     running.delete(child);
@@ -211,6 +222,9 @@ export async function measureInstructions(
 ): Promise<InstructionCount[]> {
   const counts = await Promise.all(targets.map((target) => count(root, target)));
   for (const one of counts)
-    console.log(`${one.name}: ${one.perRequest.toLocaleString('en')} instructions a request`);
+    console.log(
+      `${one.name}: ${one.perRequest.toLocaleString('en')} instructions a request ` +
+        `(stretches ${one.stretches.map((n) => n.toLocaleString('en')).join(', ')})`,
+    );
   return counts;
 }
