@@ -3,9 +3,8 @@
 // its worship state, and the worship itself with its dialog and the two credit posts.
 import { signal, type Signal } from '@preact/signals';
 import type { Page } from '../../core/page';
-import { checkEnvelope, getAjaxData } from '../../core/request';
-import { asRecord, asText, envelopeData, recordList } from '../../core/decode';
-import { strToJson } from '../../core/json-text';
+import { getAjaxData, onAnswer } from '../../core/request';
+import { asText, envelopeData, recordList } from '../../core/decode';
 import { getUserLocalStorage } from '../../core/user-record';
 import { createModal, type Modal } from '../common/modal';
 import { readBoard, readOwnPlace, readTiers, readWorshipValue, type BoardRow, type OwnPlace, type Tier } from './board-rules';
@@ -81,18 +80,17 @@ export function createBoards(page: Page): Boards {
       boards.worshipped.value = done;
       if (done) boards.dialog.hide();
     },
-    addWorship_back(record) {
-      const text = record.data ?? '';
-      if (!checkEnvelope(page, text)) return;
-      // Anything but "success" (and the refusals the check showed) changes nothing.
-      if (asText(asRecord(strToJson(text)).code) !== 'success') return;
-      const target = asText(record.worshipTarget);
-      // The credits carry the value held when the worship succeeds.
-      const value = boards.worshipValue.value;
-      boards.dialog.show();
-      credit(asText(record.worshipper), '膜拜大神奖励', value);
-      credit(target, '被膜拜获得奖励', value);
-    },
+    // Anything but "success" (and the refusals the check showed) changes nothing.
+    addWorship_back: onAnswer(page, {
+      success(_answer, record) {
+        const target = asText(record.worshipTarget);
+        // The credits carry the value held when the worship succeeds.
+        const value = boards.worshipValue.value;
+        boards.dialog.show();
+        credit(asText(record.worshipper), '膜拜大神奖励', value);
+        credit(target, '被膜拜获得奖励', value);
+      },
+    }),
   });
 
   function requestTop(): void {

@@ -4,7 +4,7 @@
 import { signal } from '@preact/signals';
 import type { Page } from '../../core/page';
 import { renderPage } from '../../core/render';
-import { checkEnvelope, getAjaxData } from '../../core/request';
+import { getAjaxData, onAnswer, passing } from '../../core/request';
 import { asRecord, asText, decodeNested, envelopeData, recordList } from '../../core/decode';
 import { imageUrl } from '../../core/config';
 import { strToInt } from '../../core/text';
@@ -62,12 +62,14 @@ export function mount(page: Page): void {
   const category = signal<Category | null>(null);
   const machines = signal<readonly Machine[]>([]);
   const p = page.register({
-    dollList_back(record) {
-      if (!checkEnvelope(page, record.data ?? '')) return;
-      const read = readCategory(record.data);
-      category.value = read.category;
-      machines.value = read.machines;
-    },
+    dollList_back: onAnswer(
+      page,
+      passing((_answer, record) => {
+        const read = readCategory(record.data);
+        category.value = read.category;
+        machines.value = read.machines;
+      }),
+    ),
   });
   const enter = (id: string) =>
     classId === PUSHER_CLASS_ID ? getProductByIdPusher(page, id) : getProductByIdDoll(page, id);

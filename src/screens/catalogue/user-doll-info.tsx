@@ -3,7 +3,7 @@
 import { signal } from '@preact/signals';
 import type { Page } from '../../core/page';
 import { renderPage } from '../../core/render';
-import { checkEnvelope, getAjaxData } from '../../core/request';
+import { getAjaxData, onAnswer, passing } from '../../core/request';
 import { asRecord, asText, decodeNested, envelopeData, recordList } from '../../core/decode';
 import { imageUrl } from '../../core/config';
 import { getUserImg } from '../../core/user-record';
@@ -27,22 +27,38 @@ export function mount(page: Page): void {
   const summary = signal<Summary | null>(null);
   const wins = signal<readonly Win[]>([]);
   const p = page.register({
-    userInfo_back(record) {
-      if (!checkEnvelope(page, record.data ?? '')) return;
-      const data = asRecord(decodeNested(envelopeData(record.data)));
-      summary.value = { avatar: getUserImg(data.user_img), nickname: asText(data.user_nickname), num: asText(data.num) };
-      getAjaxData(p, { url: 'doll_getOrderRecord.do', jsonData: { user_id: userId }, methodName: 'orderRecord_back' });
-    },
-    orderRecord_back(record) {
-      if (!checkEnvelope(page, record.data ?? '')) return;
-      wins.value = recordList(envelopeData(record.data)).map((w) => ({
-        picture: imageUrl(asText(w.product_logo)),
-        name: asText(w.product_name),
-        time: asText(w.gxsj),
-      }));
-    },
+    userInfo_back: onAnswer(
+      page,
+      passing((_answer, record) => {
+        const data = asRecord(decodeNested(envelopeData(record.data)));
+        summary.value = {
+          avatar: getUserImg(data.user_img),
+          nickname: asText(data.user_nickname),
+          num: asText(data.num),
+        };
+        getAjaxData(p, {
+          url: 'doll_getOrderRecord.do',
+          jsonData: { user_id: userId },
+          methodName: 'orderRecord_back',
+        });
+      }),
+    ),
+    orderRecord_back: onAnswer(
+      page,
+      passing((_answer, record) => {
+        wins.value = recordList(envelopeData(record.data)).map((w) => ({
+          picture: imageUrl(asText(w.product_logo)),
+          name: asText(w.product_name),
+          time: asText(w.gxsj),
+        }));
+      }),
+    ),
   });
-  getAjaxData(p, { url: 'doll_getUserInfoById.do', jsonData: { user_id: userId }, methodName: 'userInfo_back' });
+  getAjaxData(p, {
+    url: 'doll_getUserInfoById.do',
+    jsonData: { user_id: userId },
+    methodName: 'userInfo_back',
+  });
   renderPage(page, <UserDolls page={page} summary={summary} wins={wins} />);
 }
 

@@ -4,7 +4,7 @@
 // toast was shown by the envelope check).
 import { computed, signal, type ReadonlySignal } from '@preact/signals';
 import type { Page } from '../../core/page';
-import { checkEnvelope, getAjaxData, getPageParameter, PAGE_SIZE } from '../../core/request';
+import { getAjaxData, onAnswer, getPageParameter, PAGE_SIZE } from '../../core/request';
 import type { RequestRecord } from '../../core/request-record';
 
 export type ListPhase = 'loading' | 'loaded' | 'empty' | 'failed';
@@ -32,6 +32,8 @@ export interface ListSource<T> {
   /** Paged with the shared paging fields; a page of fewer items than the size ends the list. */
   paged?: boolean;
   pageSize?: number;
+  /** Only an answer whose code is "success" carries items; any other passing answer reads as none. */
+  onlySuccess?: boolean;
 }
 
 export interface ListLoader<T> {
@@ -54,14 +56,14 @@ export function createListLoader<T>(page: Page, source: ListSource<T>): ListLoad
   let generation = 0;
   let nextPage = 0;
 
-  function settle(record: RequestRecord, passed: boolean): void {
+  /** `arrived` null: the answer failed or was refused. */
+  function settle(record: RequestRecord, arrived: readonly T[] | null): void {
     if (record.listGeneration !== generation) return;
     const current = state.value;
-    if (!passed) {
+    if (arrived === null) {
       state.value = { ...current, phase: current.items.length > 0 ? 'loaded' : 'failed', loadingMore: false };
       return;
     }
-    const arrived = source.read(record.data ?? '');
     const first = record.listPage === 0;
     const items = first ? arrived : [...current.items, ...arrived];
     nextPage = (record.listPage as number) + 1;
@@ -74,8 +76,12 @@ export function createListLoader<T>(page: Page, source: ListSource<T>): ListLoad
   }
 
   const p = page.register({
-    [answer]: (record: RequestRecord) => settle(record, checkEnvelope(page, record.data ?? '')),
-    [failed]: (record: RequestRecord) => settle(record, false),
+    [answer]: onAnswer(page, {
+      success: (_answer, record) => settle(record, source.read(record.data ?? '')),
+      passed: (_answer, record) => settle(record, source.onlySuccess ? [] : source.read(record.data ?? '')),
+      refused: (_answer, record) => settle(record, null),
+    }),
+    [failed]: (record: RequestRecord) => settle(record, null),
   } as Record<string, (record: RequestRecord) => void>);
 
   function request(pageNumber: number): void {

@@ -5,7 +5,7 @@ import { signal, type ReadonlySignal } from '@preact/signals';
 import type { Page } from '../../core/page';
 import type { RequestRecord } from '../../core/request-record';
 import { asText } from '../../core/decode';
-import { checkEnvelope, getAjaxData } from '../../core/request';
+import { getAjaxData, onAnswer, passing } from '../../core/request';
 import { getUserLocalStorage } from '../../core/user-record';
 import { addQuestion, readPlayers, type PlayerEntry } from './friend-record';
 
@@ -26,20 +26,29 @@ export function createFriendSearch(page: Page): FriendSearch {
   const results = signal<readonly PlayerEntry[]>([]);
   const notFound = signal(false);
 
-  const p = page.register({
-    search_back(record: RequestRecord) {
-      if (record.searchText !== text.value) return;
-      if (!checkEnvelope(page, record.data ?? '')) return;
+  const searched = onAnswer(
+    page,
+    passing((_answer, record: RequestRecord) => {
       const found = readPlayers(record.data ?? '');
       notFound.value = found.length === 0;
       results.value = found;
+    }),
+  );
+
+  const p = page.register({
+    search_back(record: RequestRecord) {
+      // An answer to an older text is dropped before its envelope is judged.
+      if (record.searchText !== text.value) return;
+      return searched(record);
     },
-    add_back(record: RequestRecord) {
-      if (!checkEnvelope(page, record.data ?? '')) return;
-      page.platform.dialogs.toast(ADDED);
-      const added = asText(record.playerId);
-      results.value = results.value.filter((entry) => entry.user_id !== added);
-    },
+    add_back: onAnswer(
+      page,
+      passing((_answer, record: RequestRecord) => {
+        page.platform.dialogs.toast(ADDED);
+        const added = asText(record.playerId);
+        results.value = results.value.filter((entry) => entry.user_id !== added);
+      }),
+    ),
   });
 
   return {

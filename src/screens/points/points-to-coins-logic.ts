@@ -3,8 +3,7 @@
 import { signal, type Signal } from '@preact/signals';
 import type { Page } from '../../core/page';
 import { asRecord, asText, decodeNested, envelopeData, recordList } from '../../core/decode';
-import { strToJson } from '../../core/json-text';
-import { getAjaxData } from '../../core/request';
+import { getAjaxData, onAnswer } from '../../core/request';
 import { validateElement } from '../../core/text';
 import { getUserLocalStorage } from '../../core/user-record';
 import { closePage, refreshOpener } from '../../core/windows';
@@ -48,11 +47,14 @@ export function createPointsToCoins(page: Page): PointsToCoins {
       options.value = list;
       selected.value = list.length > 0 ? 0 : -1;
     },
-    exchanged_back(record) {
-      const answer = asRecord(strToJson(record.data ?? ''));
-      dialogs.toast(asText(answer.info));
-      if (answer.code === 'success') requestIntegral(p, 'balance_back', false);
-    },
+    // Every passing answer shows its info; only "success" asks for the new balance.
+    exchanged_back: onAnswer(page, {
+      success(answer) {
+        dialogs.toast(asText(answer.info));
+        requestIntegral(p, 'balance_back', false);
+      },
+      passed: (answer) => dialogs.toast(asText(asRecord(answer).info)),
+    }),
   });
 
   requestIntegral(p, 'balance_back', false);
@@ -90,8 +92,7 @@ export function createPointsToCoins(page: Page): PointsToCoins {
       getAjaxData(p, {
         url: 'myIntegral_addExchangeData.do',
         jsonData: { user_id: user.user_id, log_num: option.points },
-        methodName: 'updateOver_back',
-        overMethodName: 'exchanged_back',
+        methodName: 'exchanged_back',
       });
     },
     openCoinBill: () =>
