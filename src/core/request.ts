@@ -92,6 +92,17 @@ export function getAjaxData<N extends string>(page: Page<N>, record: RequestReco
 }
 
 /**
+ * A plain GET of an endpoint with the query built from `query` (the two payment orders, which the
+ * server answers outside the envelope): the answer as it came, for the caller to read.
+ */
+export function getPlain(page: Page, url: string, query: Record<string, string>): Promise<HttpAnswer> {
+  const search = Object.entries(query)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
+    .join('&');
+  return page.platform.http.get(`${endpointUrl(url)}?${search}`);
+}
+
+/**
  * The synchronous caller, built as an awaited call: callers run inside the page's task queue,
  * so nothing else of the page runs until the answer is in. Null on transport failure or non-JSON.
  */
