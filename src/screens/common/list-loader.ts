@@ -133,12 +133,17 @@ export function createListLoader<T>(page: Page, source: ListSource<T>): ListLoad
 
 /**
  * A list that arrives inside another answer (two lists of one request, say), drawn by the same
- * ListView: loading while the signal holds null, then whole and ended.
+ * ListView: loading while the signal holds null, then whole and ended. `failed` is set when that
+ * answer did not come or was refused: a list that never arrived then offers its retry.
  */
-export function listOf<T>(items: ReadonlySignal<readonly T[] | null>, reload: () => void): ListLoader<T> {
+export function listOf<T>(
+  items: ReadonlySignal<readonly T[] | null>,
+  reload: () => void,
+  failed?: ReadonlySignal<boolean>,
+): ListLoader<T> {
   const state = computed<ListState<T>>(() => {
     const value = items.value;
-    if (value === null) return INITIAL;
+    if (value === null) return failed?.value ? { ...INITIAL, phase: 'failed' } : INITIAL;
     return { phase: value.length > 0 ? 'loaded' : 'empty', items: value, ended: true, loadingMore: false };
   });
   return { state, reload, more: () => undefined, update: () => undefined };
