@@ -1,12 +1,14 @@
 // "他的娃娃": a player's avatar, nickname and number of wins, then the dolls won, asked once the
 // summary is shown. A refusal's info is shown (an unknown player, say) and asks nothing further.
-import { signal } from '@preact/signals';
+import { computed, signal } from '@preact/signals';
 import type { Page } from '../../core/page';
 import { renderPage } from '../../core/render';
 import { getAjaxData, onAnswer, passing } from '../../core/request';
 import { asRecord, asText, decodeNested, envelopeData, recordList } from '../../core/decode';
 import { imageUrl } from '../../core/config';
 import { getUserImg } from '../../core/user-record';
+import { createListLoader, type ListLoader } from '../common/list-loader';
+import { ListView } from '../common/list-view';
 import { TitleBar } from '../common/title-bar';
 import './catalogue.css';
 
@@ -25,41 +27,49 @@ interface Win {
 export function mount(page: Page): void {
   const userId = asText(page.host.extras().user_id);
   const summary = signal<Summary | null>(null);
-  const wins = signal<readonly Win[]>([]);
+  const summaryFailed = signal(false);
+  const wins = createListLoader<Win>(page, {
+    name: 'orderRecord',
+    url: 'doll_getOrderRecord.do',
+    params: () => ({ user_id: userId }),
+    read: (text) =>
+      recordList(envelopeData(text)).map((w) => ({
+        picture: imageUrl(asText(w.product_logo)),
+        name: asText(w.product_name),
+        time: asText(w.gxsj),
+      })),
+  });
   const p = page.register({
-    userInfo_back: onAnswer(
-      page,
-      passing((_answer, record) => {
+    userInfo_back: onAnswer(page, {
+      ...passing((_answer, record) => {
         const data = asRecord(decodeNested(envelopeData(record.data)));
-        summary.value = {
-          avatar: getUserImg(data.user_img),
-          nickname: asText(data.user_nickname),
-          num: asText(data.num),
-        };
-        getAjaxData(p, {
-          url: 'doll_getOrderRecord.do',
-          jsonData: { user_id: userId },
-          methodName: 'orderRecord_back',
-        });
+        summary.value = { avatar: getUserImg(data.user_img), nickname: asText(data.user_nickname), num: asText(data.num) };
+        wins.reload();
       }),
-    ),
-    orderRecord_back: onAnswer(
-      page,
-      passing((_answer, record) => {
-        wins.value = recordList(envelopeData(record.data)).map((w) => ({
-          picture: imageUrl(asText(w.product_logo)),
-          name: asText(w.product_name),
-          time: asText(w.gxsj),
-        }));
-      }),
-    ),
+      refused: () => void (summaryFailed.value = true),
+    }),
+    userInfo_failed() {
+      summaryFailed.value = true;
+    },
   });
-  getAjaxData(p, {
-    url: 'doll_getUserInfoById.do',
-    jsonData: { user_id: userId },
-    methodName: 'userInfo_back',
-  });
-  renderPage(page, <UserDolls page={page} summary={summary} wins={wins} />);
+  const askSummary = () => {
+    summaryFailed.value = false;
+    getAjaxData(p, {
+      url: 'doll_getUserInfoById.do',
+      jsonData: { user_id: userId },
+      methodName: 'userInfo_back',
+      failMethodName: 'userInfo_failed',
+    });
+  };
+  // The wins wait for the summary: a summary that did not come leaves the list failed, and its
+  // retry asks for the summary again.
+  const list: ListLoader<Win> = {
+    ...wins,
+    state: computed(() => (summaryFailed.value ? { ...wins.state.value, phase: 'failed' } : wins.state.value)),
+    reload: askSummary,
+  };
+  askSummary();
+  renderPage(page, <UserDolls page={page} summary={summary} wins={list} />);
 }
 
 function UserDolls({
@@ -69,7 +79,7 @@ function UserDolls({
 }: {
   page: Page;
   summary: { value: Summary | null };
-  wins: { value: readonly Win[] };
+  wins: ListLoader<Win>;
 }) {
   const who = summary.value;
   return (
@@ -83,16 +93,19 @@ function UserDolls({
             <span>{`共抓中${who.num}次`}</span>
           </header>
         )}
-        <ul class="win-list">
-          {wins.value.map((w, at) => (
-            <li key={at} class="win-row">
+        <ListView
+          list={wins}
+          class="win-list"
+          keyOf={(_w, at) => String(at)}
+          end="我是底线"
+          render={(w) => (
+            <div class="win-row">
               <img src={w.picture} alt="" />
               <span class="win-name">{w.name}</span>
               <span class="win-time">{w.time}</span>
-            </li>
-          ))}
-        </ul>
-        <p class="end-line">我是底线</p>
+            </div>
+          )}
+        />
       </div>
     </main>
   );
