@@ -11,6 +11,8 @@ import { ROOM_LINKS } from '../common/room-links';
 import { askToQuit } from '../common/quit';
 import { Carousel } from '../common/carousel';
 import { ClawGrid } from '../common/machine-grid';
+import type { ListLoader } from '../common/list-loader';
+import { listStateLine } from '../common/list-view';
 import { Tabs, tabPanelProps } from '../common/tabs';
 import type { MachineCell } from '../common/machines';
 import { createBoards, type BoardKey, type Boards } from '../boards/board-state';
@@ -56,7 +58,7 @@ function MachineSection({
 }: {
   page: Page;
   title: string;
-  cells: readonly MachineCell[] | null;
+  cells: ListLoader<MachineCell>;
   onAll: () => void;
   onEnter: (cell: MachineCell) => void;
 }) {
@@ -68,7 +70,9 @@ function MachineSection({
           查看全部
         </button>
       </header>
-      {cells && <ClawGrid cells={cells} onEnter={(cell) => tap(page, () => onEnter(cell))()} />}
+      {listStateLine(cells) ?? (
+        <ClawGrid cells={cells.state.value.items} onEnter={(cell) => tap(page, () => onEnter(cell))()} />
+      )}
     </section>
   );
 }
@@ -119,14 +123,14 @@ function RecommendView({
         <MachineSection
           page={page}
           title="娃娃推荐"
-          cells={recommend.claws.value}
+          cells={recommend.claws}
           onAll={() => openCatalogue(page, 'form_mobile/user/All_dolls/dolls')}
           onEnter={(cell) => getProductByIdDoll(page, cell.id)}
         />
         <MachineSection
           page={page}
           title="推币机推荐"
-          cells={recommend.pushers.value}
+          cells={recommend.pushers}
           onAll={() => openCatalogue(page, 'form_mobile/user/All_dolls/sega')}
           onEnter={(cell) => getProductByIdPusher(page, cell.id)}
         />
