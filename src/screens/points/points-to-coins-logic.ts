@@ -7,6 +7,7 @@ import { getAjaxData, onAnswer } from '../../core/request';
 import { validateElement } from '../../core/text';
 import { getUserLocalStorage } from '../../core/user-record';
 import { closePage, refreshOpener } from '../../core/windows';
+import { createListLoader, type ListLoader } from '../common/list-loader';
 import { openPage } from '../common/navigate';
 import { readIntegral, requestIntegral } from './points-balance';
 
@@ -21,7 +22,7 @@ export interface ExchangeOption {
 
 export interface PointsToCoins {
   balance: Signal<string>;
-  options: Signal<readonly ExchangeOption[]>;
+  options: ListLoader<ExchangeOption>;
   selected: Signal<number>;
   exchange(): void;
   openCoinBill(): void;
@@ -30,22 +31,25 @@ export interface PointsToCoins {
 export function createPointsToCoins(page: Page): PointsToCoins {
   const { dialogs } = page.platform;
   const balance = signal('');
-  const options = signal<readonly ExchangeOption[]>([]);
   const selected = signal(-1);
+  const options = createListLoader<ExchangeOption>(page, {
+    name: 'options',
+    url: 'myIntegral_getExchangeData.do',
+    params: () => ({}),
+    read(text) {
+      const list = recordList(decodeNested(asRecord(decodeNested(envelopeData(text))).List)).map((item) => ({
+        name: asText(item.init_name),
+        points: asText(item.init_val),
+      }));
+      // Each list that arrives starts with its first option selected.
+      selected.value = list.length > 0 ? 0 : -1;
+      return list;
+    },
+  });
 
   const p = page.register({
     balance_back(record) {
       balance.value = readIntegral(record.data);
-    },
-    options_back(record) {
-      const list = recordList(decodeNested(asRecord(decodeNested(envelopeData(record.data))).List)).map(
-        (item) => ({
-          name: asText(item.init_name),
-          points: asText(item.init_val),
-        }),
-      );
-      options.value = list;
-      selected.value = list.length > 0 ? 0 : -1;
     },
     // Every passing answer shows its info; only "success" asks for the new balance.
     exchanged_back: onAnswer(page, {
@@ -58,12 +62,7 @@ export function createPointsToCoins(page: Page): PointsToCoins {
   });
 
   requestIntegral(p, 'balance_back', false);
-  getAjaxData(p, {
-    url: 'myIntegral_getExchangeData.do',
-    jsonData: {},
-    methodName: 'updateOver_back',
-    overMethodName: 'options_back',
-  });
+  options.reload();
   page.setBackAction(() => {
     refreshOpener(page);
     closePage(page, page.host.id);
@@ -74,7 +73,7 @@ export function createPointsToCoins(page: Page): PointsToCoins {
     options,
     selected,
     exchange() {
-      const option = options.value[selected.value];
+      const option = options.state.value.items[selected.value];
       if (!option) {
         dialogs.toast(NO_OPTION);
         return;
