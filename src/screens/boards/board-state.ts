@@ -3,9 +3,10 @@
 // its worship state, and the worship itself with its dialog and the two credit posts.
 import { signal, type Signal } from '@preact/signals';
 import type { Page } from '../../core/page';
-import { getAjaxData, onAnswer } from '../../core/request';
+import { getAjaxData, onAnswer, passing } from '../../core/request';
 import { asText, envelopeData, recordList } from '../../core/decode';
 import { getUserLocalStorage } from '../../core/user-record';
+import { listOf, type ListLoader } from '../common/list-loader';
 import { createModal, type Modal } from '../common/modal';
 import { readBoard, readOwnPlace, readTiers, readWorshipValue, type BoardRow, type OwnPlace, type Tier } from './board-rules';
 
@@ -17,6 +18,8 @@ export interface Boards {
   tiers: Signal<readonly Tier[] | null>;
   top: Signal<readonly BoardRow[] | null>;
   recharge: Signal<readonly BoardRow[] | null>;
+  /** The two boards as lists: loading until their rows came, failed (with a retry) when they cannot come. */
+  lists: Readonly<Record<BoardKey, ListLoader<BoardRow>>>;
   active: Signal<BoardKey>;
   /** The top board's first row: whom "膜拜TA" worships. */
   target: Signal<BoardRow | null>;
@@ -52,6 +55,12 @@ export function createBoards(page: Page): Boards {
     dialog: createModal(page),
   };
 
+  const failed = { top: signal(false), recharge: signal(false) };
+  const lists = {
+    top: listOf(boards.top, () => requestTiers(), failed.top),
+    recharge: listOf(boards.recharge, () => requestTiers(), failed.recharge),
+  };
+
   const p = page.register({
     ownPlace_back(record) {
       boards.ownPlace.value = readOwnPlace(record.data);
@@ -59,22 +68,34 @@ export function createBoards(page: Page): Boards {
     worshipValue_back(record) {
       boards.worshipValue.value = readWorshipValue(record.data);
     },
-    rankReward_back(record) {
-      boards.tiers.value = readTiers(record.data);
-      requestTop();
-      getAjaxData(p, { url: 'getRecharge.do', jsonData: null, methodName: 'updateOver_back', overMethodName: 'recharge_back' });
-    },
-    hegemony_back(record) {
-      const rows = readBoard(record.data);
-      boards.top.value = rows;
-      // An empty board sets no target and asks no worship state.
-      const first = rows[0] ?? null;
-      boards.target.value = first;
-      if (first) requestWorshipState(first.userId);
-    },
-    recharge_back(record) {
-      boards.recharge.value = readBoard(record.data);
-    },
+    rankReward_back: onAnswer(page, {
+      ...passing((_answer, record) => {
+        boards.tiers.value = readTiers(record.data);
+        requestTop();
+        getAjaxData(p, { url: 'getRecharge.do', jsonData: null, methodName: 'recharge_back', failMethodName: 'recharge_failed' });
+      }),
+      refused: () => boardsFailed('top', 'recharge'),
+    }),
+    rankReward_failed: () => boardsFailed('top', 'recharge'),
+    hegemony_back: onAnswer(page, {
+      ...passing((_answer, record) => {
+        const rows = readBoard(record.data);
+        boards.top.value = rows;
+        // An empty board sets no target and asks no worship state.
+        const first = rows[0] ?? null;
+        boards.target.value = first;
+        if (first) requestWorshipState(first.userId);
+      }),
+      refused: () => boardsFailed('top'),
+    }),
+    hegemony_failed: () => boardsFailed('top'),
+    recharge_back: onAnswer(page, {
+      ...passing((_answer, record) => {
+        boards.recharge.value = readBoard(record.data);
+      }),
+      refused: () => boardsFailed('recharge'),
+    }),
+    recharge_failed: () => boardsFailed('recharge'),
     worshipRecord_back(record) {
       const done = recordList(envelopeData(record.data)).length > 0;
       boards.worshipped.value = done;
@@ -94,7 +115,23 @@ export function createBoards(page: Page): Boards {
   });
 
   function requestTop(): void {
-    getAjaxData(p, { url: 'getHegemony.do', jsonData: null, methodName: 'updateOver_back', overMethodName: 'hegemony_back' });
+    failed.top.value = false;
+    getAjaxData(p, { url: 'getHegemony.do', jsonData: null, methodName: 'hegemony_back', failMethodName: 'hegemony_failed' });
+  }
+
+  function boardsFailed(...keys: BoardKey[]): void {
+    for (const key of keys) failed[key].value = true;
+  }
+
+  function requestTiers(): void {
+    failed.top.value = false;
+    failed.recharge.value = false;
+    getAjaxData(p, {
+      url: 'mydata_getRankReward.do',
+      jsonData: null,
+      methodName: 'rankReward_back',
+      failMethodName: 'rankReward_failed',
+    });
   }
 
   function requestWorshipState(targetId: string): void {
@@ -119,6 +156,7 @@ export function createBoards(page: Page): Boards {
 
   return {
     ...boards,
+    lists,
     requestOwnPlace() {
       const user = getUserLocalStorage(page);
       if (!user) return;
@@ -132,9 +170,7 @@ export function createBoards(page: Page): Boards {
     requestWorshipValue() {
       getAjaxData(p, { url: 'get_worshipValue.do', jsonData: null, methodName: 'updateOver_back', overMethodName: 'worshipValue_back' });
     },
-    requestTiers() {
-      getAjaxData(p, { url: 'mydata_getRankReward.do', jsonData: null, methodName: 'updateOver_back', overMethodName: 'rankReward_back' });
-    },
+    requestTiers,
     requestTop,
     worship() {
       const target = boards.target.value;

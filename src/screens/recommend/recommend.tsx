@@ -39,9 +39,10 @@ function ShortBoard({ page, boards, board }: { page: Page; boards: Boards; board
   return (
     <div {...tabPanelProps('short-board', board, boards.active.value)}>
       {board === 'top' && <WorshipBar page={page} boards={boards} />}
-      {rows && (
-        <BoardRows page={page} boards={boards} board={board} rows={rows.slice(0, SHORT_BOARD)} rechargeEnding="币" />
-      )}
+      {listStateLine(boards.lists[board]) ??
+        (rows && (
+          <BoardRows page={page} boards={boards} board={board} rows={rows.slice(0, SHORT_BOARD)} rechargeEnding="币" />
+        ))}
       <button type="button" class="link more-link" onClick={tap(page, () => openBoards(page))}>
         查看完整榜单 &gt;
       </button>
