@@ -1,14 +1,13 @@
 // Lists drawn with the kit: a first load that fails or is refused leaves the loading line for
 // "加载失败" with "重试", and the retry loads the list.
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fireEvent, within } from '@testing-library/dom';
 import { createRig, type Rig } from '../testing/rig';
 import { envelope, fail, json, transportFailure, type FakeAnswer } from '../testing/fake-server';
 import { boardRig } from '../testing/board-fixtures';
+import { clearBodyAfterEach } from '../testing/dom';
 
-afterEach(() => {
-  document.body.innerHTML = '';
-});
+clearBodyAfterEach();
 
 function signedIn(): Rig {
   return createRig({ storage: { userJson: JSON.stringify({ user_id: 'u7', user_nickname: '小桃' }) } });

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fireEvent, within } from '@testing-library/dom';
 import { envelope } from '../../testing/fake-server';
 import {
@@ -9,10 +9,9 @@ import {
   signedInRig,
   texts,
 } from '../../testing/prize-fixtures';
+import { clearBodyAfterEach } from '../../testing/dom';
 
-afterEach(() => {
-  document.body.innerHTML = '';
-});
+clearBodyAfterEach();
 
 async function open(extras?: Record<string, unknown>) {
   const rig = signedInRig();

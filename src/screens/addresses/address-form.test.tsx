@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fireEvent } from '@testing-library/dom';
 import { envelope, fail, json } from '../../testing/fake-server';
 import {
@@ -9,10 +9,9 @@ import {
   signedInRig,
   type View,
 } from '../../testing/prize-fixtures';
+import { clearBodyAfterEach } from '../../testing/dom';
 
-afterEach(() => {
-  document.body.innerHTML = '';
-});
+clearBodyAfterEach();
 
 async function open(path = ADDRESS_ADD, id = 'myAddress_add', extras?: Record<string, unknown>) {
   const rig = signedInRig();

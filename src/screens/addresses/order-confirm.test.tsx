@@ -1,11 +1,10 @@
-import { afterEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { fireEvent } from '@testing-library/dom';
 import { envelope } from '../../testing/fake-server';
 import { ORDER_CONFIRM, openScreen, signedInRig, texts } from '../../testing/prize-fixtures';
+import { clearBodyAfterEach } from '../../testing/dom';
 
-afterEach(() => {
-  document.body.innerHTML = '';
-});
+clearBodyAfterEach();
 
 const EXTRAS = {
   product_id: 'g5',

@@ -3,6 +3,7 @@ import { fireEvent, within } from '@testing-library/dom';
 import { createRig, type Rig } from '../../testing/rig';
 import { envelope } from '../../testing/fake-server';
 import { lobbyRig, openHome } from '../../testing/lobby-fixtures';
+import { clearBodyAfterEach } from '../../testing/dom';
 
 const MACHINES = [
   { product_id: 'a', product_name: '忙碌', product_logo: '/a.svg', product_price: '10', product_convertibility: '2', zt: '2', makeNum: '3' },
@@ -37,9 +38,7 @@ const badges = (element: HTMLElement) =>
     c.querySelector('button') !== null,
   ]);
 
-afterEach(() => {
-  document.body.innerHTML = '';
-});
+clearBodyAfterEach();
 
 describe('全部娃娃', () => {
   it('starts with "全部" and "desc", flips the sort at each tap, and "全部" sends an empty class_id', async () => {

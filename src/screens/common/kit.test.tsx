@@ -1,5 +1,5 @@
 // The screen kit as a screen uses it: a throwaway paged list screen with a form field and a modal.
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fireEvent, within } from '@testing-library/dom';
 import { signal } from '@preact/signals';
 import type { Page } from '../../core/page';
@@ -16,6 +16,7 @@ import { createModal } from './modal';
 import { ModalView } from './modal-view';
 import { TitleBar } from './title-bar';
 import { tap } from './tap';
+import { clearBodyAfterEach } from '../../testing/dom';
 
 // ---- the sample screen: what ARCHITECTURE.md shows ----
 interface Note {
@@ -66,9 +67,7 @@ function setUp(): Rig {
   });
   return rig;
 }
-afterEach(() => {
-  document.body.innerHTML = '';
-});
+clearBodyAfterEach();
 
 async function open() {
   await rig.open('notes', PATH);

@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fireEvent } from '@testing-library/dom';
 import { DEFAULT_AVATAR } from '../../core/user-record';
 import { envelope, fail, json } from '../../testing/fake-server';
 import { openScreen, PLAYER, prize, signedInRig, texts } from '../../testing/prize-fixtures';
 import type { Rig } from '../../testing/rig';
+import { clearBodyAfterEach } from '../../testing/dom';
 
 const FRIENDS = 'form_mobile/add_friends/Add_friends';
 const APPLICATIONS = 'form_mobile/add_friends/apply_friends';
@@ -27,9 +28,7 @@ const PASSING_NOT_SUCCESS = [
   ['a bare list', json([])],
 ] as const;
 
-afterEach(() => {
-  document.body.innerHTML = '';
-});
+clearBodyAfterEach();
 
 async function tapOn(rig: Rig, target: Element) {
   fireEvent.click(target);

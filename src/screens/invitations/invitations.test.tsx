@@ -4,6 +4,7 @@ import type { MemoryShareOutcome } from '../../platform/memory/memory-platform';
 import { envelope, fail, json } from '../../testing/fake-server';
 import { openScreen } from '../../testing/prize-fixtures';
 import { createRig, type Rig } from '../../testing/rig';
+import { clearBodyAfterEach } from '../../testing/dom';
 
 const OWN_CODE_PAGE = 'form_mobile/user/myInvitation/myInvitationCode';
 const ENTER_PAGE = 'form_mobile/user/myInvitation/inputInvitationCode';
@@ -11,8 +12,8 @@ const PLAYER = { user_id: 'u7', user_nickname: '小桃', user_code: '7700001', u
 
 const rigFor = (player: object = PLAYER) => createRig({ storage: { userJson: JSON.stringify(player) } });
 
+clearBodyAfterEach();
 afterEach(() => {
-  document.body.innerHTML = '';
   vi.useRealTimers();
 });
 

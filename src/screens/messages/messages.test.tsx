@@ -1,11 +1,10 @@
-import { afterEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { fireEvent } from '@testing-library/dom';
 import { envelope } from '../../testing/fake-server';
 import { openScreen, signedInRig, texts } from '../../testing/prize-fixtures';
+import { clearBodyAfterEach } from '../../testing/dom';
 
-afterEach(() => {
-  document.body.innerHTML = '';
-});
+clearBodyAfterEach();
 
 const NOTICE_CENTRE = 'form_mobile/user/my_information/Notice_center';
 const MY_MESSAGES = 'form_mobile/user/my_information/my_information';

@@ -1,4 +1,4 @@
-import { afterEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { fireEvent } from '@testing-library/dom';
 import { envelope, json } from '../../testing/fake-server';
 import {
@@ -9,10 +9,9 @@ import {
   prize,
   signedInRig,
 } from '../../testing/prize-fixtures';
+import { clearBodyAfterEach } from '../../testing/dom';
 
-afterEach(() => {
-  document.body.innerHTML = '';
-});
+clearBodyAfterEach();
 
 async function open(prizes: unknown[]) {
   const rig = signedInRig();

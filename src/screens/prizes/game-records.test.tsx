@@ -1,11 +1,10 @@
-import { afterEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { fireEvent } from '@testing-library/dom';
 import { envelope } from '../../testing/fake-server';
 import { GAME_RECORDS, openScreen, signedInRig, texts } from '../../testing/prize-fixtures';
+import { clearBodyAfterEach } from '../../testing/dom';
 
-afterEach(() => {
-  document.body.innerHTML = '';
-});
+clearBodyAfterEach();
 
 const FIFTEEN = '一二三四五六七八九十一二三四五';
 const GAMES = [

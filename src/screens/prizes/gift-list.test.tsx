@@ -1,11 +1,10 @@
-import { afterEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { fireEvent } from '@testing-library/dom';
 import { envelope } from '../../testing/fake-server';
 import { GIFT_LIST, HOME_ADDRESS, openScreen, prize, signedInRig, texts } from '../../testing/prize-fixtures';
+import { clearBodyAfterEach } from '../../testing/dom';
 
-afterEach(() => {
-  document.body.innerHTML = '';
-});
+clearBodyAfterEach();
 
 it('lists the gifts with whole names and grey state labels', async () => {
   const rig = signedInRig();

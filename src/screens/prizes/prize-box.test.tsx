@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fireEvent, within } from '@testing-library/dom';
 import { envelope, fail } from '../../testing/fake-server';
 import type { Rig } from '../../testing/rig';
@@ -13,10 +13,9 @@ import {
   texts,
   type View,
 } from '../../testing/prize-fixtures';
+import { clearBodyAfterEach } from '../../testing/dom';
 
-afterEach(() => {
-  document.body.innerHTML = '';
-});
+clearBodyAfterEach();
 
 const BOX = [
   prize({ order_id: 'o1', product_name: '一二三四五六七八九十一二三四五' }),

@@ -1,11 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fireEvent } from '@testing-library/dom';
 import { envelope } from '../../testing/fake-server';
 import { openScreen, signedInRig, texts } from '../../testing/prize-fixtures';
+import { clearBodyAfterEach } from '../../testing/dom';
 
-afterEach(() => {
-  document.body.innerHTML = '';
-});
+clearBodyAfterEach();
 
 const SEARCH = 'form_mobile/user/search/search';
 const RESULTS = 'form_mobile/user/search/search_result';

@@ -1,14 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fireEvent } from '@testing-library/dom';
 import { envelope, json } from '../../testing/fake-server';
 import { openScreen, signedInRig, texts } from '../../testing/prize-fixtures';
 import type { Rig } from '../../testing/rig';
+import { clearBody, clearBodyAfterEach } from '../../testing/dom';
 
 const TASK_CENTRE = 'form_mobile/user/task_center/task_center';
 
-afterEach(() => {
-  document.body.innerHTML = '';
-});
+clearBodyAfterEach();
 
 type Counts = Partial<Record<'isSign' | 'InvitationCount' | 'babyCount' | 'rechargeCount', number | string>>;
 
@@ -120,7 +119,7 @@ describe('task centre', () => {
       { tiers: TIERS.slice(0, 2) },
     );
     expect(footer(all.element)).toBe('还差0积分可获得10金币奖励');
-    document.body.innerHTML = '';
+    clearBody();
     const none = await open({}, { tiers: [] });
     expect(footer(none.element)).toBe('还差0积分可获得0金币奖励');
   });
@@ -135,7 +134,7 @@ describe('task centre', () => {
     await rig.settle();
     expect(rig.platform.dialogs.alerts.map((a) => a.message)).toEqual(['已领取']);
     expect(rig.server.to('mydata_add_taskAllRecordData.do')).toHaveLength(0);
-    document.body.innerHTML = '';
+    clearBody();
     const empty = await open({}, { record: undefined });
     expect(labels(empty.element)).toEqual(['送5币', '送10币', '送20币']);
   });
