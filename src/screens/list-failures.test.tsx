@@ -49,20 +49,6 @@ const SCREENS: Record<string, ListScreen> = {
     },
     loaded: '编号：WWJ001',
   },
-  '他的娃娃 (its summary)': {
-    id: 'userDollInfo',
-    path: 'form_mobile/index/doll/userDollInfo',
-    extras: { user_id: '1' },
-    endpoint: 'doll_getUserInfoById.do',
-    rig: () => {
-      const rig = signedIn();
-      rig.server
-        .on('doll_getUserInfoById.do', envelope({ user_img: '', user_nickname: '小鱼儿', num: '2' }))
-        .on('doll_getOrderRecord.do', envelope([WIN]));
-      return rig;
-    },
-    loaded: '草莓熊',
-  },
   '他的娃娃 (its wins)': {
     id: 'userDollInfo',
     path: 'form_mobile/index/doll/userDollInfo',

@@ -56,6 +56,12 @@ export function createBoards(page: Page): Boards {
   };
 
   const failed = { top: signal(false), recharge: signal(false) };
+  const fails = (...keys: BoardKey[]) => () => {
+    for (const key of keys) failed[key].value = true;
+  };
+  const bothFailed = fails('top', 'recharge');
+  const topFailed = fails('top');
+  const rechargeFailed = fails('recharge');
   const lists = {
     top: listOf(boards.top, () => requestTiers(), failed.top),
     recharge: listOf(boards.recharge, () => requestTiers(), failed.recharge),
@@ -74,9 +80,9 @@ export function createBoards(page: Page): Boards {
         requestTop();
         getAjaxData(p, { url: 'getRecharge.do', jsonData: null, methodName: 'recharge_back', failMethodName: 'recharge_failed' });
       }),
-      refused: () => boardsFailed('top', 'recharge'),
+      refused: bothFailed,
     }),
-    rankReward_failed: () => boardsFailed('top', 'recharge'),
+    rankReward_failed: bothFailed,
     hegemony_back: onAnswer(page, {
       ...passing((_answer, record) => {
         const rows = readBoard(record.data);
@@ -86,16 +92,16 @@ export function createBoards(page: Page): Boards {
         boards.target.value = first;
         if (first) requestWorshipState(first.userId);
       }),
-      refused: () => boardsFailed('top'),
+      refused: topFailed,
     }),
-    hegemony_failed: () => boardsFailed('top'),
+    hegemony_failed: topFailed,
     recharge_back: onAnswer(page, {
       ...passing((_answer, record) => {
         boards.recharge.value = readBoard(record.data);
       }),
-      refused: () => boardsFailed('recharge'),
+      refused: rechargeFailed,
     }),
-    recharge_failed: () => boardsFailed('recharge'),
+    recharge_failed: rechargeFailed,
     worshipRecord_back(record) {
       const done = recordList(envelopeData(record.data)).length > 0;
       boards.worshipped.value = done;
@@ -117,10 +123,6 @@ export function createBoards(page: Page): Boards {
   function requestTop(): void {
     failed.top.value = false;
     getAjaxData(p, { url: 'getHegemony.do', jsonData: null, methodName: 'hegemony_back', failMethodName: 'hegemony_failed' });
-  }
-
-  function boardsFailed(...keys: BoardKey[]): void {
-    for (const key of keys) failed[key].value = true;
   }
 
   function requestTiers(): void {

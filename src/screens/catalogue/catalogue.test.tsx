@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, within } from '@testing-library/dom';
 import { createRig, type Rig } from '../../testing/rig';
-import { envelope } from '../../testing/fake-server';
+import { envelope, fail, transportFailure } from '../../testing/fake-server';
 import { lobbyRig, openHome } from '../../testing/lobby-fixtures';
 import { clearBodyAfterEach } from '../../testing/dom';
 
@@ -153,6 +153,21 @@ describe('他的娃娃', () => {
     expect(rig.server.to('doll_getOrderRecord.do').map((r) => r.mapStr)).toEqual([{ user_id: '1' }]);
     expect(view.getByText('草莓熊')).toBeTruthy();
     expect(view.getByText('2024-05-20 09:13:20')).toBeTruthy();
+  });
+});
+
+describe('他的娃娃 without its summary', () => {
+  it.each([
+    ['a refusal', fail('没有这个玩家'), ['没有这个玩家']],
+    ['a lost connection', transportFailure, []],
+  ])('met by %s asks for no wins and ends at the end line, not loading', async (_what, answer, toasts) => {
+    const rig = catalogueRig();
+    rig.server.on('doll_getUserInfoById.do', answer).on('doll_getOrderRecord.do', envelope([]));
+    const { element, view } = await open(rig, 'userDollInfo', 'form_mobile/index/doll/userDollInfo', { user_id: '1' });
+    expect(rig.server.to('doll_getOrderRecord.do')).toEqual([]);
+    expect(element.textContent).not.toContain('加载中…');
+    expect(view.getByText('我是底线')).toBeTruthy();
+    expect(rig.platform.dialogs.toasts).toEqual(toasts);
   });
 });
 

@@ -1,13 +1,13 @@
 // "他的娃娃": a player's avatar, nickname and number of wins, then the dolls won, asked once the
 // summary is shown. A refusal's info is shown (an unknown player, say) and asks nothing further.
-import { computed, signal } from '@preact/signals';
+import { signal } from '@preact/signals';
 import type { Page } from '../../core/page';
 import { renderPage } from '../../core/render';
 import { getAjaxData, onAnswer, passing } from '../../core/request';
 import { asRecord, asText, decodeNested, envelopeData, recordList } from '../../core/decode';
 import { imageUrl } from '../../core/config';
 import { getUserImg } from '../../core/user-record';
-import { createListLoader, type ListLoader } from '../common/list-loader';
+import { createListLoader, SKIP_LOAD, type ListLoader } from '../common/list-loader';
 import { ListView } from '../common/list-view';
 import { TitleBar } from '../common/title-bar';
 import './catalogue.css';
@@ -27,11 +27,11 @@ interface Win {
 export function mount(page: Page): void {
   const userId = asText(page.host.extras().user_id);
   const summary = signal<Summary | null>(null);
-  const summaryFailed = signal(false);
   const wins = createListLoader<Win>(page, {
     name: 'orderRecord',
     url: 'doll_getOrderRecord.do',
-    params: () => ({ user_id: userId }),
+    // Asked once the summary is shown; without one the list ends at its end line.
+    params: () => (summary.value ? { user_id: userId } : SKIP_LOAD),
     read: (text) =>
       recordList(envelopeData(text)).map((w) => ({
         picture: imageUrl(asText(w.product_logo)),
@@ -46,30 +46,17 @@ export function mount(page: Page): void {
         summary.value = { avatar: getUserImg(data.user_img), nickname: asText(data.user_nickname), num: asText(data.num) };
         wins.reload();
       }),
-      refused: () => void (summaryFailed.value = true),
+      refused: wins.reload,
     }),
-    userInfo_failed() {
-      summaryFailed.value = true;
-    },
+    userInfo_failed: wins.reload,
   });
-  const askSummary = () => {
-    summaryFailed.value = false;
-    getAjaxData(p, {
-      url: 'doll_getUserInfoById.do',
-      jsonData: { user_id: userId },
-      methodName: 'userInfo_back',
-      failMethodName: 'userInfo_failed',
-    });
-  };
-  // The wins wait for the summary: a summary that did not come leaves the list failed, and its
-  // retry asks for the summary again.
-  const list: ListLoader<Win> = {
-    ...wins,
-    state: computed(() => (summaryFailed.value ? { ...wins.state.value, phase: 'failed' } : wins.state.value)),
-    reload: askSummary,
-  };
-  askSummary();
-  renderPage(page, <UserDolls page={page} summary={summary} wins={list} />);
+  getAjaxData(p, {
+    url: 'doll_getUserInfoById.do',
+    jsonData: { user_id: userId },
+    methodName: 'userInfo_back',
+    failMethodName: 'userInfo_failed',
+  });
+  renderPage(page, <UserDolls page={page} summary={summary} wins={wins} />);
 }
 
 function UserDolls({

@@ -87,9 +87,11 @@ export function createListLoader<T>(page: Page, source: ListSource<T>): ListLoad
   function request(pageNumber: number): void {
     const params = source.params();
     if (params === SKIP_LOAD) {
+      // Nothing more can come until a reload: the end line shows.
       state.value = {
         ...state.value,
         phase: state.value.items.length > 0 ? 'loaded' : 'empty',
+        ended: true,
         loadingMore: false,
       };
       return;
