@@ -107,6 +107,23 @@ describe('全部推币机', () => {
   });
 });
 
+describe('全部推币机 search', () => {
+  it.each([
+    ['part of a name', '忙', ['忙碌']],
+    ['a text with spaces around', ' 空闲 ', ['空闲']],
+    ['a name none holds', '熊', []],
+    ['nothing', '', ['忙碌', '空闲', '检修']],
+  ])('narrows the pushers to names holding %s', async (_what, text, names) => {
+    const rig = catalogueRig();
+    const { element, view } = await open(rig, 'All_dolls', 'form_mobile/user/All_dolls/sega');
+    fireEvent.input(view.getByRole('searchbox', { name: '搜索推币机' }), { target: { value: text } });
+    await rig.settle();
+    expect(badges(element).map(([name]) => name)).toEqual(names);
+    expect(view.queryByText('暂无机器') !== null).toBe(names.length === 0);
+    expect(rig.server.to('findRecommend.do')).toHaveLength(1);
+  });
+});
+
 describe('娃娃机列表', () => {
   it('shows the category and each machine’s status; only a machine in service offers "进入游戏"', async () => {
     const rig = catalogueRig();

@@ -1,6 +1,7 @@
 // "添加好友" (form_mobile/add_friends/friend_toAdd).
 import type { Page } from '../../core/page';
 import { renderPage } from '../../core/render';
+import { TextField } from '../common/form-fields';
 import { tap } from '../common/tap';
 import { TitleBar } from '../common/title-bar';
 import { listAvatar } from './friend-record';
@@ -14,13 +15,15 @@ export function mount(page: Page): void {
     <main class="screen friends">
       <TitleBar page={page} title="添加好友" />
       <div class="friend-search">
-        <input
+        <TextField
+          label="搜索"
+          hideLabel
+          inline
           type="search"
-          class="friend-search-input"
-          aria-label="搜索"
+          inputClass="friend-search-input"
           placeholder="输入ID搜索"
-          value={search.text.value}
-          onInput={(event) => search.change((event.target as HTMLInputElement).value)}
+          value={search.text}
+          onInput={search.change}
         />
         {search.text.value !== '' && (
           <button

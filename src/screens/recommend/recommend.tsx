@@ -10,6 +10,8 @@ import { installTabOperations } from '../common/tab-windows';
 import { ROOM_LINKS } from '../common/room-links';
 import { askToQuit } from '../common/quit';
 import { Carousel } from '../common/carousel';
+import { useSignal } from '@preact/signals';
+import { TextField } from '../common/form-fields';
 import { ClawGrid } from '../common/machine-grid';
 import type { ListLoader } from '../common/list-loader';
 import { listStateLine } from '../common/list-view';
@@ -90,17 +92,19 @@ function RecommendView({
   initData: () => void;
 }) {
   const advert = recommend.advert.value;
+  const keyword = useSignal('');
   return (
     <main class="screen recommend-screen">
       <header class="recommend-search">
-        <input
+        <TextField
+          label="搜索"
+          hideLabel
+          inline
           type="search"
-          aria-label="搜索"
+          inputClass=""
           placeholder={recommend.placeholder.value}
-          onInput={(event) => {
-            const keyword = (event.currentTarget as HTMLInputElement).value;
-            void page.run(() => recommend.search(keyword));
-          }}
+          value={keyword}
+          onInput={(text) => void page.run(() => recommend.search(text))}
         />
       </header>
       <div class="recommend-body">
