@@ -96,10 +96,7 @@ export function getAjaxData<N extends string>(page: Page<N>, record: RequestReco
  * server answers outside the envelope): the answer as it came, for the caller to read.
  */
 export function getPlain(page: Page, url: string, query: Record<string, string>): Promise<HttpAnswer> {
-  const search = Object.entries(query)
-    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
-    .join('&');
-  return page.platform.http.get(`${endpointUrl(url)}?${search}`);
+  return page.platform.http.get(`${endpointUrl(url)}?${new URLSearchParams(query)}`);
 }
 
 /**

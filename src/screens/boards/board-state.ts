@@ -55,16 +55,13 @@ export function createBoards(page: Page): Boards {
     dialog: createModal(page),
   };
 
-  const failed = { top: signal(false), recharge: signal(false) };
-  const fails = (...keys: BoardKey[]) => () => {
-    for (const key of keys) failed[key].value = true;
-  };
-  const bothFailed = fails('top', 'recharge');
-  const topFailed = fails('top');
-  const rechargeFailed = fails('recharge');
+  // Set when the tiers or a board did not come: a board with no rows yet offers the retry,
+  // which asks the tiers and both boards again.
+  const failed = signal(false);
+  const fail = () => void (failed.value = true);
   const lists = {
-    top: listOf(boards.top, () => requestTiers(), failed.top),
-    recharge: listOf(boards.recharge, () => requestTiers(), failed.recharge),
+    top: listOf(boards.top, () => requestTiers(), failed),
+    recharge: listOf(boards.recharge, () => requestTiers(), failed),
   };
 
   const p = page.register({
@@ -80,9 +77,9 @@ export function createBoards(page: Page): Boards {
         requestTop();
         getAjaxData(p, { url: 'getRecharge.do', jsonData: null, methodName: 'recharge_back', failMethodName: 'recharge_failed' });
       }),
-      refused: bothFailed,
+      refused: fail,
     }),
-    rankReward_failed: bothFailed,
+    rankReward_failed: fail,
     hegemony_back: onAnswer(page, {
       ...passing((_answer, record) => {
         const rows = readBoard(record.data);
@@ -92,16 +89,16 @@ export function createBoards(page: Page): Boards {
         boards.target.value = first;
         if (first) requestWorshipState(first.userId);
       }),
-      refused: topFailed,
+      refused: fail,
     }),
-    hegemony_failed: topFailed,
+    hegemony_failed: fail,
     recharge_back: onAnswer(page, {
       ...passing((_answer, record) => {
         boards.recharge.value = readBoard(record.data);
       }),
-      refused: rechargeFailed,
+      refused: fail,
     }),
-    recharge_failed: rechargeFailed,
+    recharge_failed: fail,
     worshipRecord_back(record) {
       const done = recordList(envelopeData(record.data)).length > 0;
       boards.worshipped.value = done;
@@ -121,13 +118,11 @@ export function createBoards(page: Page): Boards {
   });
 
   function requestTop(): void {
-    failed.top.value = false;
     getAjaxData(p, { url: 'getHegemony.do', jsonData: null, methodName: 'hegemony_back', failMethodName: 'hegemony_failed' });
   }
 
   function requestTiers(): void {
-    failed.top.value = false;
-    failed.recharge.value = false;
+    failed.value = false;
     getAjaxData(p, {
       url: 'mydata_getRankReward.do',
       jsonData: null,

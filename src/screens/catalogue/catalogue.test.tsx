@@ -108,19 +108,13 @@ describe('全部推币机', () => {
 });
 
 describe('全部推币机 search', () => {
-  it.each([
-    ['part of a name', '忙', ['忙碌']],
-    ['a text with spaces around', ' 空闲 ', ['空闲']],
-    ['a name none holds', '熊', []],
-    ['nothing', '', ['忙碌', '空闲', '检修']],
-  ])('narrows the pushers to names holding %s', async (_what, text, names) => {
+  it('opens the search results for the text at every change', async () => {
     const rig = catalogueRig();
-    const { element, view } = await open(rig, 'All_dolls', 'form_mobile/user/All_dolls/sega');
-    fireEvent.input(view.getByRole('searchbox', { name: '搜索推币机' }), { target: { value: text } });
+    const { view } = await open(rig, 'All_dolls', 'form_mobile/user/All_dolls/sega');
+    fireEvent.input(view.getByRole('searchbox', { name: '搜索推币机' }), { target: { value: '熊' } });
     await rig.settle();
-    expect(badges(element).map(([name]) => name)).toEqual(names);
-    expect(view.queryByText('暂无机器') !== null).toBe(names.length === 0);
-    expect(rig.server.to('findRecommend.do')).toHaveLength(1);
+    expect(rig.platform.windows.get('search_result')?.path).toBe('form_mobile/user/search/search_result');
+    expect(rig.platform.windows.inspect('search_result')?.extras).toEqual({ keyword: '熊' });
   });
 });
 
