@@ -29,6 +29,7 @@ import { lobbyRoutes } from './routes/lobby.ts';
 import { loginRoutes } from './routes/login.ts';
 import { prizeRoutes } from './routes/prizes.ts';
 import { profileRoutes } from './routes/profile.ts';
+import { requestSignRoutes } from './routes/request-sign.ts';
 import { roomRoutes } from './routes/room.ts';
 import { shareRoutes } from './routes/share.ts';
 import { signInRoutes } from './routes/sign-in.ts';
@@ -161,6 +162,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   gameRecordRoutes(app, ctx);
   friendRoutes(app, ctx);
   shareRoutes(app, ctx);
+  requestSignRoutes(app, ctx);
   boardRoutes(app, ctx);
   catalogueRoutes(app, ctx);
   liveRoutes(app, ctx);

@@ -48,6 +48,8 @@ export interface Settings {
   readonly wechatSignKey: string | null;
   /** Key that signs payment orders; null keeps a generated one beside the database. */
   readonly paySignKey: string | null;
+  /** Key of the signing request's signatures; null keeps a generated one beside the database. */
+  readonly requestSignKey: string | null;
 }
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -83,6 +85,7 @@ export const defaultSettings: Settings = {
   chatPerMinute: 20,
   wechatSignKey: null,
   paySignKey: null,
+  requestSignKey: null,
 };
 
 const VERSION = /^\d+(\.\d+){0,3}$/;
@@ -171,6 +174,10 @@ export function readSettings(env: Env): Settings {
   if (paySignKey !== null && paySignKey.length < 32) {
     throw new SettingsError('PAY_SIGN_KEY must be at least 32 characters long');
   }
+  const requestSignKey = present(env, 'REQUEST_SIGN_KEY');
+  if (requestSignKey !== null && requestSignKey.length < 32) {
+    throw new SettingsError('REQUEST_SIGN_KEY must be at least 32 characters long');
+  }
   const liveUrl1 = present(env, 'LIVE_URL1_TEMPLATE') ?? defaultSettings.liveUrl1;
   const liveUrl2 = present(env, 'LIVE_URL2_TEMPLATE') ?? defaultSettings.liveUrl2;
   return {
@@ -208,6 +215,7 @@ export function readSettings(env: Env): Settings {
     chatPerMinute: integer(env, 'CHAT_PER_MINUTE', defaultSettings.chatPerMinute, 1, 60_000),
     wechatSignKey,
     paySignKey,
+    requestSignKey,
   };
 }
 

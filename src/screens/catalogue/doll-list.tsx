@@ -7,10 +7,10 @@ import { renderPage } from '../../core/render';
 import { asRecord, asText, decodeNested, envelopeData, recordList } from '../../core/decode';
 import { imageUrl } from '../../core/config';
 import { strToInt } from '../../core/text';
-import { getProductByIdDoll, getProductByIdPusher, installRoomScript } from '../../room/push';
+import { getProductByIdDoll, installRoomScript } from '../../room/push';
 import { createListLoader, type ListLoader } from '../common/list-loader';
 import { ListView } from '../common/list-view';
-import { PUSHER_CLASS_ID, READY } from '../common/machines';
+import { READY } from '../common/machines';
 import { ROOM_LINKS } from '../common/room-links';
 import { TitleBar } from '../common/title-bar';
 import { tap } from '../common/tap';
@@ -72,8 +72,8 @@ export function mount(page: Page): void {
       return read.machines;
     },
   });
-  const enter = (id: string) =>
-    classId === PUSHER_CLASS_ID ? getProductByIdPusher(page, id) : getProductByIdDoll(page, id);
+  // Pushers too: only the home page's pusher list has the pusher entry.
+  const enter = (id: string) => getProductByIdDoll(page, id);
   renderPage(page, <DollList page={page} category={category} machines={machines} enter={enter} />);
   machines.reload();
 }

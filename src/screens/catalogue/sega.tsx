@@ -3,7 +3,7 @@
 import { signal } from '@preact/signals';
 import type { Page } from '../../core/page';
 import { renderPage } from '../../core/render';
-import { getProductByIdPusher, installRoomScript } from '../../room/push';
+import { getProductByIdDoll, installRoomScript } from '../../room/push';
 import { TextField } from '../common/form-fields';
 import { PUSHER_CLASS_ID } from '../common/machines';
 import { openPage } from '../common/navigate';
@@ -36,7 +36,7 @@ export function mount(page: Page): void {
         />
       </div>
       <div class="catalogue-body">
-        <CatalogueGrid page={page} list={machines} onEnter={(cell) => getProductByIdPusher(page, cell.id)} />
+        <CatalogueGrid page={page} list={machines} onEnter={(cell) => getProductByIdDoll(page, cell.id)} />
         <p class="end-line">我是底线</p>
       </div>
     </main>,

@@ -4,10 +4,9 @@
 // uploaded at once as a file.
 import { computed, signal } from '@preact/signals';
 import type { Page } from '../../core/page';
-import { imageUrl } from '../../core/config';
 import { asRecord, asText, decodeNested, envelopeData, recordList } from '../../core/decode';
 import { isUndefinedAndEmpty } from '../../core/json-text';
-import { contextPath, readUploadAnswer, UPLOAD_FILE_ENDPOINT } from '../../core/photo-upload';
+import { readUploadAnswer, uploadedPictureUrl, UPLOAD_FILE_ENDPOINT } from '../../core/photo-upload';
 import { getAjaxData, getAjaxUpdateData } from '../../core/request';
 import { getUserLocalStorage } from '../../core/user-record';
 import { openPage } from '../common/navigate';
@@ -76,8 +75,9 @@ export function createAppeal(base: Page) {
         page.platform.dialogs.toast(answer.toast);
         return;
       }
-      // The feedback page's address rule: the image base, the context path, the uploaded path.
-      picture.value = imageUrl(contextPath() + answer.path);
+      // The feedback page's address rule: the image base before the context path and the uploaded
+      // path; an uploaded address as it is.
+      picture.value = uploadedPictureUrl(answer.path);
     },
   });
 
