@@ -26,6 +26,8 @@ interface ListScreen {
   loaded: string;
   /** The region holding the list, on a screen with several. */
   region?: string;
+  /** What the player does before the list is asked for. */
+  start?(view: ReturnType<typeof within>, rig: Rig): Promise<void>;
 }
 
 const SCREENS: Record<string, ListScreen> = {
@@ -131,6 +133,24 @@ const SCREENS: Record<string, ListScreen> = {
     },
     loaded: '第1名可获得3000币及膜拜奖励',
   },
+  添加好友: {
+    id: 'friend_toAdd',
+    path: 'form_mobile/add_friends/friend_toAdd',
+    endpoint: 'mydata_get_userAllData.do',
+    rig: () => {
+      const rig = signedIn();
+      rig.server.on(
+        'mydata_get_userAllData.do',
+        envelope([{ user_id: 'f1', user_nickname: '小鱼儿', user_code: '8801', user_img: '' }]),
+      );
+      return rig;
+    },
+    start: async (view, rig) => {
+      fireEvent.input(view.getByRole('searchbox', { name: '搜索' }), { target: { value: '88' } });
+      await rig.settle();
+    },
+    loaded: '小鱼儿',
+  },
   推荐: {
     id: 'homeMyBaby',
     path: 'form_mobile/user/Recommend/Recommend',
@@ -169,6 +189,7 @@ describe('a list whose first load fails', () => {
     const element = rig.platform.windows.element(screen.id)!;
     document.body.append(element);
     const view = within(screen.region ? within(element).getByRole('region', { name: screen.region }) : element);
+    await screen.start?.(view, rig);
     expect(element.textContent).not.toContain('加载中…');
     expect(view.getAllByText('加载失败').length).toBeGreaterThan(0);
     expect(view.queryByText(screen.loaded)).toBeNull();
