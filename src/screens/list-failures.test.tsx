@@ -151,6 +151,20 @@ const SCREENS: Record<string, ListScreen> = {
     },
     loaded: '小鱼儿',
   },
+  任务中心: {
+    id: 'task_center',
+    path: 'form_mobile/user/task_center/task_center',
+    endpoint: 'mydata_get_taskAllData.do',
+    rig: () => {
+      const rig = signedIn();
+      rig.server.on(
+        'mydata_get_taskAllData.do',
+        envelope([{ task_name: '每天累计抓娃娃', user_task_integral: '1', task_limit: '5', taskCountList: '[]' }]),
+      );
+      return rig;
+    },
+    loaded: '每天累计抓娃娃',
+  },
   推荐: {
     id: 'homeMyBaby',
     path: 'form_mobile/user/Recommend/Recommend',
