@@ -165,6 +165,18 @@ const SCREENS: Record<string, ListScreen> = {
     },
     loaded: '每天累计抓娃娃',
   },
+  积分商城的商品: {
+    id: 'product_detail',
+    path: 'form_mobile/user/my_integral/product_detail',
+    extras: { product_id: 'p1', product_convertibility: '80', money_have: '100' },
+    endpoint: 'doll_findAllProduct.do',
+    rig: () => {
+      const rig = signedIn();
+      rig.server.on('doll_findAllProduct.do', envelope([{ product_name: '抱抱熊', product_detail: '<p>软</p>' }]));
+      return rig;
+    },
+    loaded: '抱抱熊',
+  },
   推荐: {
     id: 'homeMyBaby',
     path: 'form_mobile/user/Recommend/Recommend',
