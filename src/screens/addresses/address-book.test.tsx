@@ -27,7 +27,7 @@ describe('managing', () => {
   it('lists the first page with delete and edit on every entry', async () => {
     const { rig, element } = await open();
     expect(rig.server.to('myAddress_index_find.do')[0]?.mapStr).toEqual({
-      user_id: 'u7',
+      user_id: '7',
       page_num: 0,
       page_size: 20,
       is_page: 'y',

@@ -48,7 +48,7 @@ it('my messages: each tab its own kind, rows open under them, the second tab ask
   const { element, view } = await openScreen(rig, 'my_information', MY_MESSAGES);
   const asked = () => rig.server.to('message_findData.do').map((r) => r.mapStr);
   expect(asked()).toEqual([
-    { log_type: '10', user_id: 'u7', page_num: 0, page_size: 10, is_page: 'y' },
+    { log_type: '10', user_id: '7', page_num: 0, page_size: 10, is_page: 'y' },
     null,
   ]);
   const panel = (name: string) => element.querySelector<HTMLElement>(`#messages-panel-${name}`)!;

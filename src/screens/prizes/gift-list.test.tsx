@@ -18,7 +18,7 @@ it('lists the gifts with whole names and grey state labels', async () => {
     ]),
   );
   const { element } = await openScreen(rig, 'my_gift-1', GIFT_LIST);
-  expect(rig.server.to('myOrder_find.do')[0]?.mapStr).toEqual({ user_id: 'u7', source: '3' });
+  expect(rig.server.to('myOrder_find.do')[0]?.mapStr).toEqual({ user_id: '7', source: '3' });
   expect(texts(element, '.prize-name')[0]).toBe(long);
   expect(texts(element, '.prize-state')).toEqual(['已收货', '已兑换礼品']);
 });

@@ -110,7 +110,7 @@ describe('favourites', () => {
       envelope([favourite('1', '2'), favourite('2', '2'), favourite('3', '7')]),
     );
     const { element, view } = await openScreen(rig, 'my_collection', COLLECTION);
-    expect(rig.server.to('mycollection_getMyCollection.do')[0]?.mapStr).toEqual({ user_id: 'u7' });
+    expect(rig.server.to('mycollection_getMyCollection.do')[0]?.mapStr).toEqual({ user_id: '7' });
     const panel = (key: string) => element.querySelector<HTMLElement>(`#collection-panel-${key}`)!;
     expect(panel('1').textContent).toBe('没有数据');
     fireEvent.click(view.getByRole('tab', { name: '推币机' }));
@@ -155,7 +155,7 @@ describe('favourites', () => {
     await rig.settle();
     expect(rig.server.to('app_collection_deleteData.do')[0]?.mapStr).toEqual({
       collection_id: 'c1',
-      user_id: 'u7',
+      user_id: '7',
     });
     expect(texts(element, '.machine-name')).toEqual(['收藏2']);
   });

@@ -64,8 +64,8 @@ describe('task centre', () => {
       'mydata_get_taskAllData.do',
     ]);
     expect(rig.server.to('mydata_get_taskAllData.do')[0]?.mapStr).toEqual({
-      user_id: 'u7',
-      user_code: '',
+      user_id: '7',
+      user_code: '1234567',
     });
     expect(points(element)).toBe('17');
     expect(texts(element, '.task-description')[2]).toBe('累计每天抓一次娃娃+1个积分每天限领5积分(已完成2/5)');
@@ -175,7 +175,7 @@ describe('task centre', () => {
     fireEvent.click(tier(element, 20));
     await rig.settle();
     expect(rig.server.to('mydata_add_taskAllRecordData.do')[0]?.mapStr).toEqual({
-      user_id: 'u7',
+      user_id: '7',
       invitation_num: 20,
       money_num: 10,
     });
