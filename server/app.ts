@@ -31,6 +31,7 @@ import { prizeRoutes } from './routes/prizes.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { requestSignRoutes } from './routes/request-sign.ts';
 import { roomRoutes } from './routes/room.ts';
+import { fairPlayRoutes } from './routes/fair-play.ts';
 import { shareRoutes } from './routes/share.ts';
 import { signInRoutes } from './routes/sign-in.ts';
 import { taskRoutes } from './routes/tasks.ts';
@@ -84,7 +85,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     { parseAs: 'string' },
     (_request, body, done) => done(null, parseForm(body as string)),
   );
-  await clientRoutes(app, settings.distDir);
+  await clientRoutes(app, settings.distDir, settings.mode);
 
   const db = openDatabase(settings.dbPath);
   seedIfEmpty(db, clock.now());
@@ -93,6 +94,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     clock,
     random,
     winRateOverride: settings.winRateOverride,
+    timelineDays: settings.turnTimelineDays,
     onError: (error) => log.error(error, 'a timer of the hall failed'),
   });
   const ctx: AppContext = {
@@ -109,9 +111,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   };
   app.decorate('arcade', ctx);
 
-  const demo = settings.demoPlayers
-    ? new DemoPlayers(hall, stores.users.demoPlayers(), hall.timers, random)
-    : null;
+  const development = settings.mode !== 'production';
+  const demo =
+    settings.demoPlayers && development
+      ? new DemoPlayers(hall, stores.users.demoPlayers(), hall.timers, random)
+      : null;
   app.addHook('onReady', async () => demo?.start());
   // Live feeds never end by themselves; close them so the server can.
   app.addHook('preClose', async () => {
@@ -147,6 +151,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   messageRoutes(app, ctx);
   searchRoutes(app, ctx);
   roomRoutes(app, ctx);
+  fairPlayRoutes(app, ctx);
   turnRoutes(app, ctx);
   prizeRoutes(app, ctx);
   walletRoutes(app, ctx);
@@ -167,6 +172,6 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   catalogueRoutes(app, ctx);
   liveRoutes(app, ctx);
   assetRoutes(app, ctx);
-  if (settings.controlToken !== null) controlRoutes(app, ctx, settings.controlToken);
+  if (settings.controlToken !== null && development) controlRoutes(app, ctx, settings.controlToken);
   return app;
 }

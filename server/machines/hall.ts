@@ -4,12 +4,14 @@
 // it, is charged once at the machine's price, is steered only by its player, and a prize
 // or pusher payout exists only when the simulator produced it.
 import { guardedClock, type Cancel, type Clock } from '../clock.ts';
+import { ownEntry } from '../own-key.ts';
 import type { ProductRow } from '../store/catalogue.ts';
 import type { Stores } from '../store/index.ts';
 import type { TurnResult } from '../store/turns.ts';
 import { BillType } from '../store/wallet.ts';
 import { Refusal } from '../wire.ts';
 import { ClawSimulator, type Direction } from './claw.ts';
+import { FairPlay } from './fair-play.ts';
 import type { FeedSource } from './feed.ts';
 import { PusherSimulator } from './pusher.ts';
 import { GameQueue, type QueuePlayer } from './queue.ts';
@@ -57,6 +59,8 @@ export interface HallOptions {
   clock: Clock;
   random: () => number;
   winRateOverride: number | null;
+  /** Days each turn's timeline is kept (30 unless set). */
+  timelineDays?: number;
   /** Where a failure inside a timer of the hall is reported; it never reaches the process. */
   onError?: (error: unknown) => void;
 }
@@ -66,6 +70,7 @@ export class Hall {
   private readonly byDevice = new Map<string, Machine>();
   private readonly clock: Clock;
   private readonly onError: (error: unknown) => void;
+  private readonly fairPlay: FairPlay;
 
   constructor(
     private readonly stores: Stores,
@@ -74,6 +79,11 @@ export class Hall {
     this.onError = options.onError ?? ((error) => console.error(error));
     // Every timer of the hall and its machines (turn limits, the claw's travel, queue windows) runs guarded.
     this.clock = guardedClock(options.clock, this.onError);
+    this.fairPlay = new FairPlay(stores, this.clock, {
+      winRateOverride: options.winRateOverride,
+      timelineDays: options.timelineDays ?? 30,
+      onError: this.onError,
+    });
     for (const product of stores.catalogue.products()) {
       const machine: Machine = {
         product,
@@ -208,6 +218,7 @@ export class Hall {
     this.requireReady(machine, false);
     machine.queue.touch(userId);
     if (code === '7') return this.result(machine, userId);
+    this.fairPlay.command(machine, userId, code);
     if (machine.claw?.faulty || machine.pusher?.faulty) return { status: 'X' };
     if (code === '0') {
       this.startTurn(machine, userId);
@@ -221,7 +232,7 @@ export class Hall {
     if (!turn.paid) throw new Refusal('本局游戏还没有扣费，不能操作');
     if (turn.dropped) throw new Refusal('已经下爪了，请等待结果');
     const claw = machine.claw!;
-    const direction = MOVES[code];
+    const direction = ownEntry(MOVES, code);
     if (direction) claw.move(direction);
     else if (code === '5') claw.stop();
     else if (code === '6') this.drop(machine, turn);
@@ -255,6 +266,7 @@ export class Hall {
       throw new Refusal('娃娃币不足');
     }
     turn.paid = true;
+    this.fairPlay.charged(machine, turn.turnId, userId);
     return wallet.balance(userId);
   }
 
@@ -288,8 +300,10 @@ export class Hall {
     if (change.winRate !== undefined) {
       if (!machine.claw) throw new Refusal('推币机没有抓中率');
       machine.claw.winRate = change.winRate;
+      this.fairPlay.pin(machine);
     }
     if (change.fault !== undefined) {
+      this.fairPlay.fault(machine, change.fault);
       machine.claw?.setFault(change.fault);
       if (machine.pusher) {
         machine.pusher.setFault(change.fault);
@@ -345,6 +359,7 @@ export class Hall {
       cancelLimit: this.limitTimer(machine, turnId),
       finishTries: 0,
     };
+    this.fairPlay.turnStarted(machine, turnId);
     machine.queue.turnStarted();
     machine.claw?.start();
   }
@@ -379,6 +394,7 @@ export class Hall {
 
   private drop(machine: Machine, turn: ActiveTurn): void {
     turn.dropped = true;
+    this.fairPlay.dropped(machine);
     machine.claw!.drop();
   }
 
@@ -429,6 +445,7 @@ export class Hall {
     db.transaction(() => {
       if (machine.pusher) this.claimPushes(machine, turn.userId, now);
       turns.end(turn.turnId, result, now);
+      this.fairPlay.ended(machine, turn.turnId, turn.userId, turn.paid, result, now);
       // A win is the player's even when their tab is gone before the room records it.
       if (result === 'won' && turn.paid) this.recordWin(machine, turn.userId, turn.turnId, now);
       if (result === 'fault' && turn.paid && machine.claw) {
@@ -528,6 +545,7 @@ export class Hall {
           );
         }
         turns.end(turn.turn_id, 'interrupted', now);
+        this.fairPlay.ended(machine, turn.turn_id, turn.user_id, false, 'interrupted', now);
       })();
     }
   }
