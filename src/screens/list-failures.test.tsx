@@ -225,3 +225,47 @@ describe('a list whose first load fails', () => {
     expect(view.queryByText('加载失败')).toBeNull();
   });
 });
+
+// A list that came back empty shows the line its screen ends with and nothing invented beside it.
+const EMPTY_LISTS: [string, string, string, Record<string, string>, string[], string][] = [
+  ['我的好友', 'add_friends', 'form_mobile/add_friends/Add_friends', {}, ['mydata_get_frindData.do'], '我是底线'],
+  ['好友申请', 'apply_friends', 'form_mobile/add_friends/apply_friends', {}, ['mydata_get_frindApplyData.do'], '我是底线'],
+  ['选择好友', 'select_friends', 'form_mobile/add_friends/select_friends', {}, ['mydata_get_frindData.do'], '我是底线'],
+  [
+    '搜索结果',
+    'search_result',
+    'form_mobile/user/search/search_result',
+    { keyword: '熊' },
+    ['doll_findProductClassById.do'],
+    '我是有底线的',
+  ],
+  [
+    '积分商城',
+    'homeMy_integral',
+    'form_mobile/user/my_integral/my_integralPay_doll',
+    {},
+    ['doll_findAllProduct.do', 'index_findProductClass.do'],
+    '我是底线',
+  ],
+  [
+    '他的娃娃',
+    'userDollInfo',
+    'form_mobile/index/doll/userDollInfo',
+    { user_id: '1' },
+    ['doll_getOrderRecord.do'],
+    '我是底线',
+  ],
+];
+
+describe('a list that comes back empty', () => {
+  it.each(EMPTY_LISTS)('%s shows its end line alone', async (_name, id, path, extras, endpoints, end) => {
+    const rig = signedIn();
+    for (const endpoint of endpoints) rig.server.on(endpoint, envelope([]));
+    rig.server.on('doll_getUserInfoById.do', envelope({ user_img: '', user_nickname: '小鱼儿', num: '0' }));
+    await rig.open(id, path, extras);
+    const element = rig.platform.windows.element(id)!;
+    const lines = Array.from(element.querySelectorAll('.list-line')).map((line) => line.textContent);
+    expect(lines).toEqual([end]);
+    expect(within(element).queryByRole('button', { name: '加载更多' })).toBeNull();
+  });
+});
