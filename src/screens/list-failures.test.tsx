@@ -44,7 +44,9 @@ const SCREENS: Record<string, ListScreen> = {
           class_name: '萌宠',
           class_price: '8',
           proNum: '1',
-          List: JSON.stringify([{ product_id: 'a', product_logo: '/a.svg', product_number: 'WWJ001', zt: '2', makeNum: '0' }]),
+          List: JSON.stringify([
+            { product_id: 'a', product_logo: '/a.svg', product_number: 'WWJ001', zt: '2', makeNum: '0' },
+          ]),
         }),
       );
       return rig;
@@ -73,7 +75,10 @@ const SCREENS: Record<string, ListScreen> = {
       const rig = signedIn();
       rig.server
         .on('myOrder_MyAddress_find.do', json([]))
-        .on('myBaby_findData.do', envelope([{ order_id: 'o1', product_name: '草莓熊', product_logo: '/d.svg' }]));
+        .on(
+          'myBaby_findData.do',
+          envelope([{ order_id: 'o1', product_name: '草莓熊', product_logo: '/d.svg' }]),
+        );
       return rig;
     },
     loaded: '草莓熊',
@@ -159,7 +164,9 @@ const SCREENS: Record<string, ListScreen> = {
       const rig = signedIn();
       rig.server.on(
         'mydata_get_taskAllData.do',
-        envelope([{ task_name: '每天累计抓娃娃', user_task_integral: '1', task_limit: '5', taskCountList: '[]' }]),
+        envelope([
+          { task_name: '每天累计抓娃娃', user_task_integral: '1', task_limit: '5', taskCountList: '[]' },
+        ]),
       );
       return rig;
     },
@@ -172,7 +179,10 @@ const SCREENS: Record<string, ListScreen> = {
     endpoint: 'doll_findAllProduct.do',
     rig: () => {
       const rig = signedIn();
-      rig.server.on('doll_findAllProduct.do', envelope([{ product_name: '抱抱熊', product_detail: '<p>软</p>' }]));
+      rig.server.on(
+        'doll_findAllProduct.do',
+        envelope([{ product_name: '抱抱熊', product_detail: '<p>软</p>' }]),
+      );
       return rig;
     },
     loaded: '抱抱熊',
@@ -187,8 +197,22 @@ const SCREENS: Record<string, ListScreen> = {
       rig.server.on('findRecommend.do', (r) =>
         envelope([
           (r.mapStr as { class_id?: string }).class_id === '-1'
-            ? { product_id: 'p', product_name: '推币1', product_logo: '/p.svg', product_convertibility: '2', zt: '2', makeNum: '0' }
-            : { product_id: 'a', product_name: '娃娃1', product_logo: '/a.svg', product_price: '10', zt: '2', makeNum: '0' },
+            ? {
+                product_id: 'p',
+                product_name: '推币1',
+                product_logo: '/p.svg',
+                product_convertibility: '2',
+                zt: '2',
+                makeNum: '0',
+              }
+            : {
+                product_id: 'a',
+                product_name: '娃娃1',
+                product_logo: '/a.svg',
+                product_price: '10',
+                zt: '2',
+                makeNum: '0',
+              },
         ]),
       );
       return rig;
@@ -214,7 +238,9 @@ describe('a list whose first load fails', () => {
     await rig.open(screen.id, screen.path, screen.extras);
     const element = rig.platform.windows.element(screen.id)!;
     document.body.append(element);
-    const view = within(screen.region ? within(element).getByRole('region', { name: screen.region }) : element);
+    const view = within(
+      screen.region ? within(element).getByRole('region', { name: screen.region }) : element,
+    );
     await screen.start?.(view, rig);
     expect(element.textContent).not.toContain('加载中…');
     expect(view.getAllByText('加载失败').length).toBeGreaterThan(0);
@@ -228,9 +254,30 @@ describe('a list whose first load fails', () => {
 
 // A list that came back empty shows the line its screen ends with and nothing invented beside it.
 const EMPTY_LISTS: [string, string, string, Record<string, string>, string[], string][] = [
-  ['我的好友', 'add_friends', 'form_mobile/add_friends/Add_friends', {}, ['mydata_get_frindData.do'], '我是底线'],
-  ['好友申请', 'apply_friends', 'form_mobile/add_friends/apply_friends', {}, ['mydata_get_frindApplyData.do'], '我是底线'],
-  ['选择好友', 'select_friends', 'form_mobile/add_friends/select_friends', {}, ['mydata_get_frindData.do'], '我是底线'],
+  [
+    '我的好友',
+    'add_friends',
+    'form_mobile/add_friends/Add_friends',
+    {},
+    ['mydata_get_frindData.do'],
+    '我是底线',
+  ],
+  [
+    '好友申请',
+    'apply_friends',
+    'form_mobile/add_friends/apply_friends',
+    {},
+    ['mydata_get_frindApplyData.do'],
+    '我是底线',
+  ],
+  [
+    '选择好友',
+    'select_friends',
+    'form_mobile/add_friends/select_friends',
+    {},
+    ['mydata_get_frindData.do'],
+    '我是底线',
+  ],
   [
     '搜索结果',
     'search_result',
