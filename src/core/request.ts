@@ -114,11 +114,6 @@ export async function sendAjax(page: Page, url: string, params: unknown): Promis
   }
 }
 
-/** A synchronous caller's answer read by its own code: only "success" is one; no answer never is. */
-export function isSuccess(answer: unknown): boolean {
-  return isRecord(answer) && answer.code === 'success';
-}
-
 const layerHandlers = {
   updateOver_back: (page: Page, record: RequestRecord) => envelopeCheck(page, record, false),
   updateOver_confirm_back: (page: Page, record: RequestRecord) => envelopeCheck(page, record, true),

@@ -1,7 +1,7 @@
 // What the room asks of its host page besides turns: the queue, the chat, the balance, the
 // machine's fair play (guarantee, record, latest turn) and the favourites. Each relays the component's keys to one server call and its answer back.
 import type { Page } from '../core/page';
-import { isSuccess, sendAjax } from '../core/request';
+import { sendAjax } from '../core/request';
 import { asList, asRecord, asText, decodeNested } from '../core/decode';
 import { callRoom } from './native-room';
 import { eventRecord, type RoomEvent } from './room-event';
@@ -68,7 +68,7 @@ export async function getFairPlay(page: Page, event: RoomEvent): Promise<void> {
   const answer = asRecord(
     await sendAjax(page, ServiceEndpoint.fairPlay, { product_id: r.product_id, user_id: r.user_id }),
   );
-  if (!isSuccess(answer)) return;
+  if (answer.code !== 'success') return;
   callRoom(page, 'getFairPlayNative', asRecord(decodeNested(answer.data)));
 }
 
