@@ -11,7 +11,6 @@ import { endSession, startSession } from '../session.ts';
 import { versionBelow } from '../settings.ts';
 import { createOpenidSigner, type OpenidSigner } from '../wechat-identity.ts';
 import type { UserRow } from '../store/users.ts';
-import { BillType } from '../store/wallet.ts';
 import { envelope, queryText, Refusal, type Params } from '../wire.ts';
 import { BareText, publicEndpoint } from './endpoint.ts';
 
@@ -122,14 +121,8 @@ function createAccount(
   nickname: string,
   img: string,
 ): UserRow {
-  const { db, users, wallet } = ctx.stores;
   const now = ctx.clock.now();
-  return db.transaction(() => {
-    const user = users.create({ openid, kind, nickname, img, now });
-    wallet.credit(user.user_id, ctx.settings.welcomeCoins, BillType.welcome, '新用户注册奖励', now);
-    ctx.stores.friends.welcome(user.user_id, now);
-    return users.byId(user.user_id)!;
-  })();
+  return ctx.stores.accounts.open({ openid, kind, nickname, img, now }, ctx.settings.welcomeCoins);
 }
 
 function randomAvatar(): string {

@@ -8,6 +8,7 @@ import {
   type Arcade,
   type Player,
 } from '../testing/arcade.ts';
+import { inTransaction } from '../store/transaction.ts';
 
 let arcade: Arcade;
 let alice: Player;
@@ -25,7 +26,9 @@ afterEach(async () => {
 
 const points = (p: Player) => arcade.ctx.stores.wallet.points(Number(p.userId));
 const earn = (p: Player, amount: number) =>
-  arcade.ctx.stores.wallet.addPoints(Number(p.userId), amount, '测试积分', arcade.clock.now());
+  inTransaction(arcade.ctx.stores.db, (tx) =>
+    arcade.ctx.stores.wallet.addPoints(tx, Number(p.userId), amount, '测试积分', arcade.clock.now()),
+  );
 
 async function firstGood(): Promise<{ product_id: string; product_convertibility: string; stock: string }> {
   const list = payload(

@@ -4,6 +4,7 @@
 // doubled call finds nothing left to change.
 import type { Db } from '../db/open.ts';
 import { BillType, type Wallet } from './wallet.ts';
+import { inTransaction, type Tx } from './transaction.ts';
 
 export const ApplicationState = { waiting: '2', accepted: '1', refused: '0' } as const;
 
@@ -85,9 +86,9 @@ export function createFriendStore(db: Db, wallet: Wallet) {
     .pluck();
 
   /** Runs fn in one transaction; a refusal thrown inside undoes it and becomes the outcome. */
-  function attempt<R extends string>(fn: () => void): Outcome<R> {
+  function attempt<R extends string>(fn: (tx: Tx) => void): Outcome<R> {
     try {
-      db.transaction(fn)();
+      inTransaction(db, fn);
       return { ok: true };
     } catch (error) {
       if (error instanceof Refused) return { ok: false, reason: error.reason as R };
@@ -137,14 +138,14 @@ export function createFriendStore(db: Db, wallet: Wallet) {
      * each side is credited `cents` with a bill row, all in the transaction that records it.
      */
     redeemInvitation(inviteeId: number, code: string, cents: number, now: number): Outcome<InviteRefusal> {
-      return attempt<InviteRefusal>(() => {
+      return attempt<InviteRefusal>((tx) => {
         const inviterId = byCode.get(code) as number | undefined;
         if (inviterId === undefined) throw new Refused('unknown');
         if (inviterId === inviteeId) throw new Refused('own');
         if (setInviter.run({ code, userId: inviteeId }).changes !== 1) throw new Refused('used');
         recordInvitation.run({ invitee: inviteeId, inviter: inviterId, cents, now });
-        wallet.creditCents(inviteeId, cents, BillType.invitation, '填写好友邀请码奖励', now);
-        wallet.creditCents(inviterId, cents, BillType.invitation, '邀请好友奖励', now);
+        wallet.creditCents(tx, inviteeId, cents, BillType.invitation, '填写好友邀请码奖励', now);
+        wallet.creditCents(tx, inviterId, cents, BillType.invitation, '邀请好友奖励', now);
       });
     },
     /** A new player starts with one demo friend and one waiting application from another. */
