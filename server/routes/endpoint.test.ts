@@ -3,24 +3,22 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SESSION_COOKIE } from '../session.ts';
-import { startArcade, type Arcade, type Player } from '../testing/arcade.ts';
+import type { Player } from '../testing/arcade.ts';
+import { arcadeForEachTest } from '../testing/arcade-each-test.ts';
 import { envelope, Refusal } from '../wire.ts';
 import { playerEndpoint, playerGetEndpoint } from './endpoint.ts';
 
-let arcade: Arcade;
+const {
+  arcade,
+  guests: { alice },
+} = arcadeForEachTest({ guests: ['alice'] });
 let app: FastifyInstance;
-let alice: Player;
 
-beforeEach(async () => {
-  arcade = await startArcade();
-  alice = await arcade.guest();
+beforeEach(() => {
   // A second app on the arcade's context, so test handlers can be registered beside the real ones.
   app = Fastify();
 });
-afterEach(async () => {
-  await app.close();
-  await arcade.close();
-});
+afterEach(() => app.close());
 
 const answers = {
   'answers at once': () => envelope('ok'),

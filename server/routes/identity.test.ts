@@ -1,16 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { outcome, startArcade, type Arcade, type Player } from '../testing/arcade.ts';
+import { describe, expect, it } from 'vitest';
+import { outcome } from '../testing/arcade.ts';
+import { arcadeForEachTest } from '../testing/arcade-each-test.ts';
 
-let arcade: Arcade;
-let alice: Player;
-let bob: Player;
-
-beforeEach(async () => {
-  arcade = await startArcade();
-  alice = await arcade.guest();
-  bob = await arcade.guest();
-});
-afterEach(() => arcade.close());
+const {
+  arcade,
+  guests: { alice, bob },
+} = arcadeForEachTest({ guests: ['alice', 'bob'] });
 
 /**
  * Every endpoint that reads the caller from the session, straight from the registry: a new one

@@ -1,25 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  balanceOf,
-  ledgerMismatches,
-  outcome,
-  payload,
-  startArcade,
-  type Arcade,
-  type Player,
-} from '../testing/arcade.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { balanceOf, ledgerMismatches, outcome, payload } from '../testing/arcade.ts';
+import { arcadeForEachTest } from '../testing/arcade-each-test.ts';
 import { ManualClock } from '../testing/manual-clock.ts';
 
-let arcade: Arcade;
-let clock: ManualClock;
-let player: Player;
-
-beforeEach(async () => {
-  clock = new ManualClock(new Date(2024, 4, 20, 9, 0));
-  arcade = await startArcade({ clock, settings: { welcomeCoins: 0 } });
-  player = await arcade.guest();
+const {
+  arcade,
+  guests: { player },
+} = arcadeForEachTest({
+  guests: ['player'],
+  clock: () => new ManualClock(new Date(2024, 4, 20, 9, 0)),
+  settings: { welcomeCoins: 0 },
 });
-afterEach(() => arcade.close());
+let clock: ManualClock;
+beforeEach(() => {
+  clock = arcade.clock;
+});
 
 const uid = () => Number(player.userId);
 
