@@ -8,6 +8,7 @@ import { expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { useArcade } from './arcade.ts';
 import { guestPlayer, leaveRoom } from './room-player.ts';
+import { windowOf } from './windows.ts';
 
 const arcade = useArcade({ env: { ARCADE_DEMO_PLAYERS: 'off' } });
 
@@ -39,8 +40,6 @@ interface Visit {
 }
 
 const live = (page: Page) => page.locator('[data-window-id]:not([data-state="closing"])');
-const windowOf = (page: Page, id: string): Locator =>
-  page.locator(`[data-window-id="${id}"]:not([data-state="closing"])`);
 const front = (page: Page) =>
   page.locator('[data-window-id]:not([data-state="closing"]):not([inert])').last();
 

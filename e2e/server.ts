@@ -150,7 +150,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   let url: string;
   try {
-    url = await waitForAddress(child, () => start, () => log);
+    url = await waitForAddress(
+      child,
+      () => start,
+      () => log,
+    );
     await waitUntilAnswering(url, child, () => log);
   } catch (error) {
     await stop();
