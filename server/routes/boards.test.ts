@@ -5,10 +5,8 @@ import { arcadeForEachTest } from '../testing/arcade-each-test.ts';
 import { NOT_A_WORSHIP_CREDIT } from './boards.ts';
 
 // However a test moved coins, every balance is the sum of its bill rows (the seeded week too).
-const {
-  arcade,
-  guests: { alice, bob },
-} = arcadeForEachTest({ guests: ['alice', 'bob'], ledger: true });
+const { arcade, guests } = arcadeForEachTest({ guests: ['alice', 'bob'], ledger: true });
+const { alice, bob } = guests;
 
 type Row = Record<string, string>;
 const board = async () => (await arcade.call('getHegemony.do', null)).json as Row[];

@@ -8,10 +8,8 @@ import { arcadeForEachTest } from '../testing/arcade-each-test.ts';
 import { envelope, Refusal } from '../wire.ts';
 import { playerEndpoint, playerGetEndpoint } from './endpoint.ts';
 
-const {
-  arcade,
-  guests: { alice },
-} = arcadeForEachTest({ guests: ['alice'] });
+const { arcade, guests } = arcadeForEachTest({ guests: ['alice'] });
+const { alice } = guests;
 let app: FastifyInstance;
 
 beforeEach(() => {

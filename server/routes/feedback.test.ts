@@ -5,10 +5,8 @@ import { arcadeForEachTest } from '../testing/arcade-each-test.ts';
 const PNG_1PX =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
 
-const {
-  arcade,
-  guests: { alice },
-} = arcadeForEachTest({ guests: ['alice'] });
+const { arcade, guests } = arcadeForEachTest({ guests: ['alice'] });
+const { alice } = guests;
 
 const send = (params: Record<string, unknown>) =>
   arcade.call('feedback_add_Data.do', { user_id: alice.userId, ...params }, alice);

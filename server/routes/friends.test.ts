@@ -3,10 +3,8 @@ import { SOURCE_GIFT } from '../store/prizes.ts';
 import { outcome, payload, type Player } from '../testing/arcade.ts';
 import { arcadeForEachTest } from '../testing/arcade-each-test.ts';
 
-const {
-  arcade,
-  guests: { alice, bob, carol },
-} = arcadeForEachTest({ guests: ['alice', 'bob', 'carol'] });
+const { arcade, guests } = arcadeForEachTest({ guests: ['alice', 'bob', 'carol'] });
+const { alice, bob, carol } = guests;
 
 type Row = Record<string, string>;
 const code = (p: Player) => String(p.record.user_code);

@@ -2,10 +2,8 @@ import { expect, it } from 'vitest';
 import { payload, type Player } from '../testing/arcade.ts';
 import { arcadeForEachTest } from '../testing/arcade-each-test.ts';
 
-const {
-  arcade,
-  guests: { alice, bob },
-} = arcadeForEachTest({ guests: ['alice', 'bob'] });
+const { arcade, guests } = arcadeForEachTest({ guests: ['alice', 'bob'] });
+const { alice, bob } = guests;
 
 function turn(player: Player, productId: number, paid: boolean): number {
   const { turns } = arcade.ctx.stores;

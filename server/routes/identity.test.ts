@@ -2,10 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { outcome } from '../testing/arcade.ts';
 import { arcadeForEachTest } from '../testing/arcade-each-test.ts';
 
-const {
-  arcade,
-  guests: { alice, bob },
-} = arcadeForEachTest({ guests: ['alice', 'bob'] });
+const { arcade, guests } = arcadeForEachTest({ guests: ['alice', 'bob'] });
+const { alice, bob } = guests;
 
 /**
  * Every endpoint that reads the caller from the session, straight from the registry: a new one

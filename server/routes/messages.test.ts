@@ -3,10 +3,8 @@ import { runOperator } from '../operator.ts';
 import { outcome, payload, type Player } from '../testing/arcade.ts';
 import { arcadeForEachTest } from '../testing/arcade-each-test.ts';
 
-const {
-  arcade,
-  guests: { alice, bob },
-} = arcadeForEachTest({ guests: ['alice', 'bob'] });
+const { arcade, guests } = arcadeForEachTest({ guests: ['alice', 'bob'] });
+const { alice, bob } = guests;
 beforeEach(() => arcade.clock.advance(1000));
 
 const run = (...args: string[]) => runOperator(arcade.ctx.stores, args, arcade.clock.now());

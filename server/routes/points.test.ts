@@ -3,10 +3,8 @@ import { balanceOf, outcome, payload, type Player } from '../testing/arcade.ts';
 import { arcadeForEachTest } from '../testing/arcade-each-test.ts';
 import { inTransaction } from '../store/transaction.ts';
 
-const {
-  arcade,
-  guests: { alice, bob },
-} = arcadeForEachTest({ guests: ['alice', 'bob'], ledger: true });
+const { arcade, guests } = arcadeForEachTest({ guests: ['alice', 'bob'], ledger: true });
+const { alice, bob } = guests;
 
 const points = (p: Player) => arcade.ctx.stores.wallet.points(Number(p.userId));
 const earn = (p: Player, amount: number) =>

@@ -4,10 +4,8 @@ import { SOURCE_GIFT, SOURCE_MACHINE, SOURCE_MALL } from '../store/prizes.ts';
 import { outcome, payload, type Player } from '../testing/arcade.ts';
 import { arcadeForEachTest } from '../testing/arcade-each-test.ts';
 
-const {
-  arcade,
-  guests: { alice, bob },
-} = arcadeForEachTest({ guests: ['alice', 'bob'] });
+const { arcade, guests } = arcadeForEachTest({ guests: ['alice', 'bob'] });
+const { alice, bob } = guests;
 
 type Row = Record<string, string>;
 

@@ -5,10 +5,8 @@ import { arcadeForEachTest } from '../testing/arcade-each-test.ts';
 const PNG_1PX =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
 
-const {
-  arcade,
-  guests: { alice },
-} = arcadeForEachTest({ guests: ['alice'] });
+const { arcade, guests } = arcadeForEachTest({ guests: ['alice'] });
+const { alice } = guests;
 
 const update = (params: Record<string, unknown>, player: Player = alice) =>
   arcade.call('mydata_updateUser.do', { user_id: player.userId, ...params }, player);

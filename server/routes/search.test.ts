@@ -3,10 +3,8 @@ import { containsPattern } from '../store/search.ts';
 import { outcome, payload, type Player } from '../testing/arcade.ts';
 import { arcadeForEachTest } from '../testing/arcade-each-test.ts';
 
-const {
-  arcade,
-  guests: { alice, bob },
-} = arcadeForEachTest({ guests: ['alice', 'bob'] });
+const { arcade, guests } = arcadeForEachTest({ guests: ['alice', 'bob'] });
+const { alice, bob } = guests;
 
 const search = async (keyword: string) => {
   const data = payload(await arcade.call('doll_findProductClassById.do', { keyword, search: 'Y' })) as {

@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, expect } from 'vitest';
 import type { Settings } from '../settings.ts';
 import { ledgerMismatches, startArcade, type Arcade, type Player } from './arcade.ts';
-import type { ManualClock } from './manual-clock.ts';
+import { ManualClock } from './manual-clock.ts';
 
 export interface EachTestOptions<Name extends string> {
   /** Guests logged in before each test, in this order, each read under its name. */
@@ -74,3 +74,9 @@ export function arcadeForEachTest<const Name extends string = never>(
     guests: Object.fromEntries(names.map((name, at) => [name, player(at)])) as Record<Name, Player>,
   };
 }
+
+/** A player with no coins given yet, on a Monday at nine (20 May 2024): the day's sign-in and tasks untouched. */
+export const newcomerOnMonday = {
+  clock: () => new ManualClock(new Date(2024, 4, 20, 9, 0)),
+  settings: { welcomeCoins: 0 },
+} satisfies EachTestOptions<never>;
