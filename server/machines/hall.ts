@@ -10,6 +10,7 @@ import type { HeldTurn } from '../store/turn-money.ts';
 import type { TurnResult } from '../store/turns.ts';
 import { Refusal } from '../wire.ts';
 import { ClawSimulator, type Direction } from './claw.ts';
+import { FairPlay } from './fair-play.ts';
 import type { FeedSource } from './feed.ts';
 import { PusherSimulator, type PushPlan } from './pusher.ts';
 import { GameQueue, type QueuePlayer } from './queue.ts';
@@ -57,6 +58,8 @@ export interface HallOptions {
   clock: Clock;
   random: () => number;
   winRateOverride: number | null;
+  /** Days each turn's timeline is kept (30 unless set). */
+  timelineDays?: number;
   /** Where a failure inside a timer of the hall is reported; it never reaches the process. */
   onError?: (error: unknown) => void;
 }
@@ -66,6 +69,7 @@ export class Hall {
   private readonly byDevice = new Map<string, Machine>();
   private readonly clock: Clock;
   private readonly onError: (error: unknown) => void;
+  private readonly fairPlay: FairPlay;
 
   constructor(
     private readonly stores: Stores,
@@ -74,6 +78,11 @@ export class Hall {
     this.onError = options.onError ?? ((error) => console.error(error));
     // Every timer of the hall and its machines (turn limits, the claw's travel, queue windows) runs guarded.
     this.clock = guardedClock(options.clock, this.onError);
+    this.fairPlay = new FairPlay(stores, this.clock, {
+      winRateOverride: options.winRateOverride,
+      timelineDays: options.timelineDays ?? 30,
+      onError: this.onError,
+    });
     for (const product of stores.catalogue.products()) {
       const machine: Machine = {
         product,
@@ -208,6 +217,7 @@ export class Hall {
     this.requireReady(machine, false);
     machine.queue.touch(userId);
     if (code === '7') return this.result(machine, userId);
+    this.fairPlay.command(machine, userId, code);
     if (machine.claw?.faulty || machine.pusher?.faulty) return { status: 'X' };
     if (code === '0') {
       this.startTurn(machine, userId);
@@ -248,6 +258,7 @@ export class Hall {
       throw new Refusal('娃娃币不足');
     }
     turn.paid = true;
+    this.fairPlay.charged(machine, turn.turnId, userId);
     return this.stores.wallet.balance(userId);
   }
 
@@ -281,8 +292,10 @@ export class Hall {
     if (change.winRate !== undefined) {
       if (!machine.claw) throw new Refusal('推币机没有抓中率');
       machine.claw.winRate = change.winRate;
+      this.fairPlay.pin(machine);
     }
     if (change.fault !== undefined) {
+      this.fairPlay.fault(machine, change.fault);
       machine.claw?.setFault(change.fault);
       if (machine.pusher) {
         machine.pusher.setFault(change.fault);
@@ -338,6 +351,7 @@ export class Hall {
       cancelLimit: this.limitTimer(machine, turnId),
       finishTries: 0,
     };
+    this.fairPlay.turnStarted(machine, turnId);
     machine.queue.turnStarted();
     machine.claw?.start();
   }
@@ -372,6 +386,7 @@ export class Hall {
 
   private drop(machine: Machine, turn: ActiveTurn): void {
     turn.dropped = true;
+    this.fairPlay.dropped(machine);
     machine.claw!.drop();
   }
 
@@ -417,7 +432,10 @@ export class Hall {
   }
 
   private writeEnd(machine: Machine, turn: ActiveTurn, result: TurnResult): void {
-    this.stores.turnMoney.endTurn(held(machine, turn), result, this.clock.now());
+    const now = this.clock.now();
+    this.stores.turnMoney.endTurn(held(machine, turn), result, now, () =>
+      this.fairPlay.ended(machine, turn.turnId, turn.userId, turn.paid, result, now),
+    );
   }
 
   private result(machine: Machine, userId: number): CommandAnswer {
@@ -454,10 +472,23 @@ export class Hall {
 
   /** Turns left open by a stop of the server: pushes are paid out, paid claw turns refunded. */
   private closeInterruptedTurns(): void {
-    this.stores.turnMoney.closeInterrupted((productId) => {
-      const machine = this.byProduct.get(productId);
-      return machine ? { product: machine.product, kind: kindOf(machine) } : null;
-    }, this.clock.now());
+    const now = this.clock.now();
+    this.stores.turnMoney.closeInterrupted(
+      (productId) => {
+        const machine = this.byProduct.get(productId);
+        return machine ? { product: machine.product, kind: kindOf(machine) } : null;
+      },
+      now,
+      (row) =>
+        this.fairPlay.ended(
+          this.byProduct.get(row.product_id),
+          row.turn_id,
+          row.user_id,
+          false,
+          'interrupted',
+          now,
+        ),
+    );
   }
 }
 

@@ -22,6 +22,9 @@ import { createTaskStore } from './tasks.ts';
 import { createMessageStore } from './messages.ts';
 import { createSearchStore } from './search.ts';
 import { createMallStore } from './mall.ts';
+import { createFairPlayStore } from './fair-play.ts';
+import { createTurnTimelineStore } from './turn-timeline.ts';
+import { createAppealStore } from './appeals.ts';
 
 export type Stores = ReturnType<typeof createStores>;
 
@@ -36,6 +39,7 @@ export function createStores(db: Db, options: StoreOptions) {
   const users = createUserStore(db);
   const friends = createFriendStore(db, wallet);
   const turns = createTurnStore(db);
+  const messages = createMessageStore(db);
   return {
     db,
     users,
@@ -55,10 +59,13 @@ export function createStores(db: Db, options: StoreOptions) {
     uploads: createUploadStore(db, options.uploadDir),
     feedback: createFeedbackStore(db),
     tasks: createTaskStore(db, wallet),
-    messages: createMessageStore(db),
+    messages,
     search: createSearchStore(db),
     friends,
     boards: createBoardStore(db, wallet),
     playerViews: createPlayerViewStore(db),
+    fairPlay: createFairPlayStore(db),
+    timeline: createTurnTimelineStore(db),
+    appeals: createAppealStore(db, wallet, messages),
   };
 }

@@ -5,7 +5,7 @@ import type { Db } from '../db/open.ts';
 import type { MachineKind, ProductRow } from './catalogue.ts';
 import type { PrizeStore } from './prizes.ts';
 import { inTransaction, type Tx } from './transaction.ts';
-import type { TurnResult, TurnStore } from './turns.ts';
+import type { TurnResult, TurnRow, TurnStore } from './turns.ts';
 import { BillType, type Wallet } from './wallet.ts';
 
 /** A turn as the hall holds it: whose, on which machine, and whether it was charged. */
@@ -113,12 +113,14 @@ export function createTurnMoney(db: Db, wallet: Wallet, turns: TurnStore, prizes
     /**
      * Ends the turn with its result: a pusher's pushes paid out, a paid win's prize recorded (a win
      * is the player's even when their tab is gone before the room records it), and a paid claw turn
-     * cut short by a fault refunded. A turn never charged is owed nothing.
+     * cut short by a fault refunded. A turn never charged is owed nothing. `alongside` writes what
+     * else the end brings in the same transaction.
      */
-    endTurn(turn: HeldTurn, result: TurnResult, now: number): void {
+    endTurn(turn: HeldTurn, result: TurnResult, now: number, alongside: () => void = () => {}): void {
       inTransaction(db, (tx) => {
         if (turn.kind === 'pusher') claimPushes(tx, turn.userId, turn.product, now);
         turns.end(turn.turnId, result, now);
+        alongside();
         if (result === 'won' && turn.paid) recordWin(turn.userId, turn.product, turn.turnId, now);
         if (result === 'fault' && turn.paid && turn.kind === 'claw') {
           wallet.credit(
@@ -134,10 +136,14 @@ export function createTurnMoney(db: Db, wallet: Wallet, turns: TurnStore, prizes
       });
     },
 
-    /** Turns left open by a stop of the server: pushes are paid out, paid claw turns refunded. */
+    /**
+     * Turns left open by a stop of the server: pushes are paid out, paid claw turns refunded;
+     * `alongside` writes what else each end brings in its transaction.
+     */
     closeInterrupted(
       machineOf: (productId: number) => { product: ProductRow; kind: MachineKind } | null,
       now: number,
+      alongside: (turn: TurnRow) => void = () => {},
     ) {
       for (const turn of turns.unfinished()) {
         const machine = machineOf(turn.product_id);
@@ -155,6 +161,7 @@ export function createTurnMoney(db: Db, wallet: Wallet, turns: TurnStore, prizes
             );
           }
           turns.end(turn.turn_id, 'interrupted', now);
+          alongside(turn);
         });
       }
     },

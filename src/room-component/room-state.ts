@@ -2,6 +2,7 @@
 // long the room waits for answers the page may never send.
 import { emptyChat, type ChatLog } from './chat-log';
 import type { HeadState, Person } from './people';
+import type { FairPlayView } from './room-fair-play';
 import type { RoomInfo } from './room-record';
 
 /**
@@ -39,6 +40,8 @@ export interface RoomState {
   draft: string;
   chatSending: boolean;
   pusher: PusherCounts;
+  /** The server's guarantee count and machine record; null until it answers (and for a pusher). */
+  fairPlay: FairPlayView | null;
   closed: boolean;
 }
 
@@ -74,6 +77,7 @@ export function initialRoomState(room: RoomInfo): RoomState {
     draft: '',
     chatSending: false,
     pusher: { pending: false, pushedIn: 0, obtained: 0 },
+    fairPlay: null,
     closed: false,
   };
 }
