@@ -35,6 +35,8 @@ export default defineConfig({
           environment: 'node',
           testTimeout: 120_000,
           hookTimeout: 180_000,
+          // Files side by side on a shared machine: a screen may take a few seconds to answer.
+          expect: { poll: { timeout: 10_000 } },
           // Each file starts its own server (own port and database) and its own Chromium, so files run
           // side by side; a few at a time, as each file is a server and a browser.
           maxWorkers: browserWorkers,
