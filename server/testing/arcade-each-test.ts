@@ -1,6 +1,9 @@
 // The set-up most route tests share: a fresh arcade for every test of the file, its guests logged
 // in, and the arcade closed after the test. The file reads them through stand-ins made once at its
 // top, which always forward to the running test's arcade and players.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, expect } from 'vitest';
 import type { Settings } from '../settings.ts';
 import { ledgerMismatches, startArcade, type Arcade, type Player } from './arcade.ts';
@@ -70,7 +73,7 @@ export function arcadeForEachTest<const Name extends string = never>(
     },
   });
   return {
-    arcade: new Proxy({} as Arcade, { get: (_target, key) => Reflect.get(current().arcade, key) }),
+    arcade: standIn(() => current().arcade),
     guests: Object.fromEntries(names.map((name, at) => [name, player(at)])) as Record<Name, Player>,
   };
 }
@@ -80,3 +83,45 @@ export const newcomerOnMonday = {
   clock: () => new ManualClock(new Date(2024, 4, 20, 9, 0)),
   settings: { welcomeCoins: 0 },
 } satisfies EachTestOptions<never>;
+
+/**
+ * For tests that start their arcade themselves (settings of their own, a restart on one database):
+ * `open` starts one, read through the `arcade` stand-in, and `tempFolder` hands out a folder. After
+ * each test the arcade opened last is checked (with `ledger`) and closed, and the folders removed.
+ */
+export function arcadeOpenedByTest(options: { settings?: Partial<Settings>; ledger?: boolean } = {}) {
+  let running: Arcade | null = null;
+  const folders: string[] = [];
+  afterEach(async () => {
+    const ended = running;
+    running = null;
+    try {
+      if (ended && options.ledger) {
+        expect(ledgerMismatches(ended), 'balances that differ from their ledger').toEqual([]);
+      }
+    } finally {
+      await ended?.close();
+      for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+    }
+  });
+  return {
+    arcade: standIn(() => {
+      if (!running) throw new Error('open the arcade first');
+      return running;
+    }),
+    async open(settings: Partial<Settings> = {}): Promise<Arcade> {
+      running = await startArcade({ settings: { ...options.settings, ...settings } });
+      return running;
+    },
+    tempFolder(prefix: string): string {
+      const folder = mkdtempSync(join(tmpdir(), prefix));
+      folders.push(folder);
+      return folder;
+    },
+  };
+}
+
+/** An Arcade that forwards to whichever one is running now. */
+function standIn(current: () => Arcade): Arcade {
+  return new Proxy({} as Arcade, { get: (_target, key) => Reflect.get(current(), key) });
+}
