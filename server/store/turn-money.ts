@@ -68,10 +68,8 @@ export function createTurnMoney(db: Db, wallet: Wallet, turns: TurnStore, prizes
     chargeClaw(turn: HeldTurn, now: number): ClawCharge {
       const { product } = turn;
       return undoable<ClawCharge>(db, (tx) => {
-        if (
-          !wallet.spend(tx, turn.userId, product.price, `抓娃娃：${product.product_name}`, now, turn.turnId)
-        )
-          return 'poor';
+        const content = `抓娃娃：${product.product_name}`;
+        if (!wallet.spend(tx, turn.userId, product.price, content, now, turn.turnId)) return 'poor';
         if (!turns.markPaid(turn.turnId, product.price, now)) throw new Undo('already-paid');
         return 'paid';
       });
@@ -87,11 +85,8 @@ export function createTurnMoney(db: Db, wallet: Wallet, turns: TurnStore, prizes
       const { product } = turn;
       return undoable<number | null>(db, (tx) => {
         claimPushes(tx, turn.userId, product, now);
-        if (
-          !wallet.spend(tx, turn.userId, product.price, `推币：${product.product_name}`, now, turn.turnId)
-        ) {
-          throw new Undo(null);
-        }
+        const content = `推币：${product.product_name}`;
+        if (!wallet.spend(tx, turn.userId, product.price, content, now, turn.turnId)) throw new Undo(null);
         turns.addCost(turn.turnId, product.price, now);
         const coinsOut = roll();
         turns.addPush({
