@@ -35,7 +35,9 @@ export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   // The WeChat stand-in of the web build asks here for the identity it then logs in with; the
   // answer is the bare record {openid, unionid}, as WeChat's own would be, not an envelope.
-  publicEndpoint(app, ctx, 'standIn_weiXinIdentity.do', () => openids.issue(), { limit: 'login' });
+  // A deployment has WeChat itself vouch for its players, so it issues none.
+  if (ctx.settings.mode !== 'production')
+    publicEndpoint(app, ctx, 'standIn_weiXinIdentity.do', () => openids.issue(), { limit: 'login' });
 
   publicEndpoint(
     app,
@@ -122,7 +124,11 @@ function createAccount(
   img: string,
 ): UserRow {
   const now = ctx.clock.now();
-  return ctx.stores.accounts.open({ openid, kind, nickname, img, now }, ctx.settings.welcomeCoins);
+  return ctx.stores.accounts.open(
+    { openid, kind, nickname, img, now },
+    // The demo friend and application belong to the demo hall.
+    { welcomeCoins: ctx.settings.welcomeCoins, demoFriends: ctx.settings.mode !== 'production' },
+  );
 }
 
 function randomAvatar(): string {
