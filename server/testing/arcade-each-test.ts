@@ -109,8 +109,11 @@ export function arcadeOpenedByTest(options: { settings?: Partial<Settings>; ledg
       if (!running) throw new Error('open the arcade first');
       return running;
     }),
-    async open(settings: Partial<Settings> = {}): Promise<Arcade> {
-      running = await startArcade({ settings: { ...options.settings, ...settings } });
+    async open(
+      settings: Partial<Settings> = {},
+      start: { clock?: ManualClock; random?: () => number } = {},
+    ): Promise<Arcade> {
+      running = await startArcade({ ...start, settings: { ...options.settings, ...settings } });
       return running;
     },
     tempFolder(prefix: string): string {
