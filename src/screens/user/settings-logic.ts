@@ -14,7 +14,7 @@ import {
   userRecordText,
 } from '../../core/user-record';
 import { UPDATE_USER } from './profile-logic';
-import { signOut } from './sign-out';
+import { askSignOut } from './sign-out';
 
 export type SoundKey = 'user_is_music' | 'user_music';
 
@@ -72,6 +72,6 @@ export function createSettings(page: Page) {
       hardwareDecoding.value = on;
       storage.setItem(StorageKey.hardwareDecoding, on ? '1' : '0');
     },
-    signOut: () => signOut(page),
+    signOut: () => askSignOut(page),
   };
 }
