@@ -67,9 +67,12 @@ export function mountRoom(
       update({ minimised: true, sheet: false });
     },
     restore() {
+      if (!ui.minimised) return;
       takeBack();
       if (gestured) music.play();
       update({ minimised: false });
+      // The pages opened from the room would lie hidden under it, each taking a back press.
+      host.closeWindowsAbove?.();
       session.askBalance();
       root.focus();
     },
@@ -126,6 +129,10 @@ export function mountRoom(
   // A finger or key still down when the page loses focus would otherwise steer forever.
   const onBlur = () => session.release();
 
+  // Back from a page opened in the room (its window closed) returns to the room itself.
+  host.onHostFront?.(() => {
+    if (mounted && !session.state.closed) actions.restore();
+  });
   const unsubscribe = session.subscribe(draw);
   root.addEventListener('pointerdown', onGesture, true);
   root.addEventListener('keydown', onGesture, true);

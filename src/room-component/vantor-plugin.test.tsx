@@ -258,6 +258,29 @@ describe('a claw turn on screen', () => {
     expect(button('开始游戏')).toBeTruthy();
   });
 
+  it.each([
+    ['"回到房间"', () => fireEvent.click(button('回到房间'))],
+    ['back from the page opened', () => host.bringHostFront()],
+  ])(
+    'a page opened from the room gives way to the room on %s, and the pages over it close',
+    (_how, comeBack) => {
+      openRoom();
+      fireEvent.click(screen.getAllByRole('button', { name: '充值' })[0]!);
+      expect(host.fired.map((f) => f.event)).toContain('openChongZhi');
+      expect(screen.queryByRole('button', { name: '开始游戏' })).toBeNull();
+      host.clear();
+      comeBack();
+      expect(button('开始游戏')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: '回到房间' })).toBeNull();
+      expect(host.hasBackKey).toBe(true);
+      expect(host.closedAbove).toBe(1);
+      // The room in front already: its host coming forward again changes nothing.
+      host.bringHostFront();
+      expect(host.closedAbove).toBe(1);
+      expect(host.records('getAccountCurrency')).toHaveLength(1);
+    },
+  );
+
   it('shows the place in line while another player is at the machine', () => {
     const { answer } = openRoom();
     fireEvent.click(button('开始游戏'));
