@@ -128,6 +128,8 @@ export function mountRoom(
   };
   // A finger or key still down when the page loses focus would otherwise steer forever.
   const onBlur = () => session.release();
+  const onOnline = () => session.setOnline(true);
+  const onOffline = () => session.setOnline(false);
 
   // Back from a page opened in the room (its window closed) returns to the room itself.
   host.onHostFront?.(() => {
@@ -139,6 +141,9 @@ export function mountRoom(
   document.addEventListener('keydown', onKeyDown);
   document.addEventListener('keyup', onKeyUp);
   window.addEventListener('blur', onBlur);
+  window.addEventListener('online', onOnline);
+  window.addEventListener('offline', onOffline);
+  if (navigator.onLine === false) session.setOnline(false);
   document.body.append(root);
   takeBack();
   draw();
@@ -153,6 +158,8 @@ export function mountRoom(
       document.removeEventListener('keydown', onKeyDown);
       document.removeEventListener('keyup', onKeyUp);
       window.removeEventListener('blur', onBlur);
+      window.removeEventListener('online', onOnline);
+      window.removeEventListener('offline', onOffline);
       releaseBack();
       render(null, app);
       root.remove();

@@ -39,6 +39,8 @@ export interface RoomState {
   draft: string;
   chatSending: boolean;
   pusher: PusherCounts;
+  /** The phone has lost its connection: answers, the result above all, wait until it is back. */
+  offline: boolean;
   closed: boolean;
 }
 
@@ -64,7 +66,7 @@ export function initialRoomState(room: RoomInfo): RoomState {
     balance: room.userCost,
     collected: room.collected,
     queue: [],
-    head: { playing: null, startLeft: null },
+    head: { playing: null, startLeft: null, turnLeft: null },
     secondsLeft: 0,
     held: null,
     result: null,
@@ -74,6 +76,7 @@ export function initialRoomState(room: RoomInfo): RoomState {
     draft: '',
     chatSending: false,
     pusher: { pending: false, pushedIn: 0, obtained: 0 },
+    offline: false,
     closed: false,
   };
 }

@@ -281,6 +281,21 @@ describe('a claw turn on screen', () => {
     },
   );
 
+  it('says when the connection is lost mid-turn, and what the claw waits for', () => {
+    const { answer } = openRoom();
+    fireEvent.click(button('开始游戏'));
+    answer('startOperationDollNative', { status: '0' });
+    fireEvent.click(button('下爪'));
+    expect(screen.getByText('下爪中，等待结果…')).toBeTruthy();
+    window.dispatchEvent(new Event('offline'));
+    expect(screen.getByRole('alert').textContent).toBe('网络已断开，正在重新连接…');
+    expect(screen.getByText('网络已断开，恢复后显示结果')).toBeTruthy();
+    window.dispatchEvent(new Event('online'));
+    expect(screen.queryByRole('alert')).toBeNull();
+    answer('checkStopDollNative', { status: '0' });
+    expect(screen.getByRole('dialog', { name: '很遗憾，没抓中' })).toBeTruthy();
+  });
+
   it('shows the place in line while another player is at the machine', () => {
     const { answer } = openRoom();
     fireEvent.click(button('开始游戏'));

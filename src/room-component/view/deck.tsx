@@ -54,7 +54,13 @@ function Joystick({ session, state }: { session: RoomSession; state: RoomState }
         >
           下爪
         </button>
-        <p class="vr-sub">{enabled ? '方向键移动 · 空格下爪' : '下爪中，等待结果…'}</p>
+        <p class="vr-sub">
+          {enabled
+            ? '方向键移动 · 空格下爪'
+            : state.offline
+              ? '网络已断开，恢复后显示结果'
+              : '下爪中，等待结果…'}
+        </p>
       </div>
     </>
   );
