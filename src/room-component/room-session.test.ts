@@ -246,10 +246,7 @@ describe('the queue', () => {
     const session = playing();
     session.drop();
     session.onResult({ status: '0' });
-    expect(
-      host.records('updateAboutData').map((r) => r.sign),
-      'asked at once',
-    ).toEqual(['5']);
+    expect(host.records('updateAboutData').map((r) => r.sign), 'asked at once').toEqual(['5']);
     session.onQueue({ aboutList: [{ ...me, is_playing: '0', start_left: '7' }, other] });
     expect(session.canPlayAgain).toBe(true);
     session.onQueue({ aboutList: [{ ...other, is_playing: '0', start_left: '10' }] });

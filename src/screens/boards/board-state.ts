@@ -37,6 +37,7 @@ export interface Boards {
   worship(): void;
   confirmWorship(): void;
   toggleCard(key: string): void;
+  closeCard(): void;
 }
 
 export function createBoards(page: Page): Boards {
@@ -52,6 +53,18 @@ export function createBoards(page: Page): Boards {
     openCard: signal<string | null>(null),
     dialog: createModal(page),
   };
+
+  // An open card takes the back key, so back closes the card rather than the boards.
+  let releaseCardBack: (() => void) | null = null;
+  function showCard(key: string | null): void {
+    boards.openCard.value = key;
+    if (key === null) {
+      releaseCardBack?.();
+      releaseCardBack = null;
+    } else {
+      releaseCardBack ??= page.pushBackAction(() => showCard(null));
+    }
+  }
 
   const p = page.register({
     ownPlace_back(record) {
@@ -160,7 +173,10 @@ export function createBoards(page: Page): Boards {
       requestTop();
     },
     toggleCard(key) {
-      boards.openCard.value = boards.openCard.value === key ? null : key;
+      showCard(boards.openCard.value === key ? null : key);
+    },
+    closeCard() {
+      showCard(null);
     },
   };
 }
