@@ -5,7 +5,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { desktopContext } from './browser.ts';
 import { useArcade } from './arcade.ts';
-import { enterRoom, guestPlayer, leaveRoom, startTurn, type Player } from './room-player.ts';
+import { ask, enterRoom, guestPlayer, leaveRoom, startTurn, type Player } from './room-player.ts';
 import { registeredScreens } from './screens-table.ts';
 import { windowOf } from './windows.ts';
 
@@ -120,3 +120,23 @@ it('the way back to the room steps aside for a sheet and leaves a page its last 
   });
   expect(onTop).toBe(true);
 }, 120_000);
+
+it('a long nickname stays on one line in the personal centre, cut with an ellipsis', async () => {
+  const { page } = player;
+  const nickname = '很长的昵称'.repeat(9) + '尾';
+  expect(nickname).toHaveLength(46);
+  const answer = await ask(player, arcade.server, 'mydata_updateUser.do', {
+    user_id: player.userId,
+    user_nickname: nickname,
+  });
+  expect(answer.code).toBe('success');
+  await openFresh(page, 'form_mobile/user/index/index', 'homeUser');
+  const name = windowOf(page, 'homeUser').locator('.user-nickname');
+  await expect.poll(() => name.textContent()).toBe(nickname);
+  const shape = await name.evaluate((element) => ({
+    oneLine: element.getBoundingClientRect().height < 2 * parseFloat(getComputedStyle(element).fontSize),
+    cut: element.scrollWidth > element.clientWidth,
+    ellipsis: getComputedStyle(element).textOverflow,
+  }));
+  expect(shape).toEqual({ oneLine: true, cut: true, ellipsis: 'ellipsis' });
+});
