@@ -29,7 +29,9 @@ import { lobbyRoutes } from './routes/lobby.ts';
 import { loginRoutes } from './routes/login.ts';
 import { prizeRoutes } from './routes/prizes.ts';
 import { profileRoutes } from './routes/profile.ts';
+import { requestSignRoutes } from './routes/request-sign.ts';
 import { roomRoutes } from './routes/room.ts';
+import { fairPlayRoutes } from './routes/fair-play.ts';
 import { shareRoutes } from './routes/share.ts';
 import { signInRoutes } from './routes/sign-in.ts';
 import { taskRoutes } from './routes/tasks.ts';
@@ -92,6 +94,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     clock,
     random,
     winRateOverride: settings.winRateOverride,
+    timelineDays: settings.turnTimelineDays,
     onError: (error) => log.error(error, 'a timer of the hall failed'),
   });
   const ctx: AppContext = {
@@ -146,6 +149,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   messageRoutes(app, ctx);
   searchRoutes(app, ctx);
   roomRoutes(app, ctx);
+  fairPlayRoutes(app, ctx);
   turnRoutes(app, ctx);
   prizeRoutes(app, ctx);
   walletRoutes(app, ctx);
@@ -161,6 +165,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   gameRecordRoutes(app, ctx);
   friendRoutes(app, ctx);
   shareRoutes(app, ctx);
+  requestSignRoutes(app, ctx);
   boardRoutes(app, ctx);
   catalogueRoutes(app, ctx);
   liveRoutes(app, ctx);

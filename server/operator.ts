@@ -4,16 +4,19 @@
 //   npm run operator -- receive <order_id>       a shipped prize arrived ("已收货")
 //   npm run operator -- message notice <title> <text>             a notice to every player
 //   npm run operator -- message service <user_id> <title> <text>  a service message to one player
+//   npm run operator -- machine … | appeals | appeal …             fair play (operator-fair-play.ts)
 import { pathToFileURL } from 'node:url';
 import { systemClock } from './clock.ts';
 import { openDatabase } from './db/open.ts';
 import { readSettings } from './settings.ts';
 import { createStores, type Stores } from './store/index.ts';
 import { MessageKind } from './store/messages.ts';
+import { FAIR_PLAY_USAGE, runFairPlayCommand } from './operator-fair-play.ts';
 
 const USAGE =
   'usage: npm run operator -- list | ship <order_id> [note] | receive <order_id>' +
-  ' | message notice <title> <text> | message service <user_id> <title> <text>';
+  ' | message notice <title> <text> | message service <user_id> <title> <text>' +
+  ` | ${FAIR_PLAY_USAGE}`;
 const DEFAULT_NOTE = '已交快递，请留意查收';
 
 /** Runs one command; returns the lines to print and whether it succeeded. */
@@ -24,6 +27,8 @@ export function runOperator(
 ): { ok: boolean; lines: string[] } {
   const [command, id, ...note] = args;
   if (command === 'message') return postMessage(stores, args.slice(1), now);
+  const fairPlay = runFairPlayCommand(stores, args, now);
+  if (fairPlay) return fairPlay;
   if (command === 'list') {
     const rows = stores.prizes.deliveries();
     if (rows.length === 0) return { ok: true, lines: ['no deliveries waiting'] };

@@ -14,6 +14,7 @@ describe('settings from the environment', () => {
     ['ARCADE_WIN_RATE', { ARCADE_WIN_RATE: '1' }, { winRateOverride: 1 }],
     ['the control token', { ARCADE_CONTROL_TOKEN: 'abc' }, { controlToken: 'abc' }],
     ['the payment signing key', { PAY_SIGN_KEY: 'k'.repeat(32) }, { paySignKey: 'k'.repeat(32) }],
+    ['the request signing key', { REQUEST_SIGN_KEY: 'r'.repeat(32) }, { requestSignKey: 'r'.repeat(32) }],
     ['the upload folder', { UPLOAD_DIR: '/srv/pictures' }, { uploadDir: '/srv/pictures' }],
     [
       'a live address template',
@@ -46,6 +47,7 @@ describe('settings from the environment', () => {
     ['an avatar host given as an address', { AVATAR_HOSTS: 'https://wx.qlogo.cn/' }, 'AVATAR_HOSTS'],
     ['a short WeChat signing key', { WECHAT_SIGN_KEY: 'secret' }, 'WECHAT_SIGN_KEY'],
     ['a guessable payment signing key', { PAY_SIGN_KEY: 'secret' }, 'PAY_SIGN_KEY'],
+    ['a guessable request signing key', { REQUEST_SIGN_KEY: 'secret' }, 'REQUEST_SIGN_KEY'],
   ])('stops on %s, naming the variable', (_what, env, name) => {
     expect(() => readSettings(env)).toThrow(SettingsError);
     expect(() => readSettings(env)).toThrow(name);

@@ -38,6 +38,8 @@ export interface Settings {
   readonly requestTimeoutMs: number;
   /** A session unused this long ends. */
   readonly sessionDays: number;
+  /** Days each turn's timeline (commands, machine states, result) is kept for appeals. */
+  readonly turnTimelineDays: number;
   /** Abuse limits per address or player; off for load tests that need bursts. */
   readonly rateLimits: boolean;
   readonly newAccountsPerHour: number;
@@ -48,6 +50,8 @@ export interface Settings {
   readonly wechatSignKey: string | null;
   /** Key that signs payment orders; null keeps a generated one beside the database. */
   readonly paySignKey: string | null;
+  /** Key of the signing request's signatures; null keeps a generated one beside the database. */
+  readonly requestSignKey: string | null;
 }
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -76,6 +80,7 @@ export const defaultSettings: Settings = {
   avatarHosts: [],
   requestTimeoutMs: 30_000,
   sessionDays: 30,
+  turnTimelineDays: 30,
   rateLimits: true,
   newAccountsPerHour: 5,
   loginsPerMinute: 30,
@@ -83,6 +88,7 @@ export const defaultSettings: Settings = {
   chatPerMinute: 20,
   wechatSignKey: null,
   paySignKey: null,
+  requestSignKey: null,
 };
 
 const VERSION = /^\d+(\.\d+){0,3}$/;
@@ -171,6 +177,10 @@ export function readSettings(env: Env): Settings {
   if (paySignKey !== null && paySignKey.length < 32) {
     throw new SettingsError('PAY_SIGN_KEY must be at least 32 characters long');
   }
+  const requestSignKey = present(env, 'REQUEST_SIGN_KEY');
+  if (requestSignKey !== null && requestSignKey.length < 32) {
+    throw new SettingsError('REQUEST_SIGN_KEY must be at least 32 characters long');
+  }
   const liveUrl1 = present(env, 'LIVE_URL1_TEMPLATE') ?? defaultSettings.liveUrl1;
   const liveUrl2 = present(env, 'LIVE_URL2_TEMPLATE') ?? defaultSettings.liveUrl2;
   return {
@@ -195,6 +205,7 @@ export function readSettings(env: Env): Settings {
     avatarHosts: hosts(env, 'AVATAR_HOSTS'),
     requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', defaultSettings.requestTimeoutMs, 1000, 600_000),
     sessionDays: integer(env, 'SESSION_DAYS', defaultSettings.sessionDays, 1, 3650),
+    turnTimelineDays: integer(env, 'TURN_TIMELINE_DAYS', defaultSettings.turnTimelineDays, 1, 3650),
     rateLimits: flag(env, 'RATE_LIMITS', defaultSettings.rateLimits),
     newAccountsPerHour: integer(
       env,
@@ -208,6 +219,7 @@ export function readSettings(env: Env): Settings {
     chatPerMinute: integer(env, 'CHAT_PER_MINUTE', defaultSettings.chatPerMinute, 1, 60_000),
     wechatSignKey,
     paySignKey,
+    requestSignKey,
   };
 }
 

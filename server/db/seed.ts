@@ -9,6 +9,7 @@ import type { Db } from './open.ts';
 import { seedTasks } from './seed-tasks.ts';
 import { seedBoards } from './seed-boards.ts';
 import { seedWallet } from './seed-wallet.ts';
+import { seedGuarantees } from './seed-fair-play.ts';
 import {
   FAQ,
   FRIENDS_PAGE,
@@ -161,6 +162,7 @@ export function seedIfEmpty(db: Db, now: number): boolean {
   if (seeded !== undefined) return false;
   db.transaction(() => {
     seedCatalogue(db);
+    seedGuarantees(db);
     seedTexts(db);
     seedSignIn(db);
     seedDemoPlayers(db, now);

@@ -28,6 +28,8 @@ export interface ClawOptions {
 
 export class ClawSimulator {
   winRate: number;
+  /** This turn's grab holds the doll whatever the rate (a guaranteed catch); cleared at each start. */
+  sureCatch = false;
   private state: Omit<ClawFeed, 't'> = {
     x: HOME.x,
     y: HOME.y,
@@ -70,6 +72,7 @@ export class ClawSimulator {
 
   start(): boolean {
     if (this.state.phase !== 'idle') return this.state.phase === 'playing';
+    this.sureCatch = false;
     this.state.phase = 'playing';
     this.emit();
     return true;
@@ -153,7 +156,9 @@ export class ClawSimulator {
         if (this.ticks <= DROP_TICKS) s.z = round(this.ticks / DROP_TICKS);
         if (this.ticks === DROP_TICKS) s.claw = 'closed';
         if (this.ticks === DROP_TICKS + GRAB_TICKS) {
-          s.holding = this.options.random() < this.winRate;
+          // The roll is drawn either way, so a sure catch leaves the random sequence as it was.
+          const roll = this.options.random();
+          s.holding = this.sureCatch || roll < this.winRate;
           s.phase = 'returning';
           this.ticks = 0;
           this.from = { x: s.x, y: s.y };

@@ -10,6 +10,7 @@ import type { TurnResult } from '../store/turns.ts';
 import { BillType } from '../store/wallet.ts';
 import { Refusal } from '../wire.ts';
 import { ClawSimulator, type Direction } from './claw.ts';
+import { FairPlay } from './fair-play.ts';
 import type { FeedSource } from './feed.ts';
 import { PusherSimulator } from './pusher.ts';
 import { GameQueue, type QueuePlayer } from './queue.ts';
@@ -60,6 +61,8 @@ export interface HallOptions {
   clock: Clock;
   random: () => number;
   winRateOverride: number | null;
+  /** Days each turn's timeline is kept (30 unless set). */
+  timelineDays?: number;
   /** Where a failure inside a timer of the hall is reported; it never reaches the process. */
   onError?: (error: unknown) => void;
 }
@@ -69,6 +72,7 @@ export class Hall {
   private readonly byDevice = new Map<string, Machine>();
   private readonly clock: Clock;
   private readonly onError: (error: unknown) => void;
+  private readonly fairPlay: FairPlay;
 
   constructor(
     private readonly stores: Stores,
@@ -77,6 +81,11 @@ export class Hall {
     this.onError = options.onError ?? ((error) => console.error(error));
     // Every timer of the hall and its machines (turn limits, the claw's travel, queue windows) runs guarded.
     this.clock = guardedClock(options.clock, this.onError);
+    this.fairPlay = new FairPlay(stores, this.clock, {
+      winRateOverride: options.winRateOverride,
+      timelineDays: options.timelineDays ?? 30,
+      onError: this.onError,
+    });
     for (const product of stores.catalogue.products()) {
       const machine: Machine = {
         product,
@@ -218,6 +227,7 @@ export class Hall {
     this.requireReady(machine, false);
     machine.queue.touch(userId);
     if (code === '7') return this.result(machine, userId);
+    this.fairPlay.command(machine, userId, code);
     if (machine.claw?.faulty || machine.pusher?.faulty) return { status: 'X' };
     if (code === '0') {
       this.startTurn(machine, userId);
@@ -265,6 +275,7 @@ export class Hall {
       throw new Refusal('娃娃币不足');
     }
     turn.paid = true;
+    this.fairPlay.charged(machine, turn.turnId, userId);
     return wallet.balance(userId);
   }
 
@@ -298,8 +309,10 @@ export class Hall {
     if (change.winRate !== undefined) {
       if (!machine.claw) throw new Refusal('推币机没有抓中率');
       machine.claw.winRate = change.winRate;
+      this.fairPlay.pin(machine);
     }
     if (change.fault !== undefined) {
+      this.fairPlay.fault(machine, change.fault);
       machine.claw?.setFault(change.fault);
       if (machine.pusher) {
         machine.pusher.setFault(change.fault);
@@ -356,6 +369,7 @@ export class Hall {
       cancelLimit: this.limitTimer(machine, turnId),
       finishTries: 0,
     };
+    this.fairPlay.turnStarted(machine, turnId);
     machine.queue.turnStarted();
     machine.claw?.start();
   }
@@ -390,6 +404,7 @@ export class Hall {
 
   private drop(machine: Machine, turn: ActiveTurn): void {
     turn.dropped = true;
+    this.fairPlay.dropped(machine);
     machine.claw!.drop();
   }
 
@@ -440,6 +455,7 @@ export class Hall {
     db.transaction(() => {
       if (machine.pusher) this.claimPushes(machine, turn.userId, now);
       turns.end(turn.turnId, result, now);
+      this.fairPlay.ended(machine, turn.turnId, turn.userId, turn.paid, result, now);
       // A win is the player's even when their tab is gone before the room records it.
       if (result === 'won' && turn.paid) this.recordWin(machine, turn.userId, turn.turnId, now);
       if (result === 'fault' && turn.paid && machine.claw) {
@@ -539,6 +555,7 @@ export class Hall {
           );
         }
         turns.end(turn.turn_id, 'interrupted', now);
+        this.fairPlay.ended(machine, turn.turn_id, turn.user_id, false, 'interrupted', now);
       })();
     }
   }

@@ -1,7 +1,8 @@
 // Feedback from the personal centre and appeals about one game from the room's help page:
 // both are sent to feedback_add_Data.do, an appeal with opinion_type "0". A picture is kept
 // only when it is one of this server's own uploads; any other value (the page's placeholder,
-// an outside address) is dropped.
+// an outside address) is dropped. An appeal may name the game record (turn) it is about, which
+// must be one of the player's own paid turns: the operator judges it from that turn's timeline.
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { envelope, Refusal } from '../wire.ts';
@@ -22,6 +23,7 @@ export function feedbackRoutes(app: FastifyInstance, ctx: AppContext): void {
     const appeal = params.optionalText('opinion_type', 10)?.trim() === '0';
     const picture = params.optionalText('opinion_img', 500);
     const game = (key: string, max: number) => (appeal ? (params.optionalText(key, max) ?? '').trim() : '');
+    const turnId = appeal ? ownTurn(ctx, user.user_id, game('game_record_id', 20)) : null;
     ctx.stores.feedback.add({
       user_id: user.user_id,
       kind: appeal ? 'appeal' : 'feedback',
@@ -30,8 +32,17 @@ export function feedbackRoutes(app: FastifyInstance, ctx: AppContext): void {
       product_name: game('product_name', 100),
       game_time: game('game_time', 40),
       product_id: game('product_id', 40),
+      turn_id: turnId,
       created_at: ctx.clock.now(),
     });
     return envelope('', appeal ? '申诉已提交，我们会尽快处理' : '感谢您的反馈');
   });
+}
+
+/** The player's own paid turn that an appeal names, or null when it names none. */
+function ownTurn(ctx: AppContext, userId: number, text: string): number | null {
+  if (text === '') return null;
+  const turn = /^\d{1,15}$/.test(text) ? ctx.stores.turns.byId(Number(text)) : undefined;
+  if (!turn || turn.user_id !== userId || turn.paid !== 1) throw new Refusal('游戏记录不存在');
+  return turn.turn_id;
 }

@@ -20,6 +20,9 @@ import { createTaskStore } from './tasks.ts';
 import { createMessageStore } from './messages.ts';
 import { createSearchStore } from './search.ts';
 import { createMallStore } from './mall.ts';
+import { createFairPlayStore } from './fair-play.ts';
+import { createTurnTimelineStore } from './turn-timeline.ts';
+import { createAppealStore } from './appeals.ts';
 
 export type Stores = ReturnType<typeof createStores>;
 
@@ -31,6 +34,7 @@ export interface StoreOptions {
 export function createStores(db: Db, options: StoreOptions) {
   const wallet = createWallet(db);
   const prizes = createPrizeStore(db, wallet);
+  const messages = createMessageStore(db);
   return {
     db,
     users: createUserStore(db),
@@ -48,10 +52,13 @@ export function createStores(db: Db, options: StoreOptions) {
     uploads: createUploadStore(db, options.uploadDir),
     feedback: createFeedbackStore(db),
     tasks: createTaskStore(db),
-    messages: createMessageStore(db),
+    messages,
     search: createSearchStore(db),
     friends: createFriendStore(db, wallet),
     boards: createBoardStore(db, wallet),
     playerViews: createPlayerViewStore(db),
+    fairPlay: createFairPlayStore(db),
+    timeline: createTurnTimelineStore(db),
+    appeals: createAppealStore(db, wallet, messages),
   };
 }

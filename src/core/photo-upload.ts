@@ -1,10 +1,11 @@
 // Photo picking and upload: a picture from the camera or the gallery is redrawn on a 600 × 600
 // square (fitted whole and centred, see CameraFacility), encoded as PNG in Base64 and posted in
 // mapStr. The handler gets the raw answer text, which the server answers as the stored
-// picture's path below the context path; readUploadAnswer decides whether it is one.
+// picture's path below the context path, or its address; readUploadAnswer decides whether it
+// is one.
 import type { Page } from './page';
 import { getAjaxData } from './request';
-import { getConfig } from './config';
+import { getConfig, imageUrl } from './config';
 import { asText, isRecord } from './decode';
 import { strToJson } from './json-text';
 
@@ -69,22 +70,45 @@ export function contextPath(): string {
   return path.endsWith('/') ? path : `${path}/`;
 }
 
-const PICTURE_PATH = /^[\w\-./]+\.(png|jpe?g|webp|gif)$/i;
-
 export type UploadAnswer = { ok: true; path: string } | { ok: false; toast: string };
 
+// Characters no stored file's path or address holds; refusing them keeps markup and line breaks out.
+const MARKUP = /[<>"`\\\u2028\u2029]/;
+const hasControl = (text: string) => [...text].some((c) => c < ' ' || (c >= '\u007f' && c <= '\u009f'));
+const SCHEME = /^[a-z][a-z\d+.-]*:/i;
+
+function webAddress(text: string): string | null {
+  try {
+    const url = new URL(text);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.host !== '' ? text : null;
+  } catch {
+    return null;
+  }
+}
+
 /**
- * Judges an upload answer. Only a bare picture path below the context path is one: an error
- * page, a refusal (its info is shown), or any other text is never taken for a picture address.
+ * Judges an upload answer and gives the picture's path as it is sent on: a path below the context
+ * path gets the context path in front, an http(s) address stays as it is. An error page, a
+ * refusal (its info is shown), another scheme (a script address), markup or a path climbing out
+ * is never taken. The path is only ever set as an attribute, so its extension does not matter.
  */
 export function readUploadAnswer(text: string | undefined): UploadAnswer {
   const answer = (text ?? '').trim();
   const decoded = strToJson(answer);
   if (isRecord(decoded) && decoded.code === 'fail')
     return { ok: false, toast: asText(decoded.info) || UPLOAD_FAILED };
-  const path = answer.replace(/^\/+/, '');
-  if (answer.includes('error') || !PICTURE_PATH.test(path) || path.split('/').includes('..')) {
-    return { ok: false, toast: UPLOAD_FAILED };
+  const refused = { ok: false, toast: UPLOAD_FAILED } as const;
+  if (answer.includes('error') || MARKUP.test(answer) || hasControl(answer)) return refused;
+  if (SCHEME.test(answer)) {
+    const address = webAddress(answer);
+    return address === null ? refused : { ok: true, path: address };
   }
-  return { ok: true, path };
+  const path = answer.replace(/^\/+/, '');
+  if (path === '' || path.split('/').includes('..')) return refused;
+  return { ok: true, path: contextPath() + path };
+}
+
+/** Where an uploaded picture is shown from: an address as it is, a path behind the image base. */
+export function uploadedPictureUrl(path: string): string {
+  return webAddress(path) ?? imageUrl(path);
 }

@@ -35,7 +35,12 @@ afterEach(() => vi.useRealTimers());
 describe('entering the room', () => {
   it('enters the queue, asks balance and chat, and refreshes both every 3 s', () => {
     openRoom();
-    expect(host.fired.map((f) => f.event)).toEqual(['updateAboutData', 'getAccountCurrency', 'getCahtList']);
+    expect(host.fired.map((f) => f.event)).toEqual([
+      'updateAboutData',
+      'getAccountCurrency',
+      'getCahtList',
+      'getFairPlay',
+    ]);
     expect(host.records('updateAboutData')[0]).toEqual({
       product_id: '12',
       user_id: '7',
@@ -246,7 +251,10 @@ describe('the queue', () => {
     const session = playing();
     session.drop();
     session.onResult({ status: '0' });
-    expect(host.records('updateAboutData').map((r) => r.sign), 'asked at once').toEqual(['5']);
+    expect(
+      host.records('updateAboutData').map((r) => r.sign),
+      'asked at once',
+    ).toEqual(['5']);
     session.onQueue({ aboutList: [{ ...me, is_playing: '0', start_left: '7' }, other] });
     expect(session.canPlayAgain).toBe(true);
     session.onQueue({ aboutList: [{ ...other, is_playing: '0', start_left: '10' }] });

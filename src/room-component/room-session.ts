@@ -5,6 +5,7 @@ import type { NativeHostLink } from '../platform/native-component';
 import { RoomChat } from './room-chat';
 import { RoomClaw } from './room-claw';
 import { RoomCore, type SessionOptions } from './room-core';
+import { RoomFairPlay } from './room-fair-play';
 import { RoomLinks } from './room-links';
 import { RoomPusher } from './room-pusher';
 import { RoomQueue } from './room-queue';
@@ -18,6 +19,7 @@ export class RoomSession {
   private readonly pusher: RoomPusher;
   private readonly chat: RoomChat;
   private readonly links: RoomLinks;
+  private readonly fairPlay: RoomFairPlay;
 
   constructor(
     readonly room: RoomInfo,
@@ -30,6 +32,7 @@ export class RoomSession {
     this.pusher = new RoomPusher(this.core);
     this.chat = new RoomChat(this.core);
     this.links = new RoomLinks(this.core);
+    this.fairPlay = new RoomFairPlay(this.core);
     this.core.onTurnOver = () => (room.isPusher ? this.pusher.endTurn() : this.claw.drop());
   }
 
@@ -71,6 +74,7 @@ export class RoomSession {
     this.queue.raise('1');
     this.core.askBalance();
     this.chat.ask();
+    this.fairPlay.ask();
     this.core.timers.interval(() => {
       this.queue.raise('5');
       this.chat.ask();
@@ -120,7 +124,12 @@ export class RoomSession {
   nudge = (move: Move): void => this.claw.nudge(move);
   drop = (): void => this.claw.drop();
   onOperationAnswer = (record: unknown): void => this.claw.onOperationAnswer(record);
-  onResult = (record: unknown): void => this.claw.onResult(record);
+  onResult = (record: unknown): void => {
+    const inTurn = this.core.isInTurn();
+    this.claw.onResult(record);
+    // The count and the record moved with this turn.
+    if (inTurn && this.core.state.phase === 'result') this.fairPlay.afterResult();
+  };
 
   // ---- the coin pusher
   push = (): boolean => this.pusher.push();
@@ -138,4 +147,9 @@ export class RoomSession {
   help = (): void => this.links.help();
   invite = (): void => this.links.invite();
   recharge = (): void => this.links.recharge();
+
+  // ---- fair play
+  onFairPlay = (record: unknown): void => this.fairPlay.onAnswer(record);
+  /** "申诉" on a lost turn's result: the help page with that turn picked. */
+  appeal = (): void => this.fairPlay.appeal(() => this.links.help());
 }

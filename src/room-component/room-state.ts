@@ -2,6 +2,7 @@
 // long the room waits for answers the page may never send.
 import { emptyChat, type ChatLog } from './chat-log';
 import type { HeadState, Person } from './people';
+import type { FairPlayView } from './room-fair-play';
 import type { RoomInfo } from './room-record';
 
 /**
@@ -41,6 +42,8 @@ export interface RoomState {
   pusher: PusherCounts;
   /** The phone has lost its connection: answers, the result above all, wait until it is back. */
   offline: boolean;
+  /** The server's guarantee count and machine record; null until it answers (and for a pusher). */
+  fairPlay: FairPlayView | null;
   closed: boolean;
 }
 
@@ -77,6 +80,7 @@ export function initialRoomState(room: RoomInfo): RoomState {
     chatSending: false,
     pusher: { pending: false, pushedIn: 0, obtained: 0 },
     offline: false,
+    fairPlay: null,
     closed: false,
   };
 }

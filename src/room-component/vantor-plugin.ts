@@ -66,6 +66,8 @@ export function createVantorPlugin(): NativeComponent {
           return session.onBalance(record);
         case 'pusherOperationNative':
           return session.onPushAnswer(record);
+        case 'getFairPlayNative':
+          return session.onFairPlay(record);
         default:
           // isWeiXinlicationExistNative is declared by the app but never used by a page.
           return;

@@ -14,6 +14,7 @@ export type RoomOperation =
   | 'addCahtMsgNative'
   | 'getCahtListNative'
   | 'getAccountCurrencyNative'
+  | 'getFairPlayNative'
   | 'pusherOperationNative';
 
 let lastCallbackId = 0;

@@ -12,6 +12,7 @@ import {
   deleteCollect,
   getAccountCurrency,
   getCahtList,
+  getFairPlay,
   updateAboutData,
 } from './room-services';
 
@@ -24,6 +25,7 @@ export {
   deleteCollect,
   getAccountCurrency,
   getCahtList,
+  getFairPlay,
   updateAboutData,
 } from './room-services';
 export { myInvitationCode, openChongZhi, SeekHelp, type RoomLinks } from './room-links';
@@ -39,6 +41,7 @@ const eventHandlers: Readonly<Record<string, RecordHandler>> = {
   addCahtMsg,
   getCahtList,
   getAccountCurrency,
+  getFairPlay,
   addCollect,
   deleteCollect,
 };

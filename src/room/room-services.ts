@@ -1,5 +1,5 @@
-// What the room asks of its host page besides turns: the queue, the chat, the balance and the
-// favourites. Each relays the component's keys to one server call and its answer back.
+// What the room asks of its host page besides turns: the queue, the chat, the balance, the
+// machine's fair play (guarantee, record, latest turn) and the favourites. Each relays the component's keys to one server call and its answer back.
 import type { Page } from '../core/page';
 import { sendAjax } from '../core/request';
 import { asList, asRecord, asText, decodeNested } from '../core/decode';
@@ -11,6 +11,7 @@ export const ServiceEndpoint = {
   addMessage: 'doll_addMsg.do',
   messages: 'doll_findMsg.do',
   balance: 'myBabyCurrency_getAccountCurrency.do',
+  fairPlay: 'doll_getFairPlay.do',
   addFavourite: 'app_collection_addData.do',
   deleteFavourite: 'app_collection_deleteData.do',
 } as const;
@@ -59,6 +60,16 @@ export async function getAccountCurrency(page: Page, event: RoomEvent): Promise<
   const answer = await sendAjax(page, ServiceEndpoint.balance, { user_id: eventRecord(event).user_id });
   if (answer === null) return;
   callRoom(page, 'getAccountCurrencyNative', { userCost: asText(asRecord(answer).cost) });
+}
+
+/** The server's fair-play record of the machine for this player; a refusal tells the room nothing. */
+export async function getFairPlay(page: Page, event: RoomEvent): Promise<void> {
+  const r = eventRecord(event);
+  const answer = asRecord(
+    await sendAjax(page, ServiceEndpoint.fairPlay, { product_id: r.product_id, user_id: r.user_id }),
+  );
+  if (answer.code !== 'success') return;
+  callRoom(page, 'getFairPlayNative', asRecord(decodeNested(answer.data)));
 }
 
 /** `collection_type` 1 is a claw machine, 2 a coin pusher. Nothing is answered. */

@@ -74,6 +74,13 @@ export function ResultDialog({ session, state, actions }: DialogProps) {
             <p>差一点点，再试一次吧</p>
             <div class="vr-actions">
               {again}
+              <button
+                type="button"
+                class="vr-secondary"
+                onClick={() => actions.openLink(() => session.appeal())}
+              >
+                申诉
+              </button>
               {close}
             </div>
           </>

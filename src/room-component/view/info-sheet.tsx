@@ -1,4 +1,5 @@
 import { decodeRanking, type RankRow } from '../people';
+import type { FairPlayView } from '../room-fair-play';
 import type { RoomInfo } from '../room-record';
 import { Avatar } from './avatar';
 
@@ -29,7 +30,25 @@ function Ranking({ rows, room, what }: { rows: RankRow[]; room: RoomInfo; what: 
   );
 }
 
-export function InfoSheet({ room, onClose }: { room: RoomInfo; onClose: () => void }) {
+/** The machine's own record, from the server's turns: its latest played turns and today's. */
+function MachineRecord({ record }: { record: FairPlayView }) {
+  return (
+    <>
+      <h3>机器记录</h3>
+      <p data-testid="machine-record">
+        近{record.recentTurns}局抓中{record.recentWins}次 · 今日{record.todayTurns}局抓中{record.todayWins}次
+      </p>
+    </>
+  );
+}
+
+interface InfoSheetProps {
+  room: RoomInfo;
+  fairPlay: FairPlayView | null;
+  onClose: () => void;
+}
+
+export function InfoSheet({ room, fairPlay, onClose }: InfoSheetProps) {
   return (
     <section class="vr-sheet" role="dialog" aria-label="榜单与详情">
       <button type="button" class="vr-chip vr-close" onClick={onClose} aria-label="关闭榜单">
@@ -38,6 +57,7 @@ export function InfoSheet({ room, onClose }: { room: RoomInfo; onClose: () => vo
       <h2>{room.productName}</h2>
       <h3>介绍</h3>
       <p>{room.productDetail.trim() === '' ? '暂无介绍' : room.productDetail}</p>
+      {!room.isPusher && fairPlay !== null && <MachineRecord record={fairPlay} />}
       <h3>{room.isPusher ? '推币达人' : '抓娃娃达人'}</h3>
       <Ranking rows={decodeRanking(room.masters)} room={room} what={room.isPusher ? 'coins' : 'catches'} />
       {!room.isPusher && (

@@ -25,6 +25,11 @@ function Header({ session, state, actions }: Omit<RoomViewProps, 'ui'>) {
       <div class="vr-title">
         <h1>{room.productName}</h1>
         <span class="vr-price">{room.proPrice}币/次</span>
+        {state.fairPlay?.guaranteeLeft != null && (
+          <span class="vr-guarantee" data-testid="guarantee">
+            再抓{state.fairPlay.guaranteeLeft}次必中
+          </span>
+        )}
       </div>
       <button
         type="button"
@@ -69,7 +74,7 @@ export function RoomView({ session, state, ui, actions }: RoomViewProps) {
       <Stage session={session} state={state} ui={ui} actions={actions} />
       <Deck session={session} state={state} />
       <Footer session={session} state={state} sheetOpen={ui.sheet} actions={actions} />
-      {ui.sheet && <InfoSheet room={session.room} onClose={actions.toggleSheet} />}
+      {ui.sheet && <InfoSheet room={session.room} fairPlay={state.fairPlay} onClose={actions.toggleSheet} />}
       {state.phase === 'result' && state.result !== null && (
         <ResultDialog session={session} state={state} actions={actions} />
       )}

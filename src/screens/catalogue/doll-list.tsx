@@ -8,8 +8,8 @@ import { checkEnvelope, getAjaxData } from '../../core/request';
 import { asRecord, asText, decodeNested, envelopeData, recordList } from '../../core/decode';
 import { imageUrl } from '../../core/config';
 import { strToInt } from '../../core/text';
-import { getProductByIdDoll, getProductByIdPusher, installRoomScript } from '../../room/push';
-import { PUSHER_CLASS_ID, READY } from '../common/machines';
+import { getProductByIdDoll, installRoomScript } from '../../room/push';
+import { READY } from '../common/machines';
 import { ROOM_LINKS } from '../common/room-links';
 import { TitleBar } from '../common/title-bar';
 import { tap } from '../common/tap';
@@ -69,8 +69,8 @@ export function mount(page: Page): void {
       machines.value = read.machines;
     },
   });
-  const enter = (id: string) =>
-    classId === PUSHER_CLASS_ID ? getProductByIdPusher(page, id) : getProductByIdDoll(page, id);
+  // Pushers too: only the home page's pusher list has the pusher entry.
+  const enter = (id: string) => getProductByIdDoll(page, id);
   getAjaxData(p, { url: 'doll_findProductClassById.do', jsonData: { class_id: classId }, methodName: 'dollList_back' });
   renderPage(page, <DollList page={page} category={category} machines={machines} enter={enter} />);
 }

@@ -1,7 +1,7 @@
 // "全部推币机": every coin pusher, the ones under maintenance marked "维护中".
 import type { Page } from '../../core/page';
 import { renderPage } from '../../core/render';
-import { getProductByIdPusher, installRoomScript } from '../../room/push';
+import { getProductByIdDoll, installRoomScript } from '../../room/push';
 import { PUSHER_CLASS_ID } from '../common/machines';
 import { ROOM_LINKS } from '../common/room-links';
 import { TitleBar } from '../common/title-bar';
@@ -20,7 +20,7 @@ export function mount(page: Page): void {
         <input type="search" aria-label="搜索推币机" placeholder="请搜索您想要的推币机" />
       </div>
       <div class="catalogue-body">
-        <CatalogueGrid page={page} list={machines} onEnter={(cell) => getProductByIdPusher(page, cell.id)} />
+        <CatalogueGrid page={page} list={machines} onEnter={(cell) => getProductByIdDoll(page, cell.id)} />
         <p class="end-line">我是底线</p>
       </div>
     </main>,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fireEvent, within } from '@testing-library/dom';
 import { createRig, TEST_IMG, type Rig } from '../../testing/rig';
-import { envelope, fail, json } from '../../testing/fake-server';
+import { envelope, fail, json, transportFailure } from '../../testing/fake-server';
 import { DEFAULT_AVATAR } from '../../core/user-record';
 import { isShortOfPoints } from './product-detail-logic';
 
@@ -196,6 +196,47 @@ describe('product page', () => {
       address_phone: '',
       address_detail: '',
     });
+  });
+
+  const EXTRAS = {
+    product_id: '9',
+    path_url_img: 'http://p/a.svg',
+    class_name: '萌宠',
+    product_convertibility: '80',
+    money_have: '100',
+  };
+  const exchangeButton = (r: Rig) =>
+    view(r, 'product_detail').getByRole('button', { name: '兑换商品' }) as HTMLButtonElement;
+
+  it.each([
+    ['a refusal', fail('商品已下架')],
+    ['a transport failure', transportFailure],
+    ['an answer without the product', envelope([])],
+  ])('never hands on the category’s name: after %s there is no exchange', async (_what, answer) => {
+    const r = rig();
+    r.server.on('doll_findAllProduct.do', answer);
+    await r.open('product_detail', PRODUCT, EXTRAS);
+    expect(exchangeButton(r).disabled).toBe(true);
+    fireEvent.click(exchangeButton(r));
+    await r.settle();
+    expect(r.platform.windows.get('myBaby_Add-to')).toBeNull();
+  });
+
+  it('waits for the product answer before the exchange, then hands on the product’s name', async () => {
+    const r = rig();
+    r.server.on('doll_findAllProduct.do', envelope([{ product_name: '抱抱熊', product_detail: '' }]));
+    const held = r.server.hold('doll_findAllProduct.do');
+    await r.open('product_detail', PRODUCT, EXTRAS);
+    expect(exchangeButton(r).disabled).toBe(true);
+    fireEvent.click(exchangeButton(r));
+    await r.settle();
+    expect(r.platform.windows.get('myBaby_Add-to')).toBeNull();
+    held.release();
+    await r.settle();
+    expect(exchangeButton(r).disabled).toBe(false);
+    fireEvent.click(exchangeButton(r));
+    await r.settle();
+    expect(r.platform.windows.inspect('myBaby_Add-to')?.extras).toMatchObject({ class_name: '抱抱熊' });
   });
 });
 

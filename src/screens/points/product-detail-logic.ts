@@ -17,6 +17,8 @@ export interface ProductDetail {
   /** Both balance and price are numbers and the balance is the smaller. */
   short: boolean;
   products: Signal<readonly ProductView[] | null>;
+  /** The product's name, handed on to the order; null until an answer has brought the product. */
+  name: Signal<string | null>;
   exchange(): void;
 }
 
@@ -39,8 +41,9 @@ export function createProductDetail(page: Page): ProductDetail {
   const price = asText(extras.product_convertibility);
   const short = isShortOfPoints(asText(extras.money_have), price);
   const products = signal<readonly ProductView[] | null>(null);
-  // The name handed on to the order: the last product of the answer, else the mall's.
-  let keptName = asText(extras.class_name);
+  // The last product of the answer. The order needs the product's own name, never the category's
+  // the mall handed over, so there is no exchange before an answer has brought one.
+  const name = signal<string | null>(null);
 
   const p = page.register({
     product_back(record) {
@@ -48,7 +51,7 @@ export function createProductDetail(page: Page): ProductDetail {
         name: asText(item.product_name),
         detail: asText(item.product_detail),
       }));
-      if (list.length > 0) keptName = list[list.length - 1]!.name;
+      if (list.length > 0) name.value = list[list.length - 1]!.name;
       products.value = list;
     },
   });
@@ -64,13 +67,14 @@ export function createProductDetail(page: Page): ProductDetail {
     price,
     short,
     products,
+    name,
     exchange() {
-      if (short) return;
+      if (short || name.value === null) return;
       openPage(page, 'myBaby_Add-to', 'form_mobile/user/myAddress/myBaby_Add-to', {
         product_convertibility: price,
         product_id: productId,
         path_url_img: picture,
-        class_name: keptName,
+        class_name: name.value,
         address_id: '',
         address_person: '',
         address_phone: '',

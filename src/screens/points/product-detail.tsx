@@ -25,7 +25,7 @@ function DetailView({ page, product }: { page: Page; product: ProductDetail }) {
       <button
         type="button"
         class="primary-button product-exchange"
-        disabled={product.short}
+        disabled={product.short || product.name.value === null}
         onClick={tap(page, product.exchange)}
       >
         {product.short ? '积分不足，无法兑换' : '兑换商品'}

@@ -2,7 +2,7 @@
 // recommended claw machines and pushers, the advert, and the tab bar with "推荐" active.
 import type { Page } from '../../core/page';
 import { renderPage } from '../../core/render';
-import { getProductByIdDoll, getProductByIdPusher, installRoomScript } from '../../room/push';
+import { getProductByIdDoll, installRoomScript } from '../../room/push';
 import { openPage } from '../common/navigate';
 import { tap } from '../common/tap';
 import { TabBar } from '../common/tab-bar';
@@ -128,7 +128,7 @@ function RecommendView({
           title="推币机推荐"
           cells={recommend.pushers.value}
           onAll={() => openCatalogue(page, 'form_mobile/user/All_dolls/sega')}
-          onEnter={(cell) => getProductByIdPusher(page, cell.id)}
+          onEnter={(cell) => getProductByIdDoll(page, cell.id)}
         />
         {advert && (
           <section class="recommend-advert" aria-label="广告">

@@ -6,7 +6,7 @@ import { renderPage } from '../../core/render';
 import { asText, envelopeData, recordList } from '../../core/decode';
 import { getAjaxData } from '../../core/request';
 import { getUserLocalStorage } from '../../core/user-record';
-import { getProductByIdDoll, getProductByIdPusher, installRoomScript } from '../../room/push';
+import { getProductByIdDoll, installRoomScript } from '../../room/push';
 import { createListLoader, SKIP_LOAD, type ListLoader } from '../common/list-loader';
 import { ROOM_LINKS } from '../common/room-links';
 import { Tabs, tabPanelProps } from '../common/tabs';
@@ -88,9 +88,9 @@ export function mount(page: Page): void {
     );
   }
 
+  // A pusher too enters like a claw machine: only the home page's pusher list has the pusher entry.
   function enter(entry: Favourite): void {
-    if (entry.pusher) void getProductByIdPusher(page, entry.cell.id);
-    else void getProductByIdDoll(page, entry.cell.id);
+    void getProductByIdDoll(page, entry.cell.id);
   }
 
   function View() {

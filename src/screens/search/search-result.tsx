@@ -5,7 +5,7 @@ import type { Page } from '../../core/page';
 import { renderPage } from '../../core/render';
 import { asText } from '../../core/decode';
 import { closePage } from '../../core/windows';
-import { getProductByIdDoll, getProductByIdPusher, installRoomScript } from '../../room/push';
+import { getProductByIdDoll, installRoomScript } from '../../room/push';
 import { createListLoader } from '../common/list-loader';
 import { PUSHER_CLASS_ID, readMachineList } from '../common/machines';
 import { ROOM_LINKS } from '../common/room-links';
@@ -51,13 +51,7 @@ export function mount(page: Page): void {
           list={results}
           empty="没有找到相关的机器"
           end="我是有底线的"
-          onEnter={(entry) =>
-            tap(page, () =>
-              entry.pusher
-                ? getProductByIdPusher(page, entry.cell.id)
-                : getProductByIdDoll(page, entry.cell.id),
-            )()
-          }
+          onEnter={(entry) => tap(page, () => getProductByIdDoll(page, entry.cell.id))()}
         />
       </main>
     );

@@ -12,11 +12,14 @@ afterEach(() => {
 
 type Counts = Partial<Record<'isSign' | 'InvitationCount' | 'babyCount' | 'rechargeCount', number | string>>;
 
-function taskList(counts: Counts, { clawLimit = '5', rechargeLimit = '9' } = {}) {
+function taskList(
+  counts: Counts,
+  { signLimit = '10', inviteLimit = '5', clawLimit = '5', rechargeLimit = '9' } = {},
+) {
   const list = JSON.stringify([{ isSign: 0 }, counts]);
   return [
-    { task_name: '每日签到', user_task_integral: '10', task_limit: '10', taskCountList: list },
-    { task_name: '每天邀请好友', user_task_integral: '5', task_limit: '5', taskCountList: '[]' },
+    { task_name: '每日签到', user_task_integral: '10', task_limit: signLimit, taskCountList: list },
+    { task_name: '每天邀请好友', user_task_integral: '5', task_limit: inviteLimit, taskCountList: '[]' },
     { task_name: '每天累计抓娃娃', user_task_integral: '1', task_limit: clawLimit, taskCountList: '[]' },
     { task_name: '每充满30元', user_task_integral: '3', task_limit: rechargeLimit, taskCountList: '[]' },
   ];
@@ -96,6 +99,19 @@ describe('task centre', () => {
     expect(badges(element)[row]).toMatch(colour);
     expect(points(element)).toBe(total);
   });
+
+  it.each([
+    ['sign-in P 10 and L 1', { isSign: 1 }, { signLimit: '1' }, '10'],
+    ['invitation P 5 and L 1, three invited', { InvitationCount: 3 }, { inviteLimit: '1' }, '5'],
+    ['both with an empty L', { isSign: 1, InvitationCount: 1 }, { signLimit: '', inviteLimit: '' }, '15'],
+    ['both with L 0, not done', {}, { signLimit: '0', inviteLimit: '0' }, '0'],
+  ])(
+    'sign-in and invitation count P once done, whatever their L: %s',
+    async (_name, counts, limits, total) => {
+      const { element } = await open(counts, { limits });
+      expect(points(element)).toBe(total);
+    },
+  );
 
   it.each([
     [5, [], 0, '还差5积分可获得5金币奖励'],

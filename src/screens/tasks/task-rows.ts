@@ -1,5 +1,6 @@
 // The daily task rows: what each named task shows, when it is done and the points it adds to
-// today's, each share capped at the task's daily limit.
+// today's. The counted rows (turns, recharges) stay within the task's daily limit; sign-in and
+// invitation give their points once done, whatever the limit says.
 import { asText, decodeNested, recordList, type ServerRecord } from '../../core/decode';
 import { strToInt } from '../../core/text';
 
@@ -64,7 +65,7 @@ export function taskRow(task: ServerRecord, counts: TaskCounts): TaskRow {
         points,
         description: '连续签到还可领取娃娃币',
         done,
-        share: done ? capped(p) : 0,
+        share: done ? p : 0,
         action: 'sign',
       };
     }
@@ -75,7 +76,7 @@ export function taskRow(task: ServerRecord, counts: TaskCounts): TaskRow {
         points,
         description: '邀请好友还可获得娃娃币',
         done,
-        share: done ? capped(p) : 0,
+        share: done ? p : 0,
         action: 'invite',
       };
     }

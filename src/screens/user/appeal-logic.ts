@@ -1,13 +1,13 @@
 // "求助申诉": an appeal about one game whose grab failed. The game comes from the room's extra
 // `type` (or, opened without it, the player's latest game), can be replaced by a pick from the
-// game records; one reason from the server's list or "其它" with a text; an optional picture,
+// game records; a game that names its record (the room's "申诉", a record picked) is sent with
+// that record's id, which the server links to the turn; one reason from the server's list or "其它" with a text; an optional picture,
 // uploaded at once as a file.
 import { computed, signal } from '@preact/signals';
 import type { Page } from '../../core/page';
-import { imageUrl } from '../../core/config';
 import { asRecord, asText, decodeNested, envelopeData, recordList } from '../../core/decode';
 import { isUndefinedAndEmpty } from '../../core/json-text';
-import { contextPath, readUploadAnswer, UPLOAD_FILE_ENDPOINT } from '../../core/photo-upload';
+import { readUploadAnswer, uploadedPictureUrl, UPLOAD_FILE_ENDPOINT } from '../../core/photo-upload';
 import { getAjaxData, getAjaxUpdateData } from '../../core/request';
 import { getUserLocalStorage } from '../../core/user-record';
 import { openPage } from '../common/navigate';
@@ -25,6 +25,8 @@ export interface Game {
   name: string;
   time: string;
   number: string;
+  /** The game record (turn) the appeal is about; '' when the game names none. */
+  recordId: string;
 }
 
 /** A name of more than 15 characters: its first 15 and "...". */
@@ -37,10 +39,13 @@ function gameOfType(type: unknown): Game | null {
   if (isUndefinedAndEmpty(type)) return null;
   const record = asRecord(decodeNested(type));
   if (Object.keys(record).length === 0) return null;
+  const recordId = asText(record.game_record_id);
   return {
     name: cutName(asText(record.product_name)),
     time: asText(record.date),
-    number: asText(record.product_id),
+    // A game that names its record is numbered by it, as one picked from the records is.
+    number: recordId === '' ? asText(record.product_id) : recordId,
+    recordId,
   };
 }
 
@@ -68,6 +73,7 @@ export function createAppeal(base: Page) {
         name: cutName(asText(latest.product_name)),
         time: asText(latest.lrsj),
         number: asText(latest.game_record_id),
+        recordId: asText(latest.game_record_id),
       };
     },
     helpImg_back(record) {
@@ -76,8 +82,9 @@ export function createAppeal(base: Page) {
         page.platform.dialogs.toast(answer.toast);
         return;
       }
-      // The feedback page's address rule: the image base, the context path, the uploaded path.
-      picture.value = imageUrl(contextPath() + answer.path);
+      // The feedback page's address rule: the image base before the context path and the uploaded
+      // path; an uploaded address as it is.
+      picture.value = uploadedPictureUrl(answer.path);
     },
   });
 
@@ -94,6 +101,7 @@ export function createAppeal(base: Page) {
       name: cutName(asText(picked.product_name)),
       time: asText(picked.lrsj),
       number: asText(picked.id),
+      recordId: asText(picked.id),
     };
   });
 
@@ -161,6 +169,7 @@ export function createAppeal(base: Page) {
           product_name: chosen.name,
           game_time: chosen.time,
           product_id: chosen.number,
+          ...(chosen.recordId === '' ? {} : { game_record_id: chosen.recordId }),
         },
         sending,
       );

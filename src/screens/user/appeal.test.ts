@@ -184,3 +184,49 @@ describe('help and appeal', () => {
     expect(sent(rig)).toEqual([]);
   });
 });
+
+describe('an appeal from a lost turn’s result', () => {
+  it('opens on the turn the room names, numbered by its record, and sends that record with the appeal', async () => {
+    const type = JSON.stringify({
+      product_name: '企鹅宝宝',
+      date: '2026-12-23 10:05:00',
+      product_id: '4',
+      game_record_id: '315',
+    });
+    const { rig, view, tick, submit } = await openHelp({ type });
+    expect(view.getByText('编号：315')).toBeTruthy();
+    expect(rig.server.to('mydata_getGameRecord.do'), 'the turn is known: no record list asked').toEqual([]);
+    await tick('画面卡住，无法操作');
+    await submit();
+    expect(sent(rig)).toEqual([
+      expect.objectContaining({ product_id: '315', game_record_id: '315', game_time: '2026-12-23 10:05:00' }),
+    ]);
+  });
+
+  it.each([
+    ['a game record picked', 'pick'],
+    ['the latest game record, opened without a game', 'latest'],
+  ])('sends the record of %s', async (_name, how) => {
+    const rig = userRig();
+    rig.server.on(
+      'mydata_getGameRecord.do',
+      envelope([{ game_record_id: '41', product_name: '草莓熊', lrsj: '2026-12-20 08:00:00' }]),
+    );
+    const { view, tick, submit } = await openHelp(how === 'pick' ? { type: TYPE } : {}, rig);
+    if (how === 'pick') {
+      rig.platform.windows.fire('doll', 'setGameRecords', { id: '41', product_name: '草莓熊', lrsj: 'x' });
+      await rig.settle();
+    }
+    expect(view.getByText('编号：41')).toBeTruthy();
+    await tick('画面卡住，无法操作');
+    await submit();
+    expect(sent(rig)[0]).toMatchObject({ product_id: '41', game_record_id: '41' });
+  });
+
+  it('sends no record for a game the room named without one', async () => {
+    const { rig, tick, submit } = await openHelp();
+    await tick('画面卡住，无法操作');
+    await submit();
+    expect(sent(rig)[0]).not.toHaveProperty('game_record_id');
+  });
+});

@@ -2,9 +2,8 @@
 // (Base64, like the avatar); the held picture path is sent with the text.
 import { signal } from '@preact/signals';
 import type { Page } from '../../core/page';
-import { imageUrl } from '../../core/config';
 import { isUndefinedAndEmpty } from '../../core/json-text';
-import { contextPath, galleryImg, readUploadAnswer } from '../../core/photo-upload';
+import { contextPath, galleryImg, readUploadAnswer, uploadedPictureUrl } from '../../core/photo-upload';
 import { getUserLocalStorage } from '../../core/user-record';
 import { sendFeedback } from './feedback-send';
 
@@ -12,7 +11,7 @@ export const FEEDBACK_LIMIT = 200;
 
 export function createFeedback(base: Page) {
   const text = signal('');
-  /** The picture path as sent: the context path and the uploaded path; null before any upload. */
+  /** What is sent: the context path and the uploaded path, or the uploaded address; null before any. */
   const picture = signal<string | null>(null);
   const sending = signal(false);
   const page = base.register({
@@ -22,7 +21,7 @@ export function createFeedback(base: Page) {
         page.platform.dialogs.toast(answer.toast);
         return;
       }
-      picture.value = contextPath() + answer.path;
+      picture.value = answer.path;
     },
   });
   return {
@@ -30,7 +29,7 @@ export function createFeedback(base: Page) {
     picture,
     sending,
     /** What the picture box shows: the upload behind the image base URL, or null for the camera picture. */
-    shownPicture: () => (picture.value === null ? null : imageUrl(picture.value)),
+    shownPicture: () => (picture.value === null ? null : uploadedPictureUrl(picture.value)),
     pickPicture: () => galleryImg(page, 'my_galleryImg'),
     send(): void {
       if (isUndefinedAndEmpty(text.value)) {

@@ -3,7 +3,7 @@
 // raises `refresh` in its opener as it closes, so a change travels back to the personal centre.
 import { signal } from '@preact/signals';
 import type { Page } from '../../core/page';
-import { contextPath, galleryImg, getImage, readUploadAnswer } from '../../core/photo-upload';
+import { galleryImg, getImage, readUploadAnswer } from '../../core/photo-upload';
 import { getAjaxData } from '../../core/request';
 import { asRecord } from '../../core/decode';
 import { isUndefinedAndEmpty, strToJson } from '../../core/json-text';
@@ -63,7 +63,7 @@ export function createAvatarChange(base: Page) {
       if (!user) return;
       getAjaxData(page, {
         url: UPDATE_USER,
-        jsonData: { user_id: user.user_id, user_img: contextPath() + answer.path },
+        jsonData: { user_id: user.user_id, user_img: answer.path },
         methodName: 'updateOver_back',
         overMethodName: 'updateHead_back',
       });

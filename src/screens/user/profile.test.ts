@@ -120,8 +120,8 @@ describe('avatar', () => {
   it.each([
     ['an error page', raw('<html><title>500 error</title></html>'), '上传失败'],
     ['a refusal', json({ code: 'fail', info: '图片不能超过2MB' }), '图片不能超过2MB'],
-    ['a text that is no picture path', raw('OK'), '上传失败'],
-    ['an outside address', raw('https://evil.test/a.png'), '上传失败'],
+    ['markup without the word error', raw('<b>OK</b>'), '上传失败'],
+    ['a script address', raw('javascript:alert(1)'), '上传失败'],
     ['a path climbing out', raw('upload/../../a.png'), '上传失败'],
   ])('never takes %s for an avatar address', async (_what, answer, toast) => {
     const rig = userRig();
