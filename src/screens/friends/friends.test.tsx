@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { fireEvent } from '@testing-library/dom';
+import { fireEvent, within } from '@testing-library/dom';
 import { DEFAULT_AVATAR } from '../../core/user-record';
 import { envelope, fail } from '../../testing/fake-server';
 import { openScreen, PLAYER, prize, signedInRig, texts } from '../../testing/prize-fixtures';
@@ -162,6 +162,17 @@ describe('添加好友', () => {
       { user_code: '88', user_id: PLAYER.user_id },
     ]);
     expect(texts(element, '.player-name')).toEqual(['玩家88a', '玩家88b']);
+  });
+
+  it('a player found who is a friend already is said so, not offered "加好友"', async () => {
+    const { rig, view } = await openSearch();
+    rig.server.on('mydata_get_userAllData.do', envelope([{ ...player('1'), is_friend: '1' }, player('2')]));
+    fireEvent.input(view.getByRole('searchbox'), { target: { value: '55' } });
+    await rig.settle();
+    const rows = view.getAllByRole('listitem');
+    expect(within(rows[0]!).getByText('已是好友')).toBeTruthy();
+    expect(within(rows[0]!).queryByRole('button', { name: '加好友' })).toBeNull();
+    expect(within(rows[1]!).getByRole('button', { name: '加好友' })).toBeTruthy();
   });
 
   it('an empty text sends nothing and clears the results and the not-found line', async () => {
