@@ -34,9 +34,12 @@ export const POINTS_RULES = `
 <p>4. 积分不能转让，也不能提现。</p>
 `.trim();
 
+/** Coins for each day of a seven-day sign-in run; the advert below quotes its sum and last day. */
+export const SIGN_IN_LADDER: readonly number[] = [10, 20, 30, 40, 50, 60, 100];
+
 export const WELCOME_ADVERT = `
 <h3>新人福利：签到七天送娃娃币</h3>
-<p>注册即送100娃娃币，连续签到七天再领280娃娃币，第七天一次送100！</p>
+<p>注册即送100娃娃币，连续签到七天再领${SIGN_IN_LADDER.reduce((sum, coins) => sum + coins, 0)}娃娃币，第七天一次送${SIGN_IN_LADDER.at(-1)}！</p>
 <p><img src="${picturePath.banner(3)}" alt=""></p>
 <p>每天都来抓一抓，好运天天有。</p>
 `.trim();
