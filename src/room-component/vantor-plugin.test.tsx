@@ -344,6 +344,9 @@ describe('chat on screen', () => {
     expect(host.records('addCahtMsg')).toEqual([{ product_id: '12', user_id: '7', info_text: '冲呀' }]);
     answer('addCahtMsgNative', { status: 'fail' });
     expect(notice()).toBe('发送失败');
+    fireEvent.click(button('发送'));
+    answer('addCahtMsgNative', { status: 'fail', info: '发言太快，请稍后再试' });
+    expect(notice(), 'the server says why').toBe('发言太快，请稍后再试');
     answer('getCahtListNative', {
       msgCount: 2,
       msgList: [{ msg_id: 5, user_nickname: '阿花', info_text: '冲呀' }],

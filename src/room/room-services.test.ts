@@ -38,7 +38,7 @@ describe('data services', () => {
       'doll_addMsg.do',
       { product_id: '101', user_id: '7', info_text: '加油' },
       { code: 'fail', info: '发言太快' },
-      [['addCahtMsgNative', { status: 'fail' }]],
+      [['addCahtMsgNative', { status: 'fail', info: '发言太快' }]],
     ],
     [
       'the balance',

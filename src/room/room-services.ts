@@ -38,7 +38,14 @@ export async function addCahtMsg(page: Page, event: RoomEvent): Promise<void> {
     info_text: r.info_text,
   });
   if (answer === null) return;
-  callRoom(page, 'addCahtMsgNative', { status: asText(asRecord(answer).code) });
+  const { code, info } = asRecord(answer);
+  // A refusal's reason goes along ("发言太快"), so the room can say why rather than only that it failed.
+  const reason = code === 'fail' ? asText(info).trim() : '';
+  callRoom(
+    page,
+    'addCahtMsgNative',
+    reason ? { status: asText(code), info: reason } : { status: asText(code) },
+  );
 }
 
 /** Chat paging: the server's `count` is handed back for the component's next request. */
