@@ -75,6 +75,7 @@ export class RoomClaw {
     core.stopTurn();
     this.stopResultWait();
     core.set({ phase: 'result', result, held: null, secondsLeft: 0 });
+    if (core.lastTurn) core.lastTurn.result = result;
     core.cue(result === 'won' ? 'prize' : result);
     core.askBalance();
     // The machine has moved on: what it does now (waiting for another round, or the next player)

@@ -116,6 +116,7 @@ export class RoomQueue {
     this.stopStartWait();
     const seconds = core.room.isPusher ? timing.pusherIdleSeconds : timing.turnSeconds;
     core.set({ phase: 'playing', secondsLeft: seconds, held: null, result: null, lowBalance: false });
+    core.lastTurn = { startedAt: core.clock.now(), result: null };
     core.runTurnTimer(seconds);
     core.cue('start');
     core.askBalance();
@@ -161,6 +162,7 @@ export class RoomQueue {
   private resumeTurn(seconds: number): void {
     const { core } = this;
     core.set({ phase: 'playing', secondsLeft: seconds, held: null, result: null, lowBalance: false });
+    core.lastTurn = { startedAt: core.clock.now() - (timing.turnSeconds - seconds) * 1000, result: null };
     core.runTurnTimer(seconds);
     core.askBalance();
   }
