@@ -246,24 +246,27 @@ describe('a claw turn on screen', () => {
     ['0', 'lost'],
     ['1', 'won'],
     ['2', 'fault'],
-  ])('the help link after result "%s" names the turn by its start time and says it was %s', (status, result) => {
-    vi.setSystemTime(new Date(2026, 11, 24, 20, 15, 0));
-    const { answer } = openRoom();
-    fireEvent.click(button('开始游戏'));
-    answer('startOperationDollNative', { status: '0' });
-    vi.advanceTimersByTime(12_000);
-    fireEvent.click(button('下爪'));
-    answer('checkStopDollNative', { status });
-    vi.advanceTimersByTime(30_000);
-    host.clear();
-    fireEvent.click(screen.getAllByRole('button', { name: '申诉/帮助' }).at(-1)!);
-    expect(JSON.parse(String(host.calls[0]?.args[0]))).toEqual({
-      product_name: '萌兔抓抓',
-      date: '2026-12-24 20:15:00',
-      product_id: '12',
-      result,
-    });
-  });
+  ])(
+    'the help link after result "%s" names the turn by its start time and says it was %s',
+    (status, result) => {
+      vi.setSystemTime(new Date(2026, 11, 24, 20, 15, 0));
+      const { answer } = openRoom();
+      fireEvent.click(button('开始游戏'));
+      answer('startOperationDollNative', { status: '0' });
+      vi.advanceTimersByTime(12_000);
+      fireEvent.click(button('下爪'));
+      answer('checkStopDollNative', { status });
+      vi.advanceTimersByTime(30_000);
+      host.clear();
+      fireEvent.click(screen.getAllByRole('button', { name: '申诉/帮助' }).at(-1)!);
+      expect(JSON.parse(String(host.calls[0]?.args[0]))).toEqual({
+        product_name: '萌兔抓抓',
+        date: '2026-12-24 20:15:00',
+        product_id: '12',
+        result,
+      });
+    },
+  );
 
   it('too few coins offers the wallet, stepping aside until the player comes back', () => {
     const { answer } = openRoom();

@@ -53,11 +53,15 @@ describe('help and appeal', () => {
     ['lost', '状态：抓取娃娃失败'],
     ['something else', '状态：抓取娃娃失败'],
   ])('a game from the room that was %s says so', async (result, line) => {
-    const type = JSON.stringify({ product_name: '萌兔', date: '2026-12-23 10:00:00', product_id: '17', result });
+    const type = JSON.stringify({
+      product_name: '萌兔',
+      date: '2026-12-23 10:00:00',
+      product_id: '17',
+      result,
+    });
     const { view } = await openHelp({ type });
     expect(view.getByText(line)).toBeTruthy();
   });
-
 
   it('shows the game of the room with its name cut, lists the reasons in order, and sends the placeholder picture', async () => {
     const { rig, view, tick, submit } = await openHelp();
