@@ -292,6 +292,8 @@ describe('赠送好友', () => {
 
     rig.server.on('myOrder_giveFriend.do', envelope(''));
     await tapOn(rig, view.getByRole('button', { name: '确定赠送' }));
+    rig.platform.dialogs.answer(1);
+    await rig.settle();
     expect(rig.server.to('myOrder_giveFriend.do').map((r) => r.mapStr)).toEqual([
       { order_id: 'o1', zt: '30', product_id: 'p1', user_id: '2', source: '3' },
     ]);
@@ -300,12 +302,30 @@ describe('赠送好友', () => {
     expect(rig.platform.windows.get('add_friends2')).toBeNull();
   });
 
+  it('asks first, naming the prize and the friend, and "取消" gives nothing and leaves the page ready', async () => {
+    const { rig, held, view } = await openGift([friend('1')]);
+    held.release();
+    await rig.settle();
+    rig.server.on('myOrder_giveFriend.do', envelope(''));
+    await tapOn(rig, view.getByRole('button', { name: '确定赠送' }));
+    expect(rig.platform.dialogs.pending.map((q) => [q.message, q.buttons])).toEqual([
+      ['确定把“草莓熊”送给好友1吗？送出后不能撤回。', ['取消', '确认']],
+    ]);
+    rig.platform.dialogs.answer(0);
+    await rig.settle();
+    expect(rig.server.to('myOrder_giveFriend.do')).toEqual([]);
+    await tapOn(rig, view.getByRole('button', { name: '确定赠送' }));
+    expect(rig.platform.dialogs.pending).toHaveLength(1);
+  });
+
   it('a refused gift keeps the page, its prize and its friend', async () => {
     const { rig, held, element, view } = await openGift([friend('1')]);
     held.release();
     await rig.settle();
     rig.server.on('myOrder_giveFriend.do', fail('这个娃娃已经赠送给好友了'));
     await tapOn(rig, view.getByRole('button', { name: '确定赠送' }));
+    rig.platform.dialogs.answer(1);
+    await rig.settle();
     expect(rig.platform.dialogs.toasts).toEqual(['这个娃娃已经赠送给好友了']);
     expect(rig.platform.windows.get('add_friends2')).not.toBeNull();
     expect(texts(element, '.player-name')).toEqual(['好友1']);
