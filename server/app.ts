@@ -85,7 +85,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     { parseAs: 'string' },
     (_request, body, done) => done(null, parseForm(body as string)),
   );
-  await clientRoutes(app, settings.distDir);
+  await clientRoutes(app, settings.distDir, settings.mode);
 
   const db = openDatabase(settings.dbPath);
   seedIfEmpty(db, clock.now());
@@ -111,9 +111,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   };
   app.decorate('arcade', ctx);
 
-  const demo = settings.demoPlayers
-    ? new DemoPlayers(hall, stores.users.demoPlayers(), hall.timers, random)
-    : null;
+  const development = settings.mode !== 'production';
+  const demo =
+    settings.demoPlayers && development
+      ? new DemoPlayers(hall, stores.users.demoPlayers(), hall.timers, random)
+      : null;
   app.addHook('onReady', async () => demo?.start());
   // Live feeds never end by themselves; close them so the server can.
   app.addHook('preClose', async () => {
@@ -170,6 +172,6 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   catalogueRoutes(app, ctx);
   liveRoutes(app, ctx);
   assetRoutes(app, ctx);
-  if (settings.controlToken !== null) controlRoutes(app, ctx, settings.controlToken);
+  if (settings.controlToken !== null && development) controlRoutes(app, ctx, settings.controlToken);
   return app;
 }

@@ -8,7 +8,8 @@ import { outcome, startArcade, type Arcade, type Player } from './testing/arcade
 let arcade: Arcade;
 afterEach(() => arcade.close());
 
-const OWN = 'http://localhost:80';
+// A test arcade's own origin: the listen address its settings name (127.0.0.1:8080).
+const OWN = 'http://127.0.0.1:8080';
 
 describe('posts from other origins', () => {
   const form = 'mapStr=null';

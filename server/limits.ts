@@ -1,6 +1,6 @@
 // Abuse limits, counted per address (or per player) by @fastify/rate-limit's store. A limited
 // call answers "fail" "操作太频繁，请稍后再试" like any refusal, never a 5xx. Only what is cheap
-// to abuse is limited (new accounts with welcome coins, logins, chat); the steering and result
+// to abuse is limited (new accounts with welcome coins, logins, chat, feedback); the steering and result
 // checks of the player at a machine never are. RATE_LIMITS=off lifts them for load tests.
 import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -13,8 +13,11 @@ const SECOND = 1000;
 const MINUTE = 60 * SECOND;
 const HOUR = 60 * MINUTE;
 
-/** login: logins and identities per address; newAccount: accounts made per address; chat: messages per player. */
-export type LimitRule = 'login' | 'newAccount' | 'chat';
+/**
+ * login: logins and identities per address; newAccount: accounts made per address; chat: messages
+ * per player; feedback: feedback and appeals per player.
+ */
+export type LimitRule = 'login' | 'newAccount' | 'chat' | 'feedback';
 
 export interface Limits {
   /** Counts one call under the rule; refuses it once the rule's allowance for the key is used up. */
@@ -34,6 +37,7 @@ export async function createLimits(app: FastifyInstance, settings: Settings): Pr
     login: [window(settings.loginsPerMinute, MINUTE)],
     newAccount: [window(settings.newAccountsPerHour, HOUR)],
     chat: [window(settings.chatPerSecond, SECOND), window(settings.chatPerMinute, MINUTE)],
+    feedback: [window(settings.feedbackPerMinute, MINUTE)],
   };
   return {
     async take(rule, request, playerId) {

@@ -112,13 +112,15 @@ export function createPaySigner(key: Buffer) {
     readWxpay(record: unknown): string | null {
       if (record === null || typeof record !== 'object' || Array.isArray(record)) return null;
       const r = record as Record<string, unknown>;
+      const own = (key: string) => (Object.hasOwn(r, key) ? r[key] : undefined);
       const fields: Record<string, string> = {};
       for (const k of WX_FIELDS) {
-        const value = r[k];
+        const value = own(k);
         if (typeof value !== 'string' || value.length > 200) return null;
         fields[k] = value;
       }
-      if (typeof r.sign !== 'string' || !sameText(r.sign, sign(signingText(fields)))) return null;
+      const given = own('sign');
+      if (typeof given !== 'string' || !sameText(given, sign(signingText(fields)))) return null;
       return TRADE_NO.test(fields.prepayid!) ? fields.prepayid! : null;
     },
   };

@@ -8,7 +8,10 @@ import type { Settings } from './settings.ts';
 import { failure } from './wire.ts';
 
 export function requestGuards(app: FastifyInstance, settings: Settings, headers: SecurityHeaders): void {
-  const refused = originRefusal(settings.allowedOrigins);
+  const refused = originRefusal(settings, () => {
+    const address = app.server.address();
+    return typeof address === 'object' && address !== null ? address.port : settings.port;
+  });
   app.addHook('onRequest', (request, reply, done) => {
     const endpoint = isEndpointUrl(request.url);
     if (!endpoint) reply.headers(headers.client);

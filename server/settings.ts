@@ -50,6 +50,25 @@ export interface Settings {
   readonly wechatSignKey: string | null;
   /** Key that signs payment orders; null keeps a generated one beside the database. */
   readonly paySignKey: string | null;
+  /** development (the default) or production: no sandbox cashier, stand-ins, control route or demo players. */
+  readonly mode: 'development' | 'production';
+  /** The origins the client is served from; empty: the listen address (see ownOrigins). */
+  readonly publicOrigins: readonly string[];
+  /** An account may redeem an invitation code only this many days after it was made. */
+  readonly inviteWindowDays: number;
+  /** Redemptions of one inviter's code paid in a day. */
+  readonly invitesPerDay: number;
+  /** Pictures one player may upload in 24 hours, and their bytes. */
+  readonly uploadsPerDay: number;
+  readonly uploadBytesPerDay: number;
+  /** Feedback and appeals one player may send in a minute. */
+  readonly feedbackPerMinute: number;
+  /** An unpaid order of the same package and channel this recent is handed out again. */
+  readonly payOrderReuseMinutes: number;
+  /** Unpaid orders of the last 24 hours one player may hold. */
+  readonly openPayOrders: number;
+  /** Days a refused applicant waits before applying to the same player again. */
+  readonly friendReapplyDays: number;
   /** Key of the signing request's signatures; null keeps a generated one beside the database. */
   readonly requestSignKey: string | null;
 }
@@ -57,6 +76,8 @@ export interface Settings {
 export type Env = Readonly<Record<string, string | undefined>>;
 
 export class SettingsError extends Error {}
+
+const MB = 1024 * 1024;
 
 export const defaultSettings: Settings = {
   port: 8080,
@@ -88,6 +109,16 @@ export const defaultSettings: Settings = {
   chatPerMinute: 20,
   wechatSignKey: null,
   paySignKey: null,
+  mode: 'development',
+  publicOrigins: [],
+  inviteWindowDays: 7,
+  invitesPerDay: 20,
+  uploadsPerDay: 30,
+  uploadBytesPerDay: 20 * MB,
+  feedbackPerMinute: 3,
+  payOrderReuseMinutes: 10,
+  openPayOrders: 10,
+  friendReapplyDays: 3,
   requestSignKey: null,
 };
 
@@ -156,6 +187,22 @@ function hosts(env: Env, name: string): string[] {
   });
 }
 
+/**
+ * A deployment must bring its own keys and HTTPS: generated keys beside the database and a
+ * cookie sent in the clear are for a development machine only. The test hooks cannot be on.
+ */
+function productionReady(env: Env): void {
+  const missing = ['WECHAT_SIGN_KEY', 'PAY_SIGN_KEY', 'REQUEST_SIGN_KEY'].filter(
+    (name) => present(env, name) === null,
+  );
+  if (missing.length > 0) throw new SettingsError(`ARCADE_MODE=production needs ${missing.join(', ')}`);
+  if (!flag(env, 'COOKIE_SECURE', false))
+    throw new SettingsError('ARCADE_MODE=production needs COOKIE_SECURE=on');
+  for (const name of ['ARCADE_CONTROL_TOKEN', 'ARCADE_DEMO_PLAYERS'])
+    if (name === 'ARCADE_CONTROL_TOKEN' ? present(env, name) !== null : flag(env, name, false))
+      throw new SettingsError(`${name} is for development and cannot be on when ARCADE_MODE=production`);
+}
+
 export function readSettings(env: Env): Settings {
   const minVersion = present(env, 'MIN_VERSION');
   if (minVersion !== null && !VERSION.test(minVersion)) {
@@ -177,6 +224,12 @@ export function readSettings(env: Env): Settings {
   if (paySignKey !== null && paySignKey.length < 32) {
     throw new SettingsError('PAY_SIGN_KEY must be at least 32 characters long');
   }
+  const modeText = present(env, 'ARCADE_MODE')?.toLowerCase() ?? 'development';
+  if (modeText !== 'development' && modeText !== 'production') {
+    throw new SettingsError(`ARCADE_MODE must be development or production, not "${modeText}"`);
+  }
+  const mode = modeText;
+  if (mode === 'production') productionReady(env);
   const requestSignKey = present(env, 'REQUEST_SIGN_KEY');
   if (requestSignKey !== null && requestSignKey.length < 32) {
     throw new SettingsError('REQUEST_SIGN_KEY must be at least 32 characters long');
@@ -196,7 +249,7 @@ export function readSettings(env: Env): Settings {
     guestButton: flag(env, 'GUEST_BUTTON', defaultSettings.guestButton),
     controlToken: present(env, 'ARCADE_CONTROL_TOKEN'),
     winRateOverride,
-    demoPlayers: flag(env, 'ARCADE_DEMO_PLAYERS', defaultSettings.demoPlayers),
+    demoPlayers: mode !== 'production' && flag(env, 'ARCADE_DEMO_PLAYERS', defaultSettings.demoPlayers),
     liveUrl1,
     liveUrl2,
     cookieSecure: flag(env, 'COOKIE_SECURE', defaultSettings.cookieSecure),
@@ -219,6 +272,23 @@ export function readSettings(env: Env): Settings {
     chatPerMinute: integer(env, 'CHAT_PER_MINUTE', defaultSettings.chatPerMinute, 1, 60_000),
     wechatSignKey,
     paySignKey,
+    mode,
+    publicOrigins: origins(env, 'PUBLIC_ORIGIN'),
+    inviteWindowDays: integer(env, 'INVITE_WINDOW_DAYS', defaultSettings.inviteWindowDays, 1, 3650),
+    invitesPerDay: integer(env, 'INVITES_PER_DAY', defaultSettings.invitesPerDay, 1, 1_000_000),
+    uploadsPerDay: integer(env, 'UPLOADS_PER_DAY', defaultSettings.uploadsPerDay, 1, 1_000_000),
+    uploadBytesPerDay:
+      integer(env, 'UPLOAD_MB_PER_DAY', defaultSettings.uploadBytesPerDay / MB, 1, 1_000_000) * MB,
+    feedbackPerMinute: integer(env, 'FEEDBACK_PER_MINUTE', defaultSettings.feedbackPerMinute, 1, 1000),
+    payOrderReuseMinutes: integer(
+      env,
+      'PAY_ORDER_REUSE_MINUTES',
+      defaultSettings.payOrderReuseMinutes,
+      0,
+      24 * 60,
+    ),
+    openPayOrders: integer(env, 'OPEN_PAY_ORDERS', defaultSettings.openPayOrders, 1, 1_000_000),
+    friendReapplyDays: integer(env, 'FRIEND_REAPPLY_DAYS', defaultSettings.friendReapplyDays, 0, 3650),
     requestSignKey,
   };
 }

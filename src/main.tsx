@@ -29,6 +29,7 @@ async function boot(): Promise<void> {
           VantorPlugin: () => import('./room-component/vantor-plugin').then((m) => m.createVantorPlugin()),
         },
         serverBase: () => getConfig().path_url,
+        sandbox: () => getConfig().sandbox !== false,
       });
   // The first screens' modules come while config.json is read: the launch page opens the login
   // on every start but the first.

@@ -1,12 +1,15 @@
 // Task reward tiers, the search box's hot words and a first notice of a fresh database.
 import type { Db } from './open.ts';
 
-/** Today's task points → coins. */
+/**
+ * Today's task points → coins. The tasks give at most 29 points a day, so the top tier takes
+ * every task and the one below it all but the invitation.
+ */
 export const TIERS: readonly (readonly [number, number])[] = [
   [10, 5],
   [20, 10],
-  [30, 20],
-  [50, 30],
+  [24, 20],
+  [29, 30],
 ];
 
 const HOT_WORDS = ['草莓熊', '招财猫', '熊猫', '恐龙', '金币'];

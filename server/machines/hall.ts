@@ -4,6 +4,7 @@
 // it, is charged once at the machine's price, is steered only by its player, and a prize
 // or pusher payout exists only when the simulator produced it.
 import { guardedClock, type Cancel, type Clock } from '../clock.ts';
+import { ownEntry } from '../own-key.ts';
 import type { ProductRow } from '../store/catalogue.ts';
 import type { Stores } from '../store/index.ts';
 import type { TurnResult } from '../store/turns.ts';
@@ -241,7 +242,7 @@ export class Hall {
     if (!turn.paid) throw new Refusal('本局游戏还没有扣费，不能操作');
     if (turn.dropped) throw new Refusal('已经下爪了，请等待结果');
     const claw = machine.claw!;
-    const direction = MOVES[code];
+    const direction = ownEntry(MOVES, code);
     if (direction) claw.move(direction);
     else if (code === '5') claw.stop();
     else if (code === '6') this.drop(machine, turn);

@@ -114,7 +114,7 @@ describe('search by code', () => {
 
   it('finds a whole code or its beginning, never the searcher, never for an empty text', async () => {
     expect((await search(code(bob))).map((p) => p.user_id)).toEqual([bob.userId]);
-    expect((await search(code(bob).slice(0, 3))).map((p) => p.user_id)).toContain(bob.userId);
+    expect((await search(code(bob).slice(0, 6))).map((p) => p.user_id)).toContain(bob.userId);
     expect(await search(code(alice))).toEqual([]);
     expect(await search('')).toEqual([]);
     expect(await search('  ')).toEqual([]);
@@ -135,11 +135,12 @@ describe('search by code', () => {
     const insert = db.prepare(
       `INSERT INTO users (openid, kind, nickname, code, created_at) VALUES (?, 'guest', '路人', ?, 0)`,
     );
-    for (let i = 0; i < 30; i += 1) insert.run(`crowd-${i}`, `55${String(i).padStart(3, '0')}`);
-    insert.run('crowd-exact', '55');
-    const found = await search('55');
+    // Six characters: the shortest text matched as a beginning.
+    for (let i = 0; i < 30; i += 1) insert.run(`crowd-${i}`, `550000${String(i).padStart(3, '0')}`);
+    insert.run('crowd-exact', '550000');
+    const found = await search('550000');
     expect(found).toHaveLength(20);
-    expect(found[0]!.user_code).toBe('55');
+    expect(found[0]!.user_code).toBe('550000');
   });
 });
 

@@ -2,6 +2,7 @@
 // invitation code a player enters once. The server takes from a call only whom the player
 // chose (which application, which player, which prize, which friend); who calls is the session.
 import type { FastifyInstance } from 'fastify';
+import { startOfLocalDay } from '../clock.ts';
 import type { AppContext } from '../context.ts';
 import { toHundredths } from '../money.ts';
 import { applicationRecord, friendRecord, playerEntry } from '../records.ts';
@@ -14,6 +15,7 @@ import { unlessRefused } from './prizes.ts';
 /** Init entry holding the coins each side of an invitation receives. */
 export const INVITATION_ENTRY = 13;
 const MAX_CODE = 32;
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 const APPLY_REFUSALS: Readonly<Record<ApplyRefusal, string>> = {
   unknown: '该用户不存在',
@@ -21,6 +23,7 @@ const APPLY_REFUSALS: Readonly<Record<ApplyRefusal, string>> = {
   friends: '你们已经是好友了',
   waiting: '已发送过好友申请，请等待对方同意',
   'waiting-for-you': '对方已向你发出好友申请，请在好友申请中同意',
+  refused: '对方拒绝了你的好友申请，请过几天再试',
 };
 
 const ANSWER_REFUSALS: Readonly<Record<AnswerRefusal, string>> = {
@@ -28,10 +31,13 @@ const ANSWER_REFUSALS: Readonly<Record<AnswerRefusal, string>> = {
   answered: '这条好友申请已经处理过了',
 };
 
-const INVITE_REFUSALS: Readonly<Record<InviteRefusal, string>> = {
+// An old account's refusal names the window, so it is worded where the setting is read.
+const INVITE_REFUSALS: Readonly<Record<Exclude<InviteRefusal, 'too-old'>, string>> = {
   unknown: '邀请码不存在',
   own: '不能邀请自己为好友！',
   used: '已被好友邀请过，不能再填写邀请码',
+  'both-ways': '你已邀请过对方，不能再填写对方的邀请码',
+  'inviter-full': '这个邀请码今天的邀请名额已满，请明天再试',
 };
 
 /** The coins of init entry 13 in hundredths; an entry that is no amount credits nothing. */
@@ -51,13 +57,16 @@ export function enterInvitationCode(ctx: AppContext, user: UserRow, value: unkno
   const code = typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '';
   if (code === '') throw new Refusal('邀请码不能为空！');
   if (code.length > MAX_CODE) throw new Refusal(INVITE_REFUSALS.unknown);
-  const outcome = ctx.stores.friends.redeemInvitation(
-    user.user_id,
-    code,
-    invitationCents(ctx),
-    ctx.clock.now(),
-  );
-  if (!outcome.ok) throw new Refusal(INVITE_REFUSALS[outcome.reason]);
+  const now = ctx.clock.now();
+  const days = ctx.settings.inviteWindowDays;
+  const outcome = ctx.stores.friends.redeemInvitation(user.user_id, code, invitationCents(ctx), now, {
+    joinedAfter: now - days * DAY_MS,
+    perInviter: ctx.settings.invitesPerDay,
+    since: startOfLocalDay(now),
+  });
+  if (outcome.ok) return;
+  if (outcome.reason === 'too-old') throw new Refusal(`邀请码只能在注册后${days}天内填写`);
+  throw new Refusal(INVITE_REFUSALS[outcome.reason]);
 }
 
 export function friendRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -94,7 +103,10 @@ export function friendRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   playerEndpoint(app, ctx, 'mydata_addFrinds.do', ({ params }, user) => {
-    const outcome = friends.apply(user.user_id, params.id('user_friend_id'), ctx.clock.now());
+    const now = ctx.clock.now();
+    // A refused applicant may not press the same player again and again.
+    const refusedAfter = now - ctx.settings.friendReapplyDays * DAY_MS;
+    const outcome = friends.apply(user.user_id, params.id('user_friend_id'), now, refusedAfter);
     if (!outcome.ok) throw new Refusal(APPLY_REFUSALS[outcome.reason]);
     return envelope('', '好友申请已发送');
   });

@@ -57,6 +57,22 @@ describe('live feed route', () => {
     expect((state as { coins: unknown[] }).coins.length).toBeGreaterThan(0);
   });
 
+  it('answers HEAD at once with the headers alone, and starts no feed', async () => {
+    arcade = await startArcade();
+    const address = await arcade.app.listen({ port: 0, host: '127.0.0.1' });
+    const claw = arcade.ctx.hall.machine(1).claw!;
+    // A feed that started would never end: the wait stands for "never" here, not for a speed.
+    const res = await fetch(`${address}/live/WWJ001/front.sse`, {
+      method: 'HEAD',
+      signal: AbortSignal.timeout(5000),
+    });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toMatch(/^text\/event-stream/);
+    expect(await res.text()).toBe('');
+    expect(claw.listenerCount, 'no viewer left behind').toBe(0);
+    expect(arcade.ctx.liveStreams.size).toBe(0);
+  });
+
   it.each([
     ['an unknown device', '/live/NOPE/front.sse'],
     ['a machine that is not there (state 4)', '/live/WWJ011/front.sse'],

@@ -17,6 +17,9 @@ export function liveRoutes(app: FastifyInstance, ctx: AppContext): void {
       connection: 'keep-alive',
       'x-content-type-options': 'nosniff',
     });
+    // A HEAD request gets the headers alone: a feed never ends, and Node sends a HEAD answer's
+    // headers only when it ends, so streaming would hold the socket and send nothing.
+    if (request.method === 'HEAD') return void raw.end();
     raw.write('retry: 2000\n\n');
     const stop = streamFeed(ctx.clock, source, (chunk) => raw.write(chunk));
     const end = () => {

@@ -36,7 +36,9 @@ export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   // The WeChat stand-in of the web build asks here for the identity it then logs in with; the
   // answer is the bare record {openid, unionid}, as WeChat's own would be, not an envelope.
-  publicEndpoint(app, ctx, 'standIn_weiXinIdentity.do', () => openids.issue(), { limit: 'login' });
+  // A deployment has WeChat itself vouch for its players, so it issues none.
+  if (ctx.settings.mode !== 'production')
+    publicEndpoint(app, ctx, 'standIn_weiXinIdentity.do', () => openids.issue(), { limit: 'login' });
 
   publicEndpoint(
     app,
@@ -127,7 +129,8 @@ function createAccount(
   return db.transaction(() => {
     const user = users.create({ openid, kind, nickname, img, now });
     wallet.credit(user.user_id, ctx.settings.welcomeCoins, BillType.welcome, '新用户注册奖励', now);
-    ctx.stores.friends.welcome(user.user_id, now);
+    // The demo friend and application belong to the demo hall.
+    if (ctx.settings.mode !== 'production') ctx.stores.friends.welcome(user.user_id, now);
     return users.byId(user.user_id)!;
   })();
 }

@@ -3,6 +3,7 @@
 // carries are not read.
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
+import { ownEntry } from '../own-key.ts';
 import { prizeRecord } from '../records.ts';
 import type { AddressRow } from '../store/addresses.ts';
 import {
@@ -41,7 +42,7 @@ export function unlessRefused<T>(outcome: PrizeOutcome<T>): T {
   if (outcome.ok) return outcome.value;
   if (outcome.reason === 'missing') throw new Refusal('奖品不存在');
   if (outcome.reason === 'mall') throw new Refusal('商城兑换的商品不能兑换为积分!');
-  throw new Refusal((outcome.zt && NOT_STORED[outcome.zt]) ?? '这个娃娃已不在寄存中，请刷新后再试');
+  throw new Refusal((outcome.zt && ownEntry(NOT_STORED, outcome.zt)) || '这个娃娃已不在寄存中，请刷新后再试');
 }
 
 /** The player's own address named by address_id; a missing one asks the player to choose. */
@@ -80,7 +81,7 @@ export function prizeRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   playerEndpoint(app, ctx, 'myOrder_find.do', ({ params }, user) => {
     const source = params.isEmpty('source') ? '' : params.text('source', 10).trim();
-    const list = PRIZE_LISTS[source];
+    const list = ownEntry(PRIZE_LISTS, source);
     if (!list) throw new Refusal('参数 source 无效');
     return envelope(list(prizes, user.user_id).map(prizeRecord));
   });

@@ -14,7 +14,7 @@ import { ownUploadName, UPLOAD_PATH } from './uploads.ts';
 /** Counted in UTF-16 units, as the nickname page counts them. */
 const MAX_NICKNAME = 50;
 
-type FieldReader = (value: unknown, ctx: AppContext) => ProfileChanges;
+type FieldReader = (value: unknown, ctx: AppContext, user: UserRow) => ProfileChanges;
 
 function nickname(value: unknown): ProfileChanges {
   const text = typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '';
@@ -23,10 +23,10 @@ function nickname(value: unknown): ProfileChanges {
   return { nickname: text };
 }
 
-function avatar(value: unknown, ctx: AppContext): ProfileChanges {
-  // Only pictures this server stored: an outside address would show every viewer's
+function avatar(value: unknown, ctx: AppContext, user: UserRow): ProfileChanges {
+  // Only pictures this player uploaded here: an outside address would show every viewer's
   // address to whoever runs that host.
-  const name = typeof value === 'string' ? ownUploadName(ctx, value) : null;
+  const name = typeof value === 'string' ? ownUploadName(ctx, user, value) : null;
   if (!name) throw new Refusal('头像只能使用上传的图片');
   return { img: ENDPOINT_PREFIX + UPLOAD_PATH + name };
 }
@@ -68,7 +68,7 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
     let changes: ProfileChanges = {};
     for (const [key, read] of Object.entries(EDITABLE)) {
       const value = params.raw(key);
-      if (value !== undefined) changes = { ...changes, ...read(value, ctx) };
+      if (value !== undefined) changes = { ...changes, ...read(value, ctx, user) };
     }
     ctx.stores.users.updateProfile(user.user_id, changes);
     const info = friendsCode !== undefined ? '邀请码填写成功' : '修改成功';

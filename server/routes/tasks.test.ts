@@ -90,8 +90,8 @@ describe("today's counts", () => {
     expect(payload(await arcade.call('mydata_get_taskProgressData.do', null))).toEqual([
       { invitation_num: '10', money_num: '5' },
       { invitation_num: '20', money_num: '10' },
-      { invitation_num: '30', money_num: '20' },
-      { invitation_num: '50', money_num: '30' },
+      { invitation_num: '24', money_num: '20' },
+      { invitation_num: '29', money_num: '30' },
     ]);
   });
 });

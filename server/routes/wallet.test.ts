@@ -108,7 +108,8 @@ describe('payment orders and the sandbox settlement', () => {
   });
 
   it('makes a fresh order for every request, each paid on its own', async () => {
-    await open();
+    // With reuse off: by default a repeated request within minutes gets the same unpaid order.
+    await open({ settings: { payOrderReuseMinutes: 0 } });
     const alice = await arcade.guest();
     const first = await order(alice, 'alipay', PLAIN);
     const second = await order(alice, 'alipay', PLAIN);
@@ -264,7 +265,7 @@ describe('the card bonus and the repeat-purchase check', () => {
   });
 
   it('judges the bonus when the order is paid, not when it was made', async () => {
-    await open();
+    await open({ settings: { payOrderReuseMinutes: 0 } });
     const alice = await arcade.guest();
     const early = await order(alice, 'alipay', WEEK);
     await buy(alice, WEEK);

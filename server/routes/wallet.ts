@@ -15,6 +15,9 @@ import { BareText, playerEndpoint, playerGetEndpoint, publicEndpoint } from './e
 export const BILL_LIMIT = 500;
 
 export const ALREADY_PAID = '订单已支付';
+const TOO_MANY_UNPAID = '未支付的订单太多了，请先完成支付或稍后再试';
+const MINUTE_MS = 60 * 1000;
+const DAY_MS = 24 * 60 * MINUTE_MS;
 
 export function walletRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { payments, wallet } = ctx.stores;
@@ -47,9 +50,22 @@ export function walletRoutes(app: FastifyInstance, ctx: AppContext): void {
     return pkg;
   }
 
+  /**
+   * The order to hand the channel. A player who taps again (or a script that loops) gets the same
+   * unpaid order of the last minutes back instead of a new row, and past a number of orders left
+   * unpaid in a day no new one is made.
+   */
   function newOrder(params: Params, userId: number, channel: Channel) {
     const pkg = packageOf(params);
     const now = ctx.clock.now();
+    const { payOrderReuseMinutes, openPayOrders } = ctx.settings;
+    const since = now - payOrderReuseMinutes * MINUTE_MS;
+    const kept =
+      payOrderReuseMinutes > 0
+        ? payments.recentUnpaid({ userId, packageId: pkg.recharge_type_id, channel, since })
+        : undefined;
+    if (kept) return { pkg, now, order: kept };
+    if (payments.unpaidSince(userId, now - DAY_MS) >= openPayOrders) throw new Refusal(TOO_MANY_UNPAID);
     return { pkg, now, order: payments.createOrder({ tradeNo: newTradeNo(), userId, pkg, channel, now }) };
   }
 
@@ -84,8 +100,13 @@ export function walletRoutes(app: FastifyInstance, ctx: AppContext): void {
     return order;
   }
 
+  // The sandbox cashier stands in for the payment provider; a deployment settles orders by the
+  // provider's signed notifications instead, so it has none.
+  const sandboxEndpoint: typeof playerEndpoint =
+    ctx.settings.mode === 'production' ? () => undefined : playerEndpoint;
+
   // The sandbox cashier shows what it is about to settle.
-  playerEndpoint(app, ctx, 'sandbox_order.do', ({ params }, user) => {
+  sandboxEndpoint(app, ctx, 'sandbox_order.do', ({ params }, user) => {
     const order = signedOrder(params, user.user_id);
     return envelope({
       channel: order.channel,
@@ -95,7 +116,7 @@ export function walletRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   // Stands in for the payment provider's notification: the money is taken as paid.
-  playerEndpoint(app, ctx, 'sandbox_pay.do', ({ params }, user) => {
+  sandboxEndpoint(app, ctx, 'sandbox_pay.do', ({ params }, user) => {
     const order = signedOrder(params, user.user_id);
     const result = payments.settle(order.trade_no, user.user_id, ctx.clock.now());
     if (result.kind === 'already-paid') throw new Refusal(ALREADY_PAID);

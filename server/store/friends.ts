@@ -20,15 +20,32 @@ export interface ApplicationRow extends PlayerRow {
   zt: string;
 }
 
-export type ApplyRefusal = 'unknown' | 'self' | 'friends' | 'waiting' | 'waiting-for-you';
+export type ApplyRefusal = 'unknown' | 'self' | 'friends' | 'waiting' | 'waiting-for-you' | 'refused';
 export type AnswerRefusal = 'missing' | 'answered';
-export type InviteRefusal = 'unknown' | 'own' | 'used';
+export type InviteRefusal = 'unknown' | 'own' | 'used' | 'too-old' | 'both-ways' | 'inviter-full';
+
+/** Who may redeem a code, and how often one inviter is paid. */
+export interface InvitationRules {
+  /** Only an account made after this moment may redeem a code. */
+  joinedAfter: number;
+  /** Redemptions of one inviter's code since `since` that are still paid. */
+  perInviter: number;
+  since: number;
+}
 export type Outcome<R extends string> = { ok: true } | { ok: false; reason: R };
 
 export type FriendStore = ReturnType<typeof createFriendStore>;
 
 /** The most players one search lists. */
 export const SEARCH_LIMIT = 20;
+
+/**
+ * The shortest text matched as the beginning of a code; a shorter one finds only the exact code.
+ * Codes are seven digits, so six leave one digit open: a search lists at most ten players, and
+ * walking the hall takes a search for every ten codes, no quicker than guessing whole codes
+ * (nine one-digit searches used to list nearly everyone).
+ */
+export const SEARCH_PREFIX_MIN = 6;
 
 /** Thrown inside a transaction to roll it back; turned into an outcome before it leaves the store. */
 class Refused extends Error {
@@ -58,6 +75,11 @@ export function createFriendStore(db: Db, wallet: Wallet) {
   const waiting = db
     .prepare(`SELECT 1 FROM friend_applications WHERE from_user_id = ? AND to_user_id = ? AND zt = '2'`)
     .pluck();
+  const refusedSince = db
+    .prepare(
+      `SELECT 1 FROM friend_applications WHERE from_user_id = ? AND to_user_id = ? AND zt = '0' AND answered_at > ?`,
+    )
+    .pluck();
   const insertApplication = db.prepare(
     `INSERT INTO friend_applications (from_user_id, to_user_id, zt, created_at) VALUES (@from, @to, '2', @now)`,
   );
@@ -74,9 +96,17 @@ export function createFriendStore(db: Db, wallet: Wallet) {
      WHERE user_id <> @userId AND substr(code, 1, length(@text)) = @text
      ORDER BY code <> @text, code LIMIT @limit`,
   );
+  const exactCode = db.prepare(
+    'SELECT user_id, nickname, img, code FROM users WHERE user_id <> @userId AND code = @text LIMIT @limit',
+  );
   const exists = db.prepare('SELECT 1 FROM users WHERE user_id = ?').pluck();
+  const invitee = db.prepare('SELECT created_at, up_code FROM users WHERE user_id = ?');
+  const invitedBy = db.prepare('SELECT 1 FROM invitations WHERE invitee_id = ? AND inviter_id = ?').pluck();
   const byCode = db.prepare('SELECT user_id FROM users WHERE code = ?').pluck();
   const setInviter = db.prepare(`UPDATE users SET up_code = @code WHERE user_id = @userId AND up_code = ''`);
+  const invitedSince = db
+    .prepare('SELECT count(*) FROM invitations WHERE inviter_id = ? AND created_at >= ?')
+    .pluck();
   const recordInvitation = db.prepare(
     `INSERT INTO invitations (invitee_id, inviter_id, coin_cents, created_at) VALUES (@invitee, @inviter, @cents, @now)`,
   );
@@ -99,18 +129,26 @@ export function createFriendStore(db: Db, wallet: Wallet) {
     friendsOf: (userId: number) => friendsOf.all(userId) as PlayerRow[],
     areFriends: (userId: number, otherId: number) => areFriends.get(userId, otherId) !== undefined,
     applicationsTo: (userId: number) => applicationsTo.all(userId) as ApplicationRow[],
-    /** Players whose code is the text or begins with it, never the searching player; none for no text. */
+    /**
+     * Players whose code is the text, or from SEARCH_PREFIX_MIN characters on begins with it;
+     * never the searching player, none for no text.
+     */
     search(userId: number, text: string): PlayerRow[] {
       if (text === '') return [];
-      return search.all({ userId, text, limit: SEARCH_LIMIT }) as PlayerRow[];
+      const query = [...text].length < SEARCH_PREFIX_MIN ? exactCode : search;
+      return query.all({ userId, text, limit: SEARCH_LIMIT }) as PlayerRow[];
     },
-    /** An application the other player sees: not to oneself, not to a friend, not twice while waiting. */
-    apply(fromId: number, toId: number, now: number): Outcome<ApplyRefusal> {
+    /**
+     * An application the other player sees: not to oneself, not to a friend, not twice while
+     * waiting, and not again to a player who refused one after `refusedAfter`.
+     */
+    apply(fromId: number, toId: number, now: number, refusedAfter = now): Outcome<ApplyRefusal> {
       return attempt<ApplyRefusal>(() => {
         if (fromId === toId) throw new Refused('self');
         if (exists.get(toId) === undefined) throw new Refused('unknown');
         if (store.areFriends(fromId, toId)) throw new Refused('friends');
         if (waiting.get(toId, fromId) !== undefined) throw new Refused('waiting-for-you');
+        if (refusedSince.get(fromId, toId, refusedAfter) !== undefined) throw new Refused('refused');
         try {
           insertApplication.run({ from: fromId, to: toId, now });
         } catch (error) {
@@ -135,12 +173,27 @@ export function createFriendStore(db: Db, wallet: Wallet) {
     /**
      * The invitation code a player enters once: the inviter is the player with that code, and
      * each side is credited `cents` with a bill row, all in the transaction that records it.
+     * Only a new account redeems one, never the inviter of its own inviter, and an inviter's
+     * daily allowance counts in the same transaction, so racing redemptions cannot pass it.
      */
-    redeemInvitation(inviteeId: number, code: string, cents: number, now: number): Outcome<InviteRefusal> {
+    redeemInvitation(
+      inviteeId: number,
+      code: string,
+      cents: number,
+      now: number,
+      rules: InvitationRules,
+    ): Outcome<InviteRefusal> {
       return attempt<InviteRefusal>(() => {
         const inviterId = byCode.get(code) as number | undefined;
         if (inviterId === undefined) throw new Refused('unknown');
         if (inviterId === inviteeId) throw new Refused('own');
+        const row = invitee.get(inviteeId) as { created_at: number; up_code: string };
+        // Said first: whoever already redeemed a code learns that, whatever else stands in the way.
+        if (row.up_code !== '') throw new Refused('used');
+        if (row.created_at <= rules.joinedAfter) throw new Refused('too-old');
+        if (invitedBy.get(inviterId, inviteeId) !== undefined) throw new Refused('both-ways');
+        if (Number(invitedSince.get(inviterId, rules.since)) >= rules.perInviter)
+          throw new Refused('inviter-full');
         if (setInviter.run({ code, userId: inviteeId }).changes !== 1) throw new Refused('used');
         recordInvitation.run({ invitee: inviteeId, inviter: inviterId, cents, now });
         wallet.creditCents(inviteeId, cents, BillType.invitation, '填写好友邀请码奖励', now);

@@ -4,6 +4,7 @@
 // concurrent settlement credits nothing more.
 import type { Db } from '../db/open.ts';
 import { hundredthsText } from '../money.ts';
+import { ownEntry } from '../own-key.ts';
 import { BillType, type Wallet } from './wallet.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -61,7 +62,7 @@ export function bonusCents(pkg: Pick<PackageRow, 'coins' | 'give_percent'>): num
 }
 
 export function packageName(type: string): string {
-  return PACKAGE_NAMES[type] ?? '充值';
+  return ownEntry(PACKAGE_NAMES, type) ?? '充值';
 }
 
 export type PaymentStore = ReturnType<typeof createPaymentStore>;
@@ -74,6 +75,15 @@ export function createPaymentStore(db: Db, wallet: Wallet) {
      VALUES (@tradeNo, @userId, @packageId, @type, @amountFen, @coinCents, @bonusCents, @channel, @now)`,
   );
   const byTradeNo = db.prepare('SELECT * FROM payment_orders WHERE trade_no = ?');
+  const recentUnpaid = db.prepare(
+    `SELECT * FROM payment_orders
+     WHERE user_id = @userId AND recharge_type_id = @packageId AND channel = @channel AND state = 'unpaid'
+       AND created_at >= @since
+     ORDER BY pay_order_id DESC LIMIT 1`,
+  );
+  const unpaidSince = db
+    .prepare(`SELECT count(*) FROM payment_orders WHERE user_id = ? AND state = 'unpaid' AND created_at > ?`)
+    .pluck();
   const paidSince = db
     .prepare(
       `SELECT 1 FROM payment_orders
@@ -87,7 +97,7 @@ export function createPaymentStore(db: Db, wallet: Wallet) {
 
   /** Whether a card of that type was paid within its period before now (the boundary itself is outside). */
   function boughtWithinPeriod(userId: number, type: string, now: number): boolean {
-    const period = CARD_PERIOD_MS[type];
+    const period = ownEntry(CARD_PERIOD_MS, type);
     return period !== undefined && paidSince.get(userId, type, now - period) !== undefined;
   }
 
@@ -128,6 +138,11 @@ export function createPaymentStore(db: Db, wallet: Wallet) {
       return byTradeNo.get(p.tradeNo) as PaymentOrderRow;
     },
     order: (tradeNo: string) => byTradeNo.get(tradeNo) as PaymentOrderRow | undefined,
+    /** The player's latest unpaid order of that package and channel made at or after `since`. */
+    recentUnpaid: (p: { userId: number; packageId: number; channel: Channel; since: number }) =>
+      recentUnpaid.get(p) as PaymentOrderRow | undefined,
+    /** How many of the player's orders made after `since` are still unpaid. */
+    unpaidSince: (userId: number, since: number) => Number(unpaidSince.get(userId, since)),
     /** Marks the player's unpaid order paid and credits it; a second call credits nothing. */
     settle: (tradeNo: string, userId: number, now: number) => settle.immediate(tradeNo, userId, now),
   };

@@ -71,7 +71,7 @@ export type PrizeStore = ReturnType<typeof createPrizeStore>;
 type StateRow = Pick<
   OrderRow,
   'order_id' | 'product_id' | 'product_name' | 'product_logo' | 'product_convertibility' | 'zt' | 'source'
-> & { user_id: number };
+> & { user_id: number; from_mall: number };
 
 export function createPrizeStore(db: Db, wallet: Wallet) {
   const insert = db.prepare(
@@ -90,7 +90,7 @@ export function createPrizeStore(db: Db, wallet: Wallet) {
      ORDER BY created_at DESC, order_id DESC`,
   );
   const stateOf = db.prepare(
-    `SELECT order_id, user_id, product_id, product_name, product_logo, product_convertibility, zt, source
+    `SELECT order_id, user_id, product_id, product_name, product_logo, product_convertibility, zt, source, from_mall
      FROM orders WHERE order_id = ?`,
   );
   const toDelivery = db.prepare(
@@ -100,7 +100,7 @@ export function createPrizeStore(db: Db, wallet: Wallet) {
   );
   const toConverted = db.prepare(
     `UPDATE orders SET zt = '20', updated_at = @now
-     WHERE order_id = @orderId AND user_id = @userId AND zt = '2' AND source <> '${SOURCE_MALL}'`,
+     WHERE order_id = @orderId AND user_id = @userId AND zt = '2' AND from_mall = 0`,
   );
   const toGiven = db.prepare(
     `UPDATE orders SET zt = '30', give_user_id = @toUserId, updated_at = @now
@@ -115,9 +115,9 @@ export function createPrizeStore(db: Db, wallet: Wallet) {
   );
   const add = db.prepare(
     `INSERT INTO orders (user_id, product_id, product_name, product_logo, product_convertibility, zt, source,
-       address_id, ship_person, ship_phone, ship_detail, created_at, updated_at)
+       from_mall, address_id, ship_person, ship_phone, ship_detail, created_at, updated_at)
      VALUES (@userId, @productId, @name, @logo, @points, '2', @source,
-       @addressId, @person, @phone, @detail, @now, @now)`,
+       @fromMall, @addressId, @person, @phone, @detail, @now, @now)`,
   );
 
   /** The prize when it belongs to the player, else the refusal that says why not. */
@@ -188,7 +188,8 @@ export function createPrizeStore(db: Db, wallet: Wallet) {
       now: number;
       address?: AddressRow | null;
     }): number {
-      return Number(add.run({ ...p, ...copyOf(p.address ?? null) }).lastInsertRowid);
+      const fromMall = p.source === SOURCE_MALL ? 1 : 0;
+      return Number(add.run({ ...p, fromMall, ...copyOf(p.address ?? null) }).lastInsertRowid);
     },
     /**
      * Asks delivery of the player's stored prizes to one of the player's addresses, all or none:
@@ -211,7 +212,7 @@ export function createPrizeStore(db: Db, wallet: Wallet) {
     convert(userId: number, orderId: number, now: number): PrizeOutcome<number> {
       return attempt(() => {
         const row = ownStored(userId, orderId);
-        if (row.source === SOURCE_MALL) throw new Rollback({ ok: false, reason: 'mall' });
+        if (row.from_mall === 1) throw new Rollback({ ok: false, reason: 'mall' });
         if (toConverted.run({ orderId, userId, now }).changes !== 1) {
           throw new Rollback({ ok: false, reason: 'not-stored' });
         }
@@ -225,7 +226,10 @@ export function createPrizeStore(db: Db, wallet: Wallet) {
         return row.product_convertibility;
       });
     },
-    /** Gives a stored prize to another player, who gets a new stored prize of the same doll (origin "3"). */
+    /**
+     * Gives a stored prize to another player, who gets a new stored prize of the same doll (origin "3"),
+     * still a mall good when it was one.
+     */
     give(userId: number, orderId: number, toUserId: number, now: number): PrizeOutcome<number> {
       return attempt(() => {
         const row = ownStored(userId, orderId);
@@ -240,6 +244,8 @@ export function createPrizeStore(db: Db, wallet: Wallet) {
             logo: row.product_logo,
             points: row.product_convertibility,
             source: SOURCE_GIFT,
+            // Where the prize came from travels with it: a mall good stays one.
+            fromMall: row.from_mall,
             now,
             ...copyOf(null),
           }).lastInsertRowid,

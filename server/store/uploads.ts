@@ -26,6 +26,9 @@ export function createUploadStore(db: Db, folder: string) {
      VALUES (@name, @user_id, @content_type, @bytes, @created_at)`,
   );
   const byName = db.prepare('SELECT * FROM uploads WHERE name = ?');
+  const usedSince = db.prepare(
+    'SELECT count(*) AS count, coalesce(sum(bytes), 0) AS bytes FROM uploads WHERE user_id = ? AND created_at > ?',
+  );
   let folderReady = false;
 
   function find(name: string): UploadRow | undefined {
@@ -52,6 +55,9 @@ export function createUploadStore(db: Db, folder: string) {
       });
       return name;
     },
+    /** The player's uploads made after `since`: how many, and their bytes. */
+    usedSince: (userId: number, since: number) =>
+      usedSince.get(userId, since) as { count: number; bytes: number },
     /** The recorded picture and its bytes, or null when the name is not one of ours or the file is gone. */
     read(name: string): { row: UploadRow; body: Buffer } | null {
       const row = find(name);

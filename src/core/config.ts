@@ -5,6 +5,8 @@ export interface AppConfig {
   path_url: string;
   path_url_img: string;
   wechat_appid: string;
+  /** False where the game server runs no test cashier or WeChat stand-in (a deployment). */
+  sandbox?: boolean;
 }
 
 /** The client version, sent at login and kept under `version`. */

@@ -26,6 +26,8 @@ export interface IdentityServer {
   http: HttpClient;
   /** The game server's base URL (ends in a slash), read at each use. */
   serverBase: () => string;
+  /** False where the game server issues no stand-in identities (a deployment); read at each use. */
+  sandbox?: () => boolean;
 }
 
 function asIdentity(value: unknown): Identity | null {
@@ -124,12 +126,15 @@ function createWeixinService(
   };
 }
 
-/** Without a server to issue identities, the WeChat login fails at the user information. */
+/**
+ * Without a server to issue identities, the WeChat login fails at the user information; a
+ * server that runs no stand-in gets no WeChat login offered.
+ */
 export function createWebLogin(
   dialogs: Dialogs,
   storage: KeyValueStorage,
   server: IdentityServer | null,
 ): LoginFacility {
   const weixin = createWeixinService(dialogs, storage, server);
-  return { services: () => Promise.resolve([weixin]) };
+  return { services: () => Promise.resolve(server?.sandbox?.() === false ? [] : [weixin]) };
 }

@@ -10,12 +10,16 @@ const CHANNELS: readonly PaymentChannel[] = [
   { id: 'wxpay', description: '微信支付' },
 ];
 
-/** Without a cashier (no game server named) every payment is refused. */
+/**
+ * Without a cashier (no game server named) every payment is refused; where the game server runs
+ * no sandbox, no channel is offered at all, as a browser has no real cashier.
+ */
 export function createWebPayment(dialogs: Dialogs, cashier: SandboxCashier | null): PaymentFacility {
+  const offered = () => (cashier?.sandbox?.() === false ? [] : CHANNELS);
   return {
-    channels: () => Promise.resolve(CHANNELS.map((channel) => ({ ...channel }))),
+    channels: () => Promise.resolve(offered().map((channel) => ({ ...channel }))),
     async request(channelId, order) {
-      const channel = CHANNELS.find((c) => c.id === channelId);
+      const channel = offered().find((c) => c.id === channelId);
       if (!channel) throw { code: -1, message: `不支持的支付通道：${channelId}` } satisfies LoginError;
       const { payAtCashier } = await import('./sandbox-cashier');
       await payAtCashier(dialogs, cashier, channel, order);

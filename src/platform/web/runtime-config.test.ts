@@ -49,6 +49,15 @@ describe('decodeRuntimeConfig', () => {
     expect(Object.keys(config).sort()).toEqual(['path_url', 'path_url_img', 'wechat_appid']);
   });
 
+  it.each([
+    [{ sandbox: false }, false],
+    [{ sandbox: 'false' }, undefined],
+    [{ sandbox: true }, undefined],
+    [{}, undefined],
+  ])('reads the server without a sandbox only from sandbox: false (%j)', (raw, sandbox) => {
+    expect(decodeRuntimeConfig(raw, PAGE).sandbox).toBe(sandbox);
+  });
+
   it.each([null, 'text', [1, 2], 7])('falls back for %j', (raw) => {
     expect(decodeRuntimeConfig(raw, PAGE)).toEqual(DEFAULTS);
   });

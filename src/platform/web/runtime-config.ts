@@ -11,6 +11,8 @@ export interface RuntimeConfig {
   /** Image base URL without a trailing slash: server picture paths begin with one. */
   path_url_img: string;
   wechat_appid: string;
+  /** False where the game server runs no test cashier or WeChat stand-in; absent, it runs both. */
+  sandbox?: false;
 }
 
 export function defaultRuntimeConfig(pageUrl: string): RuntimeConfig {
@@ -51,6 +53,7 @@ export function decodeRuntimeConfig(raw: unknown, pageUrl: string): RuntimeConfi
   if (typeof record.wechat_appid === 'string' && APP_ID.test(record.wechat_appid.trim())) {
     config.wechat_appid = record.wechat_appid.trim();
   }
+  if (record.sandbox === false) config.sandbox = false;
   return config;
 }
 

@@ -11,6 +11,8 @@ export interface SandboxCashier {
   http: HttpClient;
   /** The game server's base URL (ends in a slash), read at each payment. */
   serverBase: () => string;
+  /** False where the game server runs no sandbox (a deployment); read at each use. */
+  sandbox?: () => boolean;
 }
 
 interface Answer {

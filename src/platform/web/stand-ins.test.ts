@@ -200,3 +200,21 @@ describe('downloader', () => {
     click.mockRestore();
   });
 });
+
+describe('a game server without a sandbox', () => {
+  it('gets neither payment channels nor a WeChat login offered, and a payment asked anyway is refused unsent', async () => {
+    const http = { postForm: vi.fn() } as unknown as HttpClient;
+    const server = { http, serverBase: () => 'http://game.test/arcade/', sandbox: () => false };
+    const payment = createWebPayment(answering(1), server);
+    expect(await payment.channels()).toEqual([]);
+    await expect(payment.request('alipay', 'app_id=1&sign=x')).rejects.toMatchObject({ code: -1 });
+    expect(await createWebLogin(answering(1), memoryStorage(), server).services()).toEqual([]);
+    expect(http.postForm).not.toHaveBeenCalled();
+    const development = { ...server, sandbox: () => true };
+    expect((await createWebPayment(answering(1), development).channels()).map((c) => c.id)).toEqual([
+      'alipay',
+      'wxpay',
+    ]);
+    expect(await createWebLogin(answering(1), memoryStorage(), development).services()).toHaveLength(1);
+  });
+});

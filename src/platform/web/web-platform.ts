@@ -19,6 +19,8 @@ export interface WebPlatformOptions {
   nativeComponents?: Readonly<Record<string, NativeComponentLoader>>;
   /** The game server's base URL, where the test cashier settles payments and the WeChat stand-in gets its identities; read at each use. */
   serverBase?: () => string;
+  /** False where that server runs neither stand-in (a deployment); read at each use. */
+  sandbox?: () => boolean;
 }
 
 export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
@@ -36,7 +38,9 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
   const offline = createOfflineBanner({ app, retry: () => windows.reloadFront() });
   const http = createWebHttp(undefined, offline);
   // The development server behind the stand-ins: it settles test payments and issues WeChat identities.
-  const server = options.serverBase ? { http, serverBase: options.serverBase } : null;
+  const server = options.serverBase
+    ? { http, serverBase: options.serverBase, sandbox: options.sandbox ?? (() => true) }
+    : null;
   // Loaded when first used: the first screen needs none of them (the login screen asks for the
   // WeChat stand-in once it shows), and the share sheet brings a QR code encoder.
   const login = onDemand(() => import('./login').then((m) => m.createWebLogin(dialogs, storage, server)));
