@@ -111,6 +111,9 @@ it('the way back to the room steps aside for a sheet and leaves a page its last 
   const submit = windowOf(page, 'doll').getByRole('button', { name: '提交申诉' });
   // Scrolled to its end, as a player would to reach it.
   await submit.waitFor();
+  // The reasons come in after the page opens and make it longer.
+  await windowOf(page, 'doll').getByRole('checkbox').first().waitFor();
+  await page.waitForTimeout(300);
   await page.evaluate(() => document.querySelector('[data-window-id="doll"] .wp-page')?.scrollBy(0, 10_000));
   await page.waitForTimeout(300);
   const onTop = await submit.evaluate((button) => {
