@@ -16,10 +16,12 @@ import { measureLoginJsBytes, targetGzipBytes as loginTargetBytes } from './logi
 import type { BenchOptions } from './options.ts';
 import { measureRoomLoad, players } from './room-load.ts';
 import { measureServerThroughput, targetRatio, type ServerThroughput } from './server-rps.ts';
+import { measureVideo } from './video.ts';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const options: BenchOptions = { root, dist: join(root, 'dist'), long: process.argv.includes('--long') };
 const hall = process.argv.includes('--hall');
+const video = process.argv.includes('--video');
 
 // A hung browser or server must not keep the run going forever.
 // --long holds the 30-minute endurance run besides the 6-minute heap run.
@@ -218,4 +220,11 @@ async function main(): Promise<void> {
   finish('results.json', results);
 }
 
-await (hall ? mainHall() : main());
+/** `--video`: only the live video of each kind, written to a file of its own. */
+async function mainVideo(): Promise<void> {
+  build();
+  const figures = await attempt('live video', measureVideo);
+  finish('results-video.json', { measuredAt: new Date().toISOString(), machine: machine(), figures });
+}
+
+await (hall ? mainHall() : video ? mainVideo() : main());

@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import { bin, buildClient, currentChild, ensureDependencies, run } from './bootstrap.mjs';
 import { cjkFontHint, cjkFontPackages, findCjkFont } from './cjk-font.mjs';
 import { findChromium, installHint } from './find-chromium.mjs';
+import { ffmpegHint, findFfmpeg } from './find-ffmpeg.mjs';
 
 process.on('SIGINT', () => {
   currentChild()?.kill('SIGINT');
@@ -84,6 +85,18 @@ async function provideCjkFont() {
   else console.warn(cjkFontHint);
 }
 
+/** ffmpeg for the tests of real video: found, installed when we may, else they are skipped. */
+async function provideFfmpeg() {
+  let ffmpeg = findFfmpeg();
+  if (!ffmpeg && isRoot && hasAptGet) {
+    console.log("ffmpeg not found; installing Debian's ffmpeg with apt-get");
+    if ((await aptInstall(['ffmpeg'])) === 0) ffmpeg = findFfmpeg();
+  }
+  if (ffmpeg) console.log(`ffmpeg: ${ffmpeg}`);
+  else console.warn(ffmpegHint);
+  return ffmpeg;
+}
+
 async function main() {
   // Nothing else can run without the tools, so a failed install ends the run here.
   const installed = await step('install', async () => {
@@ -105,8 +118,9 @@ async function main() {
       const chromium = await provideChromium();
       if (!chromium) return 1;
       await provideCjkFont();
+      const ffmpeg = await provideFfmpeg();
       return run(bin('vitest'), ['run', '--project', 'browser'], {
-        env: { ...process.env, CHROMIUM_PATH: chromium },
+        env: { ...process.env, CHROMIUM_PATH: chromium, ...(ffmpeg ? { FFMPEG_PATH: ffmpeg } : {}) },
       });
     });
   }

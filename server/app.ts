@@ -8,6 +8,7 @@ import { systemClock, type Clock } from './clock.ts';
 import type { AppContext } from './context.ts';
 import { openDatabase } from './db/open.ts';
 import { seedIfEmpty } from './db/seed.ts';
+import { LiveVideo } from './live-video/live-video.ts';
 import { DemoPlayers } from './machines/demo-players.ts';
 import { Hall } from './machines/hall.ts';
 import { createLimits } from './limits.ts';
@@ -105,6 +106,17 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     hall,
     assets: drawPictures(),
     endpoints: new Map(),
+    liveVideo:
+      settings.liveFeed === 'sim'
+        ? null
+        : new LiveVideo({
+            kind: settings.liveFeed,
+            ffmpeg: settings.ffmpegPath ?? 'ffmpeg',
+            host: settings.host,
+            udpPorts: settings.webrtcUdpPorts,
+            feed: (device) => hall.feed(device),
+            onError: (error) => log.error(error, 'a live video encoder failed'),
+          }),
     liveStreams: new Set(),
     limits: await createLimits(app, settings),
     securityHeaders: headers,
@@ -120,6 +132,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   // Live feeds never end by themselves; close them so the server can.
   app.addHook('preClose', async () => {
     for (const end of [...ctx.liveStreams]) end();
+    ctx.liveVideo?.close();
   });
   app.addHook('onClose', async () => {
     demo?.close();
@@ -170,7 +183,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   requestSignRoutes(app, ctx);
   boardRoutes(app, ctx);
   catalogueRoutes(app, ctx);
-  liveRoutes(app, ctx);
+  await liveRoutes(app, ctx);
   assetRoutes(app, ctx);
   if (settings.controlToken !== null && development) controlRoutes(app, ctx, settings.controlToken);
   return app;

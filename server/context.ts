@@ -1,6 +1,7 @@
 // What every route of the development server works with.
 import type { Clock } from './clock.ts';
 import type { Limits } from './limits.ts';
+import type { LiveVideo } from './live-video/live-video.ts';
 import type { Hall } from './machines/hall.ts';
 import type { Asset } from './pictures/catalogue.ts';
 import type { SecurityHeaders } from './security-headers.ts';
@@ -25,6 +26,8 @@ export interface AppContext {
   readonly assets: ReadonlyMap<string, Asset>;
   /** Every arcade endpoint by name with who may call it, as registered (the identity tests read it). */
   readonly endpoints: Map<string, EndpointEntry>;
+  /** The machines' cameras as real video; null when they serve the drawn feed. */
+  readonly liveVideo: LiveVideo | null;
   /** Ends every open live feed; run before the server closes. */
   readonly liveStreams: Set<() => void>;
   /** Abuse limits (server/limits.ts); endpoints name theirs in their registration. */

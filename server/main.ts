@@ -1,13 +1,23 @@
 // Starts the development arcade server: reads the environment, listens, prints the address
 // to open, and closes cleanly on Ctrl-C.
 import pino from 'pino';
+import { findFfmpeg } from '../scripts/find-ffmpeg.mjs';
 import { buildApp } from './app.ts';
-import { readSettings, SettingsError } from './settings.ts';
+import { readSettings, SettingsError, type Settings } from './settings.ts';
+
+/** Real video needs ffmpeg; without it the machines keep their drawn feed. */
+function withEncoder(settings: Settings): Settings {
+  if (settings.liveFeed === 'sim') return settings;
+  const ffmpeg = findFfmpeg(process.env);
+  if (ffmpeg !== null) return { ...settings, ffmpegPath: ffmpeg };
+  console.warn(`LIVE_FEED=${settings.liveFeed} needs ffmpeg, which was not found: the machines show the drawn feed`);
+  return readSettings({ ...process.env, LIVE_FEED: 'sim' });
+}
 
 async function main(): Promise<void> {
   let settings;
   try {
-    settings = readSettings(process.env);
+    settings = withEncoder(readSettings(process.env));
   } catch (error) {
     if (error instanceof SettingsError) {
       console.error(`Cannot start the arcade server: ${error.message}`);

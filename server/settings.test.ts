@@ -22,6 +22,17 @@ describe('settings from the environment', () => {
       { liveUrl1: 'https://cdn.test/{device}.m3u8' },
     ],
     [
+      'a real video feed, its addresses ending in the kind',
+      { LIVE_FEED: 'WHEP' },
+      { liveFeed: 'whep', liveUrl1: '/live/{device}/front.whep', liveUrl2: '/live/{device}/side.whep' },
+    ],
+    [
+      'an HLS feed beside a template of its own',
+      { LIVE_FEED: 'hls', LIVE_URL2_TEMPLATE: 'https://cdn.test/{device}.flv' },
+      { liveUrl1: '/live/{device}/front.m3u8', liveUrl2: 'https://cdn.test/{device}.flv' },
+    ],
+    ['the WebRTC ports', { WEBRTC_UDP_PORTS: '50000-50010' }, { webrtcUdpPorts: [50000, 50010] }],
+    [
       'allowed origins',
       { ALLOWED_ORIGINS: 'https://play.example, http://127.0.0.1:5173/' },
       { allowedOrigins: ['https://play.example', 'http://127.0.0.1:5173'] },
@@ -38,6 +49,10 @@ describe('settings from the environment', () => {
   it.each([
     ['a port that is not a number', { PORT: 'eighty' }, 'PORT'],
     ['a port out of range', { PORT: '70000' }, 'PORT'],
+    ['an unknown live feed', { LIVE_FEED: 'rtmp' }, 'LIVE_FEED'],
+    ['a single WebRTC port', { WEBRTC_UDP_PORTS: '40000-40000' }, 'WEBRTC_UDP_PORTS'],
+    ['WebRTC ports backwards', { WEBRTC_UDP_PORTS: '41000-40000' }, 'WEBRTC_UDP_PORTS'],
+    ['privileged WebRTC ports', { WEBRTC_UDP_PORTS: '80-2000' }, 'WEBRTC_UDP_PORTS'],
     ['negative welcome coins', { WELCOME_COINS: '-5' }, 'WELCOME_COINS'],
     ['a malformed minimum version', { MIN_VERSION: 'v2' }, 'MIN_VERSION'],
     ['a win rate above 1', { ARCADE_WIN_RATE: '1.5' }, 'ARCADE_WIN_RATE'],

@@ -28,6 +28,12 @@ export interface Settings {
   /** Live video address templates; "{device}" stands for the device number. */
   readonly liveUrl1: string;
   readonly liveUrl2: string;
+  /** What the simulated machines' cameras serve: drawn state (sim) or real video of one kind. */
+  readonly liveFeed: LiveFeed;
+  /** The ffmpeg that encodes the real video; found at start (main.ts), null for the drawn feed. */
+  readonly ffmpegPath: string | null;
+  /** UDP ports the WebRTC viewers' connections bind, on the listen address. */
+  readonly webrtcUdpPorts: readonly [number, number];
   readonly cookieSecure: boolean;
   readonly logLevel: string;
   /** Origins besides the server's own whose pages may post (a client served under another name). */
@@ -73,6 +79,11 @@ export interface Settings {
   readonly requestSignKey: string | null;
 }
 
+export type LiveFeed = 'sim' | 'whep' | 'flv' | 'hls';
+const LIVE_FEEDS: readonly LiveFeed[] = ['sim', 'whep', 'flv', 'hls'];
+/** The address ending of each kind, which tells the room which player to use. */
+const FEED_ENDINGS: Record<LiveFeed, string> = { sim: 'sse', whep: 'whep', flv: 'flv', hls: 'm3u8' };
+
 export type Env = Readonly<Record<string, string | undefined>>;
 
 export class SettingsError extends Error {}
@@ -95,6 +106,9 @@ export const defaultSettings: Settings = {
   demoPlayers: true,
   liveUrl1: '/live/{device}/front.sse',
   liveUrl2: '/live/{device}/side.sse',
+  liveFeed: 'sim',
+  ffmpegPath: null,
+  webrtcUdpPorts: [40000, 40999],
   cookieSecure: false,
   logLevel: 'warn',
   allowedOrigins: [],
@@ -152,6 +166,18 @@ function absoluteUrl(env: Env, name: string): string | null {
     throw new SettingsError(`${name} must be an http or https address`);
   }
   return text;
+}
+
+function portRange(env: Env, name: string, fallback: readonly [number, number]): readonly [number, number] {
+  const text = present(env, name);
+  if (text === null) return fallback;
+  const match = /^(\d+)-(\d+)$/.exec(text);
+  const low = Number(match?.[1]);
+  const high = Number(match?.[2]);
+  if (match === null || low < 1024 || high > 65535 || low >= high) {
+    throw new SettingsError(`${name} must be a range of ports such as 40000-40999, not "${text}"`);
+  }
+  return [low, high];
 }
 
 function list(env: Env, name: string): string[] {
@@ -234,8 +260,14 @@ export function readSettings(env: Env): Settings {
   if (requestSignKey !== null && requestSignKey.length < 32) {
     throw new SettingsError('REQUEST_SIGN_KEY must be at least 32 characters long');
   }
-  const liveUrl1 = present(env, 'LIVE_URL1_TEMPLATE') ?? defaultSettings.liveUrl1;
-  const liveUrl2 = present(env, 'LIVE_URL2_TEMPLATE') ?? defaultSettings.liveUrl2;
+  const feedText = present(env, 'LIVE_FEED')?.toLowerCase() ?? defaultSettings.liveFeed;
+  if (!LIVE_FEEDS.includes(feedText as LiveFeed)) {
+    throw new SettingsError(`LIVE_FEED must be one of ${LIVE_FEEDS.join(', ')}, not "${feedText}"`);
+  }
+  const liveFeed = feedText as LiveFeed;
+  const ending = FEED_ENDINGS[liveFeed];
+  const liveUrl1 = present(env, 'LIVE_URL1_TEMPLATE') ?? `/live/{device}/front.${ending}`;
+  const liveUrl2 = present(env, 'LIVE_URL2_TEMPLATE') ?? `/live/{device}/side.${ending}`;
   return {
     port: integer(env, 'PORT', defaultSettings.port, 0, 65535),
     host: present(env, 'HOST') ?? defaultSettings.host,
@@ -252,6 +284,9 @@ export function readSettings(env: Env): Settings {
     demoPlayers: mode !== 'production' && flag(env, 'ARCADE_DEMO_PLAYERS', defaultSettings.demoPlayers),
     liveUrl1,
     liveUrl2,
+    liveFeed,
+    ffmpegPath: null,
+    webrtcUdpPorts: portRange(env, 'WEBRTC_UDP_PORTS', defaultSettings.webrtcUdpPorts),
     cookieSecure: flag(env, 'COOKIE_SECURE', defaultSettings.cookieSecure),
     logLevel: present(env, 'LOG_LEVEL') ?? defaultSettings.logLevel,
     allowedOrigins: origins(env, 'ALLOWED_ORIGINS'),

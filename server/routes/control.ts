@@ -40,4 +40,13 @@ export function controlRoutes(app: FastifyInstance, ctx: AppContext, token: stri
       throw error;
     }
   });
+  // How many watch each camera's real video now ("device/view": count), for the video tests.
+  app.get('/control/live', async (request, reply) => {
+    if (await lockout.lockedOut(request)) return reply.code(429).send(failure(TOO_OFTEN));
+    if (!sameToken(request.headers['x-control-token'], token)) {
+      await lockout.countWrong(request);
+      return reply.code(403).send(failure('控制口令不对'));
+    }
+    return reply.header('cache-control', 'no-store').send(ctx.liveVideo?.viewerCounts() ?? {});
+  });
 }

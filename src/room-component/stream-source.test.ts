@@ -7,6 +7,8 @@ describe('live addresses', () => {
     ['http://cdn.test/live/a.m3u8?token=1', 'hls'],
     ['https://cdn.test/live/A.FLV', 'flv'],
     ['/sim/12/front.sse', 'sim'],
+    ['https://media.test/live/7/front.whep', 'whep'],
+    ['/live/7/side.WHEP?session=a', 'whep'],
     ['http://cdn.test/cam.mp4', 'video'],
   ])('%s plays as %s', (address, kind) => {
     expect(streamSource(address)?.kind).toBe(kind);

@@ -1,8 +1,9 @@
-// Which player a live address needs. Halls stream HLS or HTTP-FLV; the development server's
-// simulated machines publish their state as server-sent events instead of pictures.
+// Which player a live address needs. Halls stream HLS or HTTP-FLV, or WebRTC through a WHEP
+// endpoint (a path ending in .whep); the development server's simulated machines publish their
+// state as server-sent events instead of pictures, or real video of any of the three.
 import { webAddress } from './addresses';
 
-export type StreamKind = 'hls' | 'flv' | 'sim' | 'video';
+export type StreamKind = 'hls' | 'flv' | 'whep' | 'sim' | 'video';
 
 export interface StreamSource {
   kind: StreamKind;
@@ -18,8 +19,10 @@ export function streamSource(address: string): StreamSource | null {
     ? 'hls'
     : path.endsWith('.flv')
       ? 'flv'
-      : path.endsWith('.sse')
-        ? 'sim'
-        : 'video';
+      : path.endsWith('.whep')
+        ? 'whep'
+        : path.endsWith('.sse')
+          ? 'sim'
+          : 'video';
   return { kind, url };
 }

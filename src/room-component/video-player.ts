@@ -1,6 +1,8 @@
 // Plays a hall's live video into a <video>. hls.js and mpegts.js are large, so each is fetched only
 // when a room actually shows a stream of its kind.
+import { iceServers } from './ice-servers';
 import type { StreamSource } from './stream-source';
+import { openWhep } from './whep-client';
 
 export interface PlaybackEvents {
   live(): void;
@@ -10,6 +12,35 @@ export interface PlaybackEvents {
 export interface Playback {
   stop(): void;
 }
+
+/**
+ * hls.js as near the live edge as a hall's plain HLS allows: start in the newest segment as soon
+ * as the playlist lists one, and play faster for a while when more than three segments behind.
+ */
+export const hlsLiveEdge = {
+  lowLatencyMode: true,
+  initialLiveManifestSize: 1,
+  liveSyncDurationCount: 1,
+  liveMaxLatencyDurationCount: 3,
+  maxLiveSyncPlaybackRate: 1.5,
+  backBufferLength: 4,
+} as const;
+
+/**
+ * mpegts.js near the live edge: no stash buffer, play a little faster while more than 0.3 s is
+ * buffered, and jump ahead should a stall leave over a second behind.
+ */
+export const flvLiveEdge = {
+  enableStashBuffer: false,
+  lazyLoad: false,
+  liveSync: true,
+  liveSyncMaxLatency: 0.3,
+  liveSyncTargetLatency: 0.1,
+  liveSyncPlaybackRate: 1.2,
+  liveBufferLatencyChasing: true,
+  liveBufferLatencyMaxLatency: 1,
+  liveBufferLatencyMinRemain: 0.2,
+} as const;
 
 /** A stream that shows no picture within this time counts as lost. */
 export const firstPictureMs = 20_000;
@@ -44,16 +75,28 @@ export function startVideo(video: HTMLVideoElement, source: StreamSource, events
   video.addEventListener('error', fail);
   video.addEventListener('ended', fail);
 
-  const nativeHls = source.kind === 'hls' && video.canPlayType('application/vnd.apple.mpegurl') !== '';
-  if (source.kind === 'video' || nativeHls) {
+  const playNatively = () => {
     video.src = source.url;
     tryPlay(video);
+  };
+  if (source.kind === 'video') {
+    playNatively();
+  } else if (source.kind === 'whep') {
+    const session = openWhep(source.url, video, fail, {
+      createPeer: (config) => new RTCPeerConnection(config),
+      fetch: (input, init) => fetch(input, init),
+      iceServers,
+    });
+    release = () => session.close();
   } else if (source.kind === 'hls') {
+    // hls.js wherever media source extensions exist: it can be told to stay at the live edge, where
+    // a browser's own HLS player (Safari's, Chromium's newer one) starts segments behind it.
+    const native = video.canPlayType('application/vnd.apple.mpegurl') !== '';
     import('hls.js')
       .then(({ default: Hls }) => {
         if (stopped) return;
-        if (!Hls.isSupported()) return fail();
-        const hls = new Hls({ lowLatencyMode: true });
+        if (!Hls.isSupported()) return native ? playNatively() : fail();
+        const hls = new Hls(hlsLiveEdge);
         hls.on(Hls.Events.ERROR, (_event, data) => {
           if (data.fatal) fail();
         });
@@ -68,10 +111,7 @@ export function startVideo(video: HTMLVideoElement, source: StreamSource, events
       .then(({ default: mpegts }) => {
         if (stopped) return;
         if (!mpegts.getFeatureList().mseLivePlayback) return fail();
-        const player = mpegts.createPlayer(
-          { type: 'flv', isLive: true, url: source.url },
-          { enableStashBuffer: false, liveBufferLatencyChasing: true },
-        );
+        const player = mpegts.createPlayer({ type: 'flv', isLive: true, url: source.url }, flvLiveEdge);
         player.on(mpegts.Events.ERROR, fail);
         player.attachMediaElement(video);
         player.load();
@@ -108,6 +148,7 @@ export function startVideo(video: HTMLVideoElement, source: StreamSource, events
       }
       try {
         video.pause();
+        video.srcObject = null;
         video.removeAttribute('src');
         video.load();
       } catch {
