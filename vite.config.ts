@@ -4,7 +4,7 @@ import { firstScreens } from './scripts/first-screens-plugin.ts';
 
 const UNGROUPED_AREAS = new Set(['login', 'lobby', 'common']);
 const KIT = /[\\/]src[\\/](screens[\\/]common|room)[\\/]/;
-const PAGE_KIT = /[\\/]src[\\/]screens[\\/]common[\\/](list-loader|list-view|tabs|form-fields|title-bar|leave)\.tsx?$/;
+const PAGE_KIT = /[\\/]src[\\/]screens[\\/]common[\\/](list-loader|list-view|form-fields|title-bar|leave)\.tsx?$/;
 // The login screen uses these two of the kit; in the kit's chunk they would bring all of it into
 // the scripts of a start.
 const FIRST_SCREEN_KIT = /[\\/]src[\\/]screens[\\/]common[\\/](tap|navigate)\.ts$/;
@@ -54,7 +54,7 @@ export default defineConfig({
               includeDependenciesRecursively: false,
             },
             {
-              // The kit's list, tab, form and title pieces, which the lobby does not use.
+              // The kit's list, form and title pieces, which the lobby does not use (its tabs it does).
               name: 'page-kit',
               test: PAGE_KIT,
               priority: 1,

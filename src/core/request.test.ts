@@ -7,6 +7,7 @@ import {
   getAjaxUpdateData,
   getPageParameter,
   getSgin,
+  onAnswer,
   sendAhead,
   sendAjax,
 } from './request';
@@ -209,6 +210,33 @@ describe('envelope check', () => {
     await rig.settle();
     expect(calls.length, 'follow-up ran').toBe(followUp ? 1 : 0);
     expect(rig.platform.dialogs.toasts, 'toasts').toEqual(toast === null ? [] : [toast]);
+  });
+
+  it.each([
+    ['success', envelope([]), 'success', []],
+    ['success holding "error"', envelope({ product_name: 'Terror Bear error' }), 'success', []],
+    ['fail with info', fail('余额不足'), 'refused', ['余额不足']],
+    ['not JSON', raw('<html>Server down</html>'), 'refused', ['操作失败']],
+    ['an error record without code', json({ error: 'Internal Server Error' }), 'refused', ['操作失败']],
+    ['another code', json({ code: 'busy', info: '稍后' }), 'passed', []],
+    ['a record without code', json({ sign: 'x' }), 'passed', []],
+    ['a plain list', json([]), 'passed', []],
+    ['a JSON string', json('N'), 'passed', []],
+  ])('onAnswer hands %s to %s alone', async (_name, answer, expected, toasts) => {
+    rig.server.on('x.do', answer);
+    const heard: string[] = [];
+    const page = rig.page();
+    const p = page.register({
+      own_back: onAnswer(page, {
+        success: (decoded, record) => void heard.push(`success:${String(decoded.code)}:${record.url}`),
+        passed: (_decoded, record) => void heard.push(`passed:${record.url}`),
+        refused: (_decoded, record) => void heard.push(`refused:${record.url}`),
+      }),
+    });
+    getAjaxData(p, { url: 'x.do', jsonData: null, methodName: 'own_back' });
+    await rig.settle();
+    expect(heard).toEqual([expected === 'success' ? 'success:success:x.do' : `${expected}:x.do`]);
+    expect(rig.platform.dialogs.toasts, 'toasts').toEqual(toasts);
   });
 
   it('loads brck_url into the current window instead of calling overMethodName', async () => {

@@ -6,7 +6,7 @@ import type { Page } from './page';
 import type { RequestRecord } from './request-record';
 import { getConfig } from './config';
 import { editJson, isUndefinedAndEmpty, jsonToStr, strToJson } from './json-text';
-import { asRecord, asText, isRecord } from './decode';
+import { asRecord, asText, isRecord, type ServerRecord } from './decode';
 import { closeLoadingDiv } from './loading';
 import { resolvePagePath } from './page-path';
 
@@ -92,6 +92,14 @@ export function getAjaxData<N extends string>(page: Page<N>, record: RequestReco
 }
 
 /**
+ * A plain GET of an endpoint with the query built from `query` (the two payment orders, which the
+ * server answers outside the envelope): the answer as it came, for the caller to read.
+ */
+export function getPlain(page: Page, url: string, query: Record<string, string>): Promise<HttpAnswer> {
+  return page.platform.http.get(`${endpointUrl(url)}?${new URLSearchParams(query)}`);
+}
+
+/**
  * The synchronous caller, built as an awaited call: callers run inside the page's task queue,
  * so nothing else of the page runs until the answer is in. Null on transport failure or non-JSON.
  */
@@ -138,11 +146,41 @@ function judgeAnswer(text: string): Verdict {
   return { pass: true };
 }
 
-/** The envelope check on its own: false after showing the refusal's toast, true when the answer passes. */
-export function checkEnvelope(page: Page, text: string): boolean {
+/** The envelope check: false after showing the refusal's toast, the one place a refusal is shown. */
+function checkEnvelope(page: Page, text: string): boolean {
   const verdict = judgeAnswer(text);
   if (!verdict.pass) page.platform.dialogs.toast(verdict.toast);
   return verdict.pass;
+}
+
+type Handled = void | Promise<void>;
+
+export interface AnswerHandlers<R extends RequestRecord> {
+  /** A real success: the answer's own code is "success". */
+  success(answer: ServerRecord, record: R): Handled;
+  /** Any other answer the envelope check lets pass (a bare list or text, another code); dropped when absent. */
+  passed?(answer: unknown, record: R): Handled;
+  /** After the refusal's toast: code "fail", "error" in the text, or no JSON at all (undefined). */
+  refused?(answer: unknown, record: R): Handled;
+}
+
+/** For an answer whose code the screen does not ask about (a list that may come bare): every passing answer. */
+export function passing<R extends RequestRecord>(handle: (answer: unknown, record: R) => Handled): AnswerHandlers<R> {
+  return { success: handle, passed: handle };
+}
+
+/**
+ * The one way a screen's own handler meets an answer: the envelope check shows a refusal, and the
+ * screen's code sees only what it asked for, so no handler reads `code` itself.
+ */
+export function onAnswer<R extends RequestRecord>(page: Page, handlers: AnswerHandlers<R>): (record: R) => Handled {
+  return (record) => {
+    const text = record.data ?? '';
+    const answer = strToJson(text);
+    if (!checkEnvelope(page, text)) return handlers.refused?.(answer, record);
+    if (isRecord(answer) && answer.code === 'success') return handlers.success(answer, record);
+    return handlers.passed?.(answer, record);
+  };
 }
 
 function envelopeCheck(page: Page, record: RequestRecord, confirmFirst: boolean): void | Promise<void> {

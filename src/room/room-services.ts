@@ -39,13 +39,9 @@ export async function addCahtMsg(page: Page, event: RoomEvent): Promise<void> {
   });
   if (answer === null) return;
   const { code, info } = asRecord(answer);
-  // A refusal's reason goes along ("发言太快"), so the room can say why rather than only that it failed.
-  const reason = code === 'fail' ? asText(info).trim() : '';
-  callRoom(
-    page,
-    'addCahtMsgNative',
-    reason ? { status: asText(code), info: reason } : { status: asText(code) },
-  );
+  // The answer's word goes along ("发言太快"), so a refused line can say why rather than only that it failed.
+  const reason = asText(info).trim();
+  callRoom(page, 'addCahtMsgNative', reason ? { status: asText(code), info: reason } : { status: asText(code) });
 }
 
 /** Chat paging: the server's `count` is handed back for the component's next request. */

@@ -1,11 +1,12 @@
 // Every screen of the route table under a misbehaving server: each kind of bad answer to every
 // endpoint it calls. No handler may throw, the back key must still answer, and a refusal's info
 // must reach the player. A screen is covered by being registered.
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createRig } from '../testing/rig';
 import { raw, transportFailure, type FakeAnswer } from '../testing/fake-server';
 import { BAD_ANSWERS, FAULT_PLAYER, REFUSAL_INFO } from '../testing/bad-answers';
 import { ROUTES, type Route } from './routes';
+import { clearBodyAfterEach } from '../testing/dom';
 
 /** The bad answers, each as the whole server would give it. */
 const ANSWERS: [string, FakeAnswer][] = BAD_ANSWERS.map(({ kind, status, text }) => [
@@ -18,9 +19,7 @@ const OWN_CHECKS = new Set(['form_mobile/login/login', 'form_mobile/login/start_
 
 const SCREENS = (Object.entries(ROUTES) as [string, Route][]).filter(([, route]) => route.load);
 
-afterEach(() => {
-  document.body.innerHTML = '';
-});
+clearBodyAfterEach();
 
 describe.each(SCREENS)('%s', (path, route) => {
   it.each(ANSWERS)('survives %s to every request and still answers the back key', async (kind, answer) => {

@@ -13,6 +13,7 @@ import { serverRecord, userRig } from '../testing/user-fixtures';
 import { boardRig } from '../testing/board-fixtures';
 import { activeContent, createPoisoner } from '../testing/poison';
 import type { PagePath } from './routes';
+import { clearBody, clearBodyAfterEach } from '../testing/dom';
 
 const PAYLOADS = readFileSync(resolve(process.cwd(), 'test-fixtures/xss-payloads.txt'), 'utf8')
   .split('\n')
@@ -156,8 +157,8 @@ const SCREENS: Screen[] = [
   },
 ];
 
+clearBodyAfterEach();
 afterEach(() => {
-  document.body.innerHTML = '';
   vi.restoreAllMocks();
 });
 
@@ -186,7 +187,7 @@ describe('hostile server texts on every screen that shows them', () => {
         expect(area?.querySelector('b')?.textContent).toBe('圣诞抓娃娃');
         expect(area?.querySelector('img[src="/img/rich.png"]')).not.toBeNull();
       }
-      document.body.innerHTML = '';
+      clearBody();
     }
     expect(poison.wrapped, 'every payload was served').toBe(true);
     expect(alerts).not.toHaveBeenCalled();

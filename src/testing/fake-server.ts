@@ -42,8 +42,11 @@ export interface FakeServer {
   rewrite(change: ((text: string) => string) | null): FakeServer;
   /** Answers the next requests to that endpoint in turn, then falls back to `on`. */
   once(endpoint: string, ...answers: AnswerSource[]): FakeServer;
-  /** Holds answers of that endpoint until released, to test ordering. */
-  hold(endpoint: string): { release(): void };
+  /**
+   * Holds answers of that endpoint until released, to test ordering; after `stopHolding` later
+   * requests are answered at once while those held wait for `release`, so answers can overtake.
+   */
+  hold(endpoint: string): { release(): void; stopHolding(): void };
   to(endpoint: string): RecordedRequest[];
   clear(): void;
 }
@@ -115,11 +118,15 @@ export function createFakeServer(base = 'http://game.test/arcade/'): FakeServer 
     hold(endpoint) {
       const gate = { waiting: [] as (() => void)[] };
       held.set(endpoint, gate);
+      const stopHolding = () => {
+        if (held.get(endpoint) === gate) held.delete(endpoint);
+      };
       return {
         release() {
-          held.delete(endpoint);
+          stopHolding();
           for (const resolve of gate.waiting.splice(0)) resolve();
         },
+        stopHolding,
       };
     },
     to: (endpoint) => requests.filter((r) => r.endpoint === endpoint),

@@ -3,9 +3,10 @@
 import { within, type BoundFunctions, type queries } from '@testing-library/dom';
 import { createRig, type Rig, type RigOptions } from './rig';
 import { envelope, json, type FakeAnswer } from './fake-server';
+import { PLAYER } from './player';
 
 export const HOME = 'form_mobile/index/index/index';
-export const PLAYER = { user_id: 'u7', user_nickname: '小桃', user_openid: 'guest-7' };
+export { PLAYER };
 
 export const CATEGORIES = [
   { class_id: '3', class_name: '萌宠' },

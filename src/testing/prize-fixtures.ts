@@ -2,8 +2,9 @@
 // prize screens in. Tests replace the parts they are about.
 import { within, type BoundFunctions, type queries } from '@testing-library/dom';
 import { createRig, type Rig } from './rig';
+import { PLAYER } from './player';
 
-export const PLAYER = { user_id: 'u7', user_nickname: '小桃' };
+export { PLAYER };
 
 export const MY_BABY = 'form_mobile/user/myBaby/myBaby';
 export const MY_GIFT = 'form_mobile/user/My_gift/my_gift';

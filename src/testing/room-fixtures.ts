@@ -2,18 +2,9 @@
 // readable view of what the native room was told.
 import type { Rig } from './rig';
 import type { RoomEvent } from '../room/room-event';
+import { PLAYER } from './player';
 
-export const PLAYER = {
-  user_id: '7',
-  user_nickname: '小熊',
-  user_img: '/upload/avatar-7.png',
-  user_code: 'AB12',
-  user_up_id: '',
-  user_music: '1',
-  user_is_music: '0',
-  user_openid: 'wx-7',
-  isData: '{"isType":"1","success":"y"}',
-};
+export { PLAYER };
 
 export const CLAW_MACHINE = {
   product_id: '101',

@@ -2,17 +2,9 @@
 import { within } from '@testing-library/dom';
 import { createRig, type Rig } from './rig';
 import { envelope } from './fake-server';
+import { PLAYER } from './player';
 
-export const PLAYER = {
-  user_id: '7',
-  user_nickname: '小熊',
-  user_img: '/img/avatar/1.svg',
-  user_code: '1234567',
-  user_up_id: '',
-  user_music: '0',
-  user_is_music: '1',
-  user_openid: 'guest_abc',
-};
+export { PLAYER };
 
 /** The record as the server answers mydata_findUser.do and mydata_updateUser.do. */
 export const serverRecord = (changes: Record<string, string> = {}) => ({

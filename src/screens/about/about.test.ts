@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fireEvent } from '@testing-library/dom';
 import { envelope, raw } from '../../testing/fake-server';
 import { TEST_IMG } from '../../testing/rig';
 import { userRig, viewOf } from '../../testing/user-fixtures';
+import { clearBodyAfterEach } from '../../testing/dom';
 
 const ENTRIES = [
   { init_id: '29', init_val: '/img/logo/about.svg', init_detail: '' },
@@ -14,9 +15,7 @@ const ENTRIES = [
   { init_id: '25', init_val: '', init_detail: '<h2>用户协议</h2><a href="javascript:alert(1)">点我</a>' },
 ];
 
-afterEach(() => {
-  document.body.innerHTML = '';
-});
+clearBodyAfterEach();
 
 describe('about, common questions and user agreement', () => {
   it('shows the logo and the app’s version, and every row opens its page', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fireEvent, within } from '@testing-library/dom';
 import { envelope } from '../../testing/fake-server';
 import {
@@ -9,10 +9,9 @@ import {
   signedInRig,
   texts,
 } from '../../testing/prize-fixtures';
+import { clearBodyAfterEach } from '../../testing/dom';
 
-afterEach(() => {
-  document.body.innerHTML = '';
-});
+clearBodyAfterEach();
 
 async function open(extras?: Record<string, unknown>) {
   const rig = signedInRig();
@@ -28,7 +27,7 @@ describe('managing', () => {
   it('lists the first page with delete and edit on every entry', async () => {
     const { rig, element } = await open();
     expect(rig.server.to('myAddress_index_find.do')[0]?.mapStr).toEqual({
-      user_id: 'u7',
+      user_id: '7',
       page_num: 0,
       page_size: 20,
       is_page: 'y',

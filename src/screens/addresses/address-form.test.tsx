@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fireEvent } from '@testing-library/dom';
 import { envelope, fail, json } from '../../testing/fake-server';
 import {
@@ -9,10 +9,9 @@ import {
   signedInRig,
   type View,
 } from '../../testing/prize-fixtures';
+import { clearBodyAfterEach } from '../../testing/dom';
 
-afterEach(() => {
-  document.body.innerHTML = '';
-});
+clearBodyAfterEach();
 
 async function open(path = ADDRESS_ADD, id = 'myAddress_add', extras?: Record<string, unknown>) {
   const rig = signedInRig();
@@ -53,7 +52,7 @@ describe('new address', () => {
     fireEvent.click(view.getByRole('button', { name: '保存' }));
     await rig.settle();
     expect(rig.server.to('myAddress_update.do')[0]?.mapStr).toEqual({
-      user_id: 'u7',
+      user_id: '7',
       address_detail: '上海',
       address_person: ' 张三',
       address_phone: '13800000000',
@@ -84,7 +83,7 @@ it('the edit form fills from the bare record and saves under its id', async () =
   const rig = signedInRig();
   rig.server.on('myAddress_find_One.do', json(HOME_ADDRESS)).on('myAddress_update.do', envelope(''));
   const { view } = await openScreen(rig, 'myAddress_edit', ADDRESS_EDIT, { add_id: 'a1' });
-  expect(rig.server.to('myAddress_find_One.do')[0]?.mapStr).toEqual({ user_id: 'u7', address_id: 'a1' });
+  expect(rig.server.to('myAddress_find_One.do')[0]?.mapStr).toEqual({ user_id: '7', address_id: 'a1' });
   expect((view.getByPlaceholderText('收货人') as HTMLInputElement).value).toBe('张三');
   type(view, '收货地址(包括省、市、区、街、门牌号)', '北京');
   fireEvent.click(view.getByRole('button', { name: '保存' }));

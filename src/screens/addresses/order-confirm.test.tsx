@@ -1,11 +1,10 @@
-import { afterEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { fireEvent } from '@testing-library/dom';
 import { envelope } from '../../testing/fake-server';
 import { ORDER_CONFIRM, openScreen, signedInRig, texts } from '../../testing/prize-fixtures';
+import { clearBodyAfterEach } from '../../testing/dom';
 
-afterEach(() => {
-  document.body.innerHTML = '';
-});
+clearBodyAfterEach();
 
 const EXTRAS = {
   product_id: 'g5',
@@ -52,7 +51,7 @@ it('sends nothing when the question is answered "否", then an empty address_id 
   await rig.settle();
   expect(rig.server.to('myIntegral_addExchangeData.do')[0]?.mapStr).toEqual({
     product_id: 'g5',
-    user_id: 'u7',
+    user_id: '7',
     addType: '0',
     log_num: '300',
     address_id: '',

@@ -3,10 +3,10 @@
 // its worship state, and the worship itself with its dialog and the two credit posts.
 import { signal, type Signal } from '@preact/signals';
 import type { Page } from '../../core/page';
-import { checkEnvelope, getAjaxData } from '../../core/request';
-import { asRecord, asText, envelopeData, recordList } from '../../core/decode';
-import { strToJson } from '../../core/json-text';
+import { getAjaxData, onAnswer, passing } from '../../core/request';
+import { asText, envelopeData, recordList } from '../../core/decode';
 import { getUserLocalStorage } from '../../core/user-record';
+import { listOf, type ListLoader } from '../common/list-loader';
 import { createModal, type Modal } from '../common/modal';
 import { readBoard, readOwnPlace, readTiers, readWorshipValue, type BoardRow, type OwnPlace, type Tier } from './board-rules';
 
@@ -18,6 +18,8 @@ export interface Boards {
   tiers: Signal<readonly Tier[] | null>;
   top: Signal<readonly BoardRow[] | null>;
   recharge: Signal<readonly BoardRow[] | null>;
+  /** The two boards as lists: loading until their rows came, failed (with a retry) when they cannot come. */
+  lists: Readonly<Record<BoardKey, ListLoader<BoardRow>>>;
   active: Signal<BoardKey>;
   /** The top board's first row: whom "膜拜TA" worships. */
   target: Signal<BoardRow | null>;
@@ -65,6 +67,14 @@ export function createBoards(page: Page): Boards {
       releaseCardBack ??= page.pushBackAction(() => showCard(null));
     }
   }
+  // Set when the tiers or a board did not come: a board with no rows yet offers the retry,
+  // which asks the tiers and both boards again.
+  const failed = signal(false);
+  const fail = () => void (failed.value = true);
+  const lists = {
+    top: listOf(boards.top, () => requestTiers(), failed),
+    recharge: listOf(boards.recharge, () => requestTiers(), failed),
+  };
 
   const p = page.register({
     ownPlace_back(record) {
@@ -73,43 +83,64 @@ export function createBoards(page: Page): Boards {
     worshipValue_back(record) {
       boards.worshipValue.value = readWorshipValue(record.data);
     },
-    rankReward_back(record) {
-      boards.tiers.value = readTiers(record.data);
-      requestTop();
-      getAjaxData(p, { url: 'getRecharge.do', jsonData: null, methodName: 'updateOver_back', overMethodName: 'recharge_back' });
-    },
-    hegemony_back(record) {
-      const rows = readBoard(record.data);
-      boards.top.value = rows;
-      // An empty board sets no target and asks no worship state.
-      const first = rows[0] ?? null;
-      boards.target.value = first;
-      if (first) requestWorshipState(first.userId);
-    },
-    recharge_back(record) {
-      boards.recharge.value = readBoard(record.data);
-    },
+    rankReward_back: onAnswer(page, {
+      ...passing((_answer, record) => {
+        boards.tiers.value = readTiers(record.data);
+        requestTop();
+        getAjaxData(p, { url: 'getRecharge.do', jsonData: null, methodName: 'recharge_back', failMethodName: 'recharge_failed' });
+      }),
+      refused: fail,
+    }),
+    rankReward_failed: fail,
+    hegemony_back: onAnswer(page, {
+      ...passing((_answer, record) => {
+        const rows = readBoard(record.data);
+        boards.top.value = rows;
+        // An empty board sets no target and asks no worship state.
+        const first = rows[0] ?? null;
+        boards.target.value = first;
+        if (first) requestWorshipState(first.userId);
+      }),
+      refused: fail,
+    }),
+    hegemony_failed: fail,
+    recharge_back: onAnswer(page, {
+      ...passing((_answer, record) => {
+        boards.recharge.value = readBoard(record.data);
+      }),
+      refused: fail,
+    }),
+    recharge_failed: fail,
     worshipRecord_back(record) {
       const done = recordList(envelopeData(record.data)).length > 0;
       boards.worshipped.value = done;
       if (done) boards.dialog.hide();
     },
-    addWorship_back(record) {
-      const text = record.data ?? '';
-      if (!checkEnvelope(page, text)) return;
-      // Anything but "success" (and the refusals the check showed) changes nothing.
-      if (asText(asRecord(strToJson(text)).code) !== 'success') return;
-      const target = asText(record.worshipTarget);
-      // The credits carry the value held when the worship succeeds.
-      const value = boards.worshipValue.value;
-      boards.dialog.show();
-      credit(asText(record.worshipper), '膜拜大神奖励', value);
-      credit(target, '被膜拜获得奖励', value);
-    },
+    // Anything but "success" (and the refusals the check showed) changes nothing.
+    addWorship_back: onAnswer(page, {
+      success(_answer, record) {
+        const target = asText(record.worshipTarget);
+        // The credits carry the value held when the worship succeeds.
+        const value = boards.worshipValue.value;
+        boards.dialog.show();
+        credit(asText(record.worshipper), '膜拜大神奖励', value);
+        credit(target, '被膜拜获得奖励', value);
+      },
+    }),
   });
 
   function requestTop(): void {
-    getAjaxData(p, { url: 'getHegemony.do', jsonData: null, methodName: 'updateOver_back', overMethodName: 'hegemony_back' });
+    getAjaxData(p, { url: 'getHegemony.do', jsonData: null, methodName: 'hegemony_back', failMethodName: 'hegemony_failed' });
+  }
+
+  function requestTiers(): void {
+    failed.value = false;
+    getAjaxData(p, {
+      url: 'mydata_getRankReward.do',
+      jsonData: null,
+      methodName: 'rankReward_back',
+      failMethodName: 'rankReward_failed',
+    });
   }
 
   function requestWorshipState(targetId: string): void {
@@ -134,6 +165,7 @@ export function createBoards(page: Page): Boards {
 
   return {
     ...boards,
+    lists,
     requestOwnPlace() {
       const user = getUserLocalStorage(page);
       if (!user) return;
@@ -147,9 +179,7 @@ export function createBoards(page: Page): Boards {
     requestWorshipValue() {
       getAjaxData(p, { url: 'get_worshipValue.do', jsonData: null, methodName: 'updateOver_back', overMethodName: 'worshipValue_back' });
     },
-    requestTiers() {
-      getAjaxData(p, { url: 'mydata_getRankReward.do', jsonData: null, methodName: 'updateOver_back', overMethodName: 'rankReward_back' });
-    },
+    requestTiers,
     requestTop,
     worship() {
       const target = boards.target.value;

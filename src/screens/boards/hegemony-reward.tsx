@@ -1,25 +1,26 @@
 // "奖励规则": one row per rules tier, then the rules text of the last tier that has one.
-import { signal } from '@preact/signals';
 import type { Page } from '../../core/page';
 import { renderPage } from '../../core/render';
-import { getAjaxData } from '../../core/request';
 import { RichText } from '../../core/rich-text-view';
+import { createListLoader, type ListLoader } from '../common/list-loader';
+import { listStateLine } from '../common/list-view';
 import { TitleBar } from '../common/title-bar';
 import { readRulesTiers, rulesPlace, rulesText, type RulesTier } from './board-rules';
 import './boards.css';
 
 export function mount(page: Page): void {
-  const tiers = signal<readonly RulesTier[]>([]);
-  const p = page.register({
-    rules_back(record) {
-      tiers.value = readRulesTiers(record.data);
-    },
+  const tiers = createListLoader<RulesTier>(page, {
+    name: 'rules',
+    url: 'getRankRwardData.do',
+    params: () => null,
+    read: (text) => readRulesTiers(text),
   });
-  getAjaxData(p, { url: 'getRankRwardData.do', jsonData: null, methodName: 'updateOver_back', overMethodName: 'rules_back' });
   renderPage(page, <Rules page={page} tiers={tiers} />);
+  tiers.reload();
 }
 
-function Rules({ page, tiers }: { page: Page; tiers: { value: readonly RulesTier[] } }) {
+function Rules({ page, tiers }: { page: Page; tiers: ListLoader<RulesTier> }) {
+  const { items } = tiers.state.value;
   return (
     <main class="screen boards-screen">
       <TitleBar page={page} title="奖励规则" />
@@ -32,7 +33,7 @@ function Rules({ page, tiers }: { page: Page; tiers: { value: readonly RulesTier
             </tr>
           </thead>
           <tbody>
-            {tiers.value.map((tier, at) => (
+            {items.map((tier, at) => (
               <tr key={at}>
                 <td>{rulesPlace(tier, at)}</td>
                 <td>{`送${Number.isFinite(tier.reward) ? tier.reward : ''}娃娃币`}</td>
@@ -40,8 +41,9 @@ function Rules({ page, tiers }: { page: Page; tiers: { value: readonly RulesTier
             ))}
           </tbody>
         </table>
+        {listStateLine(tiers)}
         <h2 class="rules-heading">大神排行榜</h2>
-        <RichText markup={rulesText(tiers.value)} />
+        <RichText markup={rulesText(items)} />
         <p class="end-line">我是底线</p>
       </div>
     </main>

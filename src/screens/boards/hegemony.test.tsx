@@ -1,14 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fireEvent, within } from '@testing-library/dom';
 import { envelope, json } from '../../testing/fake-server';
 import { boardRig, boardRows, TOP_BOARD } from '../../testing/board-fixtures';
 import type { Rig } from '../../testing/rig';
+import { clearBodyAfterEach } from '../../testing/dom';
 
 const PATH = 'form_mobile/user/hegemony/hegemony_1';
 
-afterEach(() => {
-  document.body.innerHTML = '';
-});
+clearBodyAfterEach();
 
 async function open(rig: Rig) {
   await rig.open('hegemony', PATH);

@@ -6,6 +6,7 @@ import { closePage, refreshOpener } from '../../core/windows';
 import { getUserLocalStorage } from '../../core/user-record';
 import { TitleBar } from '../common/title-bar';
 import { Tabs, tabPanelProps } from '../common/tabs';
+import { listStateLine } from '../common/list-view';
 import { tap } from '../common/tap';
 import { openPage } from '../common/navigate';
 import { SHOW_PAGE, showPage } from '../common/tab-windows';
@@ -91,7 +92,8 @@ function Board({ page, boards, board }: { page: Page; boards: Boards; board: Boa
         <span>排名▼</span>
         <span>{board === 'top' ? '周抓取数▼' : '豪迈数值▼'}</span>
       </div>
-      {rows && <BoardRows page={page} boards={boards} board={board} rows={rows} rechargeEnding="币奖励" />}
+      {listStateLine(boards.lists[board]) ??
+        (rows && <BoardRows page={page} boards={boards} board={board} rows={rows} rechargeEnding="币奖励" />)}
     </div>
   );
 }

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, within } from '@testing-library/dom';
 import { createRig, type Rig } from '../../testing/rig';
-import { envelope } from '../../testing/fake-server';
+import { envelope, fail, transportFailure } from '../../testing/fake-server';
 import { lobbyRig, openHome } from '../../testing/lobby-fixtures';
+import { clearBodyAfterEach } from '../../testing/dom';
 
 const MACHINES = [
   { product_id: 'a', product_name: '忙碌', product_logo: '/a.svg', product_price: '10', product_convertibility: '2', zt: '2', makeNum: '3' },
@@ -38,9 +39,7 @@ const badges = (element: HTMLElement) =>
     c.querySelector('button') !== null,
   ]);
 
-afterEach(() => {
-  document.body.innerHTML = '';
-});
+clearBodyAfterEach();
 
 describe('全部娃娃', () => {
   it('starts with "全部" and "desc", flips the sort at each tap, and "全部" sends an empty class_id', async () => {
@@ -126,6 +125,17 @@ describe('全部推币机', () => {
   });
 });
 
+describe('全部推币机 search', () => {
+  it('opens the search results for the text at every change', async () => {
+    const rig = catalogueRig();
+    const { view } = await open(rig, 'All_dolls', 'form_mobile/user/All_dolls/sega');
+    fireEvent.input(view.getByRole('searchbox', { name: '搜索推币机' }), { target: { value: '熊' } });
+    await rig.settle();
+    expect(rig.platform.windows.get('search_result')?.path).toBe('form_mobile/user/search/search_result');
+    expect(rig.platform.windows.inspect('search_result')?.extras).toEqual({ keyword: '熊' });
+  });
+});
+
 describe('娃娃机列表', () => {
   it('shows the category and each machine’s status; only a machine in service offers "进入游戏"', async () => {
     const rig = catalogueRig();
@@ -172,6 +182,21 @@ describe('他的娃娃', () => {
     expect(rig.server.to('doll_getOrderRecord.do').map((r) => r.mapStr)).toEqual([{ user_id: '1' }]);
     expect(view.getByText('草莓熊')).toBeTruthy();
     expect(view.getByText('2024-05-20 09:13:20')).toBeTruthy();
+  });
+});
+
+describe('他的娃娃 without its summary', () => {
+  it.each([
+    ['a refusal', fail('没有这个玩家'), ['没有这个玩家']],
+    ['a lost connection', transportFailure, []],
+  ])('met by %s asks for no wins and ends at the end line, not loading', async (_what, answer, toasts) => {
+    const rig = catalogueRig();
+    rig.server.on('doll_getUserInfoById.do', answer).on('doll_getOrderRecord.do', envelope([]));
+    const { element, view } = await open(rig, 'userDollInfo', 'form_mobile/index/doll/userDollInfo', { user_id: '1' });
+    expect(rig.server.to('doll_getOrderRecord.do')).toEqual([]);
+    expect(element.textContent).not.toContain('加载中…');
+    expect(view.getByText('我是底线')).toBeTruthy();
+    expect(rig.platform.dialogs.toasts).toEqual(toasts);
   });
 });
 

@@ -4,11 +4,12 @@
 import { signal } from '@preact/signals';
 import type { Page } from '../../core/page';
 import { renderPage } from '../../core/render';
-import { checkEnvelope, getAjaxData } from '../../core/request';
 import { asRecord, asText, decodeNested, envelopeData, recordList } from '../../core/decode';
 import { imageUrl } from '../../core/config';
 import { strToInt } from '../../core/text';
 import { getProductByIdDoll, installRoomScript } from '../../room/push';
+import { createListLoader, type ListLoader } from '../common/list-loader';
+import { ListView } from '../common/list-view';
 import { READY } from '../common/machines';
 import { ROOM_LINKS } from '../common/room-links';
 import { TitleBar } from '../common/title-bar';
@@ -60,19 +61,21 @@ export function mount(page: Page): void {
   installRoomScript(page, ROOM_LINKS);
   const classId = asText(page.host.extras().class_id);
   const category = signal<Category | null>(null);
-  const machines = signal<readonly Machine[]>([]);
-  const p = page.register({
-    dollList_back(record) {
-      if (!checkEnvelope(page, record.data ?? '')) return;
-      const read = readCategory(record.data);
+  // The header comes in the same answer as the machines.
+  const machines = createListLoader<Machine>(page, {
+    name: 'dollList',
+    url: 'doll_findProductClassById.do',
+    params: () => ({ class_id: classId }),
+    read(text) {
+      const read = readCategory(text);
       category.value = read.category;
-      machines.value = read.machines;
+      return read.machines;
     },
   });
   // Pushers too: only the home page's pusher list has the pusher entry.
   const enter = (id: string) => getProductByIdDoll(page, id);
-  getAjaxData(p, { url: 'doll_findProductClassById.do', jsonData: { class_id: classId }, methodName: 'dollList_back' });
   renderPage(page, <DollList page={page} category={category} machines={machines} enter={enter} />);
+  machines.reload();
 }
 
 function DollList({
@@ -83,7 +86,7 @@ function DollList({
 }: {
   page: Page;
   category: { value: Category | null };
-  machines: { value: readonly Machine[] };
+  machines: ListLoader<Machine>;
   enter: (id: string) => Promise<void>;
 }) {
   const head = category.value;
@@ -99,9 +102,12 @@ function DollList({
             <span>{`共${head?.count ?? ''}台`}</span>
           </span>
         </header>
-        <ul class="doll-list">
-          {machines.value.map((m, at) => (
-            <li key={`${m.id}-${at}`} class="doll-list-row">
+        <ListView
+          list={machines}
+          class="doll-list"
+          keyOf={(m, at) => `${m.id}-${at}`}
+          render={(m) => (
+            <div class="doll-list-row">
               <img src={m.picture} alt="" />
               <span class="doll-list-facts">
                 <span>{`编号：${m.number}`}</span>
@@ -115,9 +121,9 @@ function DollList({
                   进入游戏
                 </button>
               )}
-            </li>
-          ))}
-        </ul>
+            </div>
+          )}
+        />
       </div>
     </main>
   );

@@ -3,10 +3,12 @@
 import { signal } from '@preact/signals';
 import type { Page } from '../../core/page';
 import { renderPage } from '../../core/render';
-import { checkEnvelope, getAjaxData } from '../../core/request';
+import { getAjaxData, onAnswer, passing } from '../../core/request';
 import { asRecord, asText, decodeNested, envelopeData, recordList } from '../../core/decode';
 import { imageUrl } from '../../core/config';
 import { getUserImg } from '../../core/user-record';
+import { createListLoader, SKIP_LOAD, type ListLoader } from '../common/list-loader';
+import { ListView } from '../common/list-view';
 import { TitleBar } from '../common/title-bar';
 import './catalogue.css';
 
@@ -25,24 +27,35 @@ interface Win {
 export function mount(page: Page): void {
   const userId = asText(page.host.extras().user_id);
   const summary = signal<Summary | null>(null);
-  const wins = signal<readonly Win[]>([]);
-  const p = page.register({
-    userInfo_back(record) {
-      if (!checkEnvelope(page, record.data ?? '')) return;
-      const data = asRecord(decodeNested(envelopeData(record.data)));
-      summary.value = { avatar: getUserImg(data.user_img), nickname: asText(data.user_nickname), num: asText(data.num) };
-      getAjaxData(p, { url: 'doll_getOrderRecord.do', jsonData: { user_id: userId }, methodName: 'orderRecord_back' });
-    },
-    orderRecord_back(record) {
-      if (!checkEnvelope(page, record.data ?? '')) return;
-      wins.value = recordList(envelopeData(record.data)).map((w) => ({
+  const wins = createListLoader<Win>(page, {
+    name: 'orderRecord',
+    url: 'doll_getOrderRecord.do',
+    // Asked once the summary is shown; without one the list ends at its end line.
+    params: () => (summary.value ? { user_id: userId } : SKIP_LOAD),
+    read: (text) =>
+      recordList(envelopeData(text)).map((w) => ({
         picture: imageUrl(asText(w.product_logo)),
         name: asText(w.product_name),
         time: asText(w.gxsj),
-      }));
-    },
+      })),
   });
-  getAjaxData(p, { url: 'doll_getUserInfoById.do', jsonData: { user_id: userId }, methodName: 'userInfo_back' });
+  const p = page.register({
+    userInfo_back: onAnswer(page, {
+      ...passing((_answer, record) => {
+        const data = asRecord(decodeNested(envelopeData(record.data)));
+        summary.value = { avatar: getUserImg(data.user_img), nickname: asText(data.user_nickname), num: asText(data.num) };
+        wins.reload();
+      }),
+      refused: wins.reload,
+    }),
+    userInfo_failed: wins.reload,
+  });
+  getAjaxData(p, {
+    url: 'doll_getUserInfoById.do',
+    jsonData: { user_id: userId },
+    methodName: 'userInfo_back',
+    failMethodName: 'userInfo_failed',
+  });
   renderPage(page, <UserDolls page={page} summary={summary} wins={wins} />);
 }
 
@@ -53,7 +66,7 @@ function UserDolls({
 }: {
   page: Page;
   summary: { value: Summary | null };
-  wins: { value: readonly Win[] };
+  wins: ListLoader<Win>;
 }) {
   const who = summary.value;
   return (
@@ -67,16 +80,19 @@ function UserDolls({
             <span>{`共抓中${who.num}次`}</span>
           </header>
         )}
-        <ul class="win-list">
-          {wins.value.map((w, at) => (
-            <li key={at} class="win-row">
+        <ListView
+          list={wins}
+          class="win-list"
+          keyOf={(_w, at) => String(at)}
+          end="我是底线"
+          render={(w) => (
+            <div class="win-row">
               <img src={w.picture} alt="" />
               <span class="win-name">{w.name}</span>
               <span class="win-time">{w.time}</span>
-            </li>
-          ))}
-        </ul>
-        <p class="end-line">我是底线</p>
+            </div>
+          )}
+        />
       </div>
     </main>
   );

@@ -15,12 +15,13 @@ export function clipUnits(text: string, limit: number): string {
   return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
 }
 
-function onLimitedInput(value: Signal<string>, limit: number | undefined) {
+function onLimitedInput(value: Signal<string>, limit: number | undefined, changed?: (text: string) => void) {
   return (event: Event) => {
     const input = event.currentTarget as HTMLInputElement | HTMLTextAreaElement;
     const text = limit === undefined ? input.value : clipUnits(input.value, limit);
     if (text !== input.value) input.value = text;
     value.value = text;
+    changed?.(text);
   };
 }
 
@@ -32,6 +33,10 @@ export function TextField({
   type = 'text',
   name,
   hideLabel = false,
+  inline = false,
+  inputClass = 'field-input',
+  onInput,
+  inputRef,
 }: {
   label: string;
   value: Signal<string>;
@@ -40,18 +45,25 @@ export function TextField({
   type?: 'text' | 'tel' | 'search';
   name?: string;
   hideLabel?: boolean;
+  /** Laid out as a bare input of the screen's own bar (a search box): the label takes no box. */
+  inline?: boolean;
+  inputClass?: string;
+  /** Called with the new text after the value has taken it. */
+  onInput?: (text: string) => void;
+  inputRef?: { current: HTMLInputElement | null };
 }) {
   return (
-    <label class="field">
+    <label class={inline ? 'field-inline' : 'field'}>
       <span class={hideLabel ? 'field-label visually-hidden' : 'field-label'}>{label}</span>
       <input
-        class="field-input"
+        ref={inputRef}
+        class={inputClass}
         type={type as 'text'}
         name={name}
         value={value.value}
         maxLength={limit}
         placeholder={placeholder}
-        onInput={onLimitedInput(value, limit)}
+        onInput={onLimitedInput(value, limit, onInput)}
       />
     </label>
   );

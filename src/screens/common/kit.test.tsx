@@ -1,20 +1,22 @@
 // The screen kit as a screen uses it: a throwaway paged list screen with a form field and a modal.
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fireEvent, within } from '@testing-library/dom';
 import { signal } from '@preact/signals';
 import type { Page } from '../../core/page';
 import { renderPage } from '../../core/render';
 import { asText, envelopeData, recordList } from '../../core/decode';
 import { getUserLocalStorage } from '../../core/user-record';
+import { getAjaxData } from '../../core/request';
 import { createRig, type Rig } from '../../testing/rig';
 import { envelope, fail, transportFailure, type RecordedRequest } from '../../testing/fake-server';
-import { createListLoader, SKIP_LOAD } from './list-loader';
+import { createListLoader, listOf, SKIP_LOAD, type ListLoader } from './list-loader';
 import { ListView, MORE_BUTTON } from './list-view';
 import { TextField, clipUnits } from './form-fields';
 import { createModal } from './modal';
 import { ModalView } from './modal-view';
 import { TitleBar } from './title-bar';
 import { tap } from './tap';
+import { clearBodyAfterEach } from '../../testing/dom';
 
 // ---- the sample screen: what ARCHITECTURE.md shows ----
 interface Note {
@@ -65,9 +67,7 @@ function setUp(): Rig {
   });
   return rig;
 }
-afterEach(() => {
-  document.body.innerHTML = '';
-});
+clearBodyAfterEach();
 
 async function open() {
   await rig.open('notes', PATH);
@@ -108,12 +108,15 @@ describe('list kit', () => {
 
   it('a reload starts again at page 0 and drops the answer of the older load', async () => {
     setUp();
-    let call = 0;
-    rig.server.on('notes_find.do', () => (call++ === 0 ? page10(100, 2) : page10(0, 1)));
+    // By the order the requests were sent, not the order they are answered in.
+    rig.server.on('notes_find.do', (r) => (rig.server.to('notes_find.do').indexOf(r) === 0 ? page10(100, 2) : page10(0, 1)));
     const held = rig.server.hold('notes_find.do');
     const { element } = await open();
+    // The newer answer comes first; the older one must not overwrite it when it arrives.
+    held.stopHolding();
     rig.platform.windows.fire('notes', 'refresh');
     await rig.settle();
+    expect(items(element)).toEqual(['便签0']);
     held.release();
     await rig.settle();
     expect(rig.server.to('notes_find.do').map(pageNum)).toEqual([0, 0]);
@@ -150,6 +153,43 @@ describe('list kit', () => {
     const { view } = await open();
     expect(rig.server.to('notes_find.do')).toEqual([]);
     expect(view.getByText('没有数据')).toBeTruthy();
+  });
+});
+
+describe('a list that comes whole', () => {
+  // Twelve items: more than a page, so only "whole" can end the list.
+  const twelve = Array.from({ length: 12 }, (_, i) => ({ id: `w${i}`, text: `整${i}` }));
+  const readNotes = (text: string) =>
+    recordList(envelopeData(text)).map((r) => ({ id: asText(r.id), text: asText(r.text) }));
+  const draw = (page: Page, list: ListLoader<Note>) =>
+    renderPage(page, <ListView list={list} keyOf={(n) => n.id} render={(n) => n.text} end="我是底线" />);
+
+  it.each([
+    [
+      'by its own request',
+      (page: Page) => {
+        const list = createListLoader<Note>(page, { name: 'whole', url: 'notes_find.do', params: () => null, read: readNotes });
+        draw(page, list);
+        list.reload();
+      },
+    ],
+    [
+      'inside another answer',
+      (page: Page) => {
+        const items = signal<readonly Note[] | null>(null);
+        const p = page.register({ all_back: (record) => void (items.value = readNotes(record.data ?? '')) });
+        draw(page, listOf(items, () => undefined));
+        getAjaxData(p, { url: 'notes_find.do', jsonData: null, methodName: 'updateOver_back', overMethodName: 'all_back' });
+      },
+    ],
+  ])('%s ends with its end line and offers no further page', async (_how, mount) => {
+    rig = createRig({ screens: { [PATH]: () => Promise.resolve({ mount }) } });
+    rig.server.on('notes_find.do', envelope(twelve));
+    const { element, view } = await open();
+    expect(items(element)).toHaveLength(12);
+    expect(view.getByText('我是底线')).toBeTruthy();
+    expect(view.queryByRole('button', { name: MORE_BUTTON })).toBeNull();
+    expect(rig.server.to('notes_find.do')[0]?.mapStr).toBeNull();
   });
 });
 

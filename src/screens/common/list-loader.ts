@@ -4,7 +4,7 @@
 // toast was shown by the envelope check).
 import { computed, signal, type ReadonlySignal } from '@preact/signals';
 import type { Page } from '../../core/page';
-import { checkEnvelope, getAjaxData, getPageParameter, PAGE_SIZE } from '../../core/request';
+import { getAjaxData, onAnswer, getPageParameter, PAGE_SIZE } from '../../core/request';
 import type { RequestRecord } from '../../core/request-record';
 
 export type ListPhase = 'loading' | 'loaded' | 'empty' | 'failed';
@@ -32,6 +32,8 @@ export interface ListSource<T> {
   /** Paged with the shared paging fields; a page of fewer items than the size ends the list. */
   paged?: boolean;
   pageSize?: number;
+  /** Only an answer whose code is "success" carries items; any other passing answer reads as none. */
+  onlySuccess?: boolean;
 }
 
 export interface ListLoader<T> {
@@ -54,14 +56,14 @@ export function createListLoader<T>(page: Page, source: ListSource<T>): ListLoad
   let generation = 0;
   let nextPage = 0;
 
-  function settle(record: RequestRecord, passed: boolean): void {
+  /** `arrived` null: the answer failed or was refused. */
+  function settle(record: RequestRecord, arrived: readonly T[] | null): void {
     if (record.listGeneration !== generation) return;
     const current = state.value;
-    if (!passed) {
+    if (arrived === null) {
       state.value = { ...current, phase: current.items.length > 0 ? 'loaded' : 'failed', loadingMore: false };
       return;
     }
-    const arrived = source.read(record.data ?? '');
     const first = record.listPage === 0;
     const items = first ? arrived : [...current.items, ...arrived];
     nextPage = (record.listPage as number) + 1;
@@ -74,16 +76,22 @@ export function createListLoader<T>(page: Page, source: ListSource<T>): ListLoad
   }
 
   const p = page.register({
-    [answer]: (record: RequestRecord) => settle(record, checkEnvelope(page, record.data ?? '')),
-    [failed]: (record: RequestRecord) => settle(record, false),
+    [answer]: onAnswer(page, {
+      success: (_answer, record) => settle(record, source.read(record.data ?? '')),
+      passed: (_answer, record) => settle(record, source.onlySuccess ? [] : source.read(record.data ?? '')),
+      refused: (_answer, record) => settle(record, null),
+    }),
+    [failed]: (record: RequestRecord) => settle(record, null),
   } as Record<string, (record: RequestRecord) => void>);
 
   function request(pageNumber: number): void {
     const params = source.params();
     if (params === SKIP_LOAD) {
+      // Nothing more can come until a reload: the end line shows.
       state.value = {
         ...state.value,
         phase: state.value.items.length > 0 ? 'loaded' : 'empty',
+        ended: true,
         loadingMore: false,
       };
       return;
@@ -127,12 +135,17 @@ export function createListLoader<T>(page: Page, source: ListSource<T>): ListLoad
 
 /**
  * A list that arrives inside another answer (two lists of one request, say), drawn by the same
- * ListView: loading while the signal holds null, then whole and ended.
+ * ListView: loading while the signal holds null, then whole and ended. `failed` is set when that
+ * answer did not come or was refused: a list that never arrived then offers its retry.
  */
-export function listOf<T>(items: ReadonlySignal<readonly T[] | null>, reload: () => void): ListLoader<T> {
+export function listOf<T>(
+  items: ReadonlySignal<readonly T[] | null>,
+  reload: () => void,
+  failed?: ReadonlySignal<boolean>,
+): ListLoader<T> {
   const state = computed<ListState<T>>(() => {
     const value = items.value;
-    if (value === null) return INITIAL;
+    if (value === null) return failed?.value ? { ...INITIAL, phase: 'failed' } : INITIAL;
     return { phase: value.length > 0 ? 'loaded' : 'empty', items: value, ended: true, loadingMore: false };
   });
   return { state, reload, more: () => undefined, update: () => undefined };

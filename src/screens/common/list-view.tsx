@@ -73,8 +73,8 @@ export function ListView<T>({
   list: ListLoader<T>;
   render(item: T, index: number): ComponentChildren;
   keyOf(item: T, index: number): string;
-  /** The screen's own empty line ("没有数据"). */
-  empty: string;
+  /** The screen's own empty line ("没有数据"); without one an empty list shows its end line alone. */
+  empty?: string;
   /** The screen's own end line ("我是有底线的"); none when the screen shows none. */
   end?: string;
   class?: string;

@@ -53,7 +53,7 @@ describe('ladder and progress', () => {
     await signIn(rig, view);
     const [request] = rig.server.to('mydata_add_signData.do');
     expect(request?.mapStr).toStrictEqual({
-      user_id: 'u7',
+      user_id: '7',
       sign_num: '3',
       reward: 40,
       sign_record_id: 'r9',
@@ -148,7 +148,7 @@ describe('opening by itself', () => {
     rig.platform.windows.close('index');
     const again = await openHome(rig);
     expect(drawn(again).open).toBe(false);
-    expect(rig.server.to('mydata_getSignState.do').map((r) => r.mapStr)).toEqual([{ user_id: 'u7' }]);
+    expect(rig.server.to('mydata_getSignState.do').map((r) => r.mapStr)).toEqual([{ user_id: '7' }]);
   });
 
   it.each([

@@ -3,7 +3,7 @@
 import { signal, type Signal } from '@preact/signals';
 import { createModal, type Modal } from './modal';
 import type { Page } from '../../core/page';
-import { getAjaxData } from '../../core/request';
+import { getAjaxData, onAnswer } from '../../core/request';
 import { asText, envelopeData, isRecord, recordList, type ServerRecord } from '../../core/decode';
 import { jsonToStr, strToJson } from '../../core/json-text';
 import { strToInt } from '../../core/text';
@@ -101,20 +101,28 @@ export function createSignIn(page: Page, options: SignInOptions = {}): SignIn {
     signState_back(record) {
       if (strToJson(record.data ?? '') === 'N') open();
     },
-    addSignData_back(record) {
-      const answer = strToJson(record.data ?? '');
-      if (!isRecord(answer)) {
-        dialogs.toast('操作失败');
-        return;
-      }
-      const info = asText(answer.info);
-      dialogs.toast(info);
-      requestProgress();
-      options.afterSignIn?.();
-      // Only a sign-in the server accepted earns the reward popup; a refusal is its toast alone.
-      if (options.rewardPopup !== false && answer.code === 'success' && info !== ALREADY_SIGNED) showPopup();
-    },
+    addSignData_back: onAnswer(page, {
+      success(answer) {
+        const info = asText(answer.info);
+        dialogs.toast(info);
+        signedIn();
+        // Only a sign-in the server accepted earns the reward popup; a refusal is its toast alone.
+        if (options.rewardPopup !== false && info !== ALREADY_SIGNED) showPopup();
+      },
+      passed(answer) {
+        if (!isRecord(answer)) return dialogs.toast('操作失败');
+        dialogs.toast(asText(answer.info));
+        signedIn();
+      },
+      // The check showed the refusal; a refused record still leaves the progress asked afresh.
+      refused: (answer) => (isRecord(answer) ? signedIn() : undefined),
+    }),
   });
+
+  function signedIn(): void {
+    requestProgress();
+    options.afterSignIn?.();
+  }
 
   function drawProgress(progress: ServerRecord | undefined): void {
     const streak = progress ? strToInt(progress.sign_num) : 0;

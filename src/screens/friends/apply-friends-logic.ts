@@ -6,7 +6,7 @@ import { signal, type ReadonlySignal } from '@preact/signals';
 import type { Page } from '../../core/page';
 import type { RequestRecord } from '../../core/request-record';
 import { asText } from '../../core/decode';
-import { checkEnvelope, getAjaxData } from '../../core/request';
+import { getAjaxData, onAnswer, passing } from '../../core/request';
 import { getUserLocalStorage } from '../../core/user-record';
 import { createListLoader, SKIP_LOAD, type ListLoader } from '../common/list-loader';
 import { addQuestion, readApplications, type Application } from './friend-record';
@@ -36,10 +36,12 @@ export function createApplications(page: Page): Applications {
   });
 
   const p = page.register({
-    answer_back(record: RequestRecord) {
-      if (!checkEnvelope(page, record.data ?? '')) return;
-      labels.value = { ...labels.value, [asText(record.applicationId)]: asText(record.label) };
-    },
+    answer_back: onAnswer(
+      page,
+      passing((_answer, record: RequestRecord) => {
+        labels.value = { ...labels.value, [asText(record.applicationId)]: asText(record.label) };
+      }),
+    ),
   });
 
   function answer(application: Application, accept: boolean): void {

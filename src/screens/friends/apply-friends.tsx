@@ -50,7 +50,6 @@ export function mount(page: Page): void {
             <Answer page={page} screen={screen} application={a} />
           </PlayerRow>
         )}
-        empty="还没有好友申请"
         end={END_LINE}
         class="player-list"
       />

@@ -41,7 +41,6 @@ export function mount(page: Page): void {
             </button>
           </PlayerRow>
         )}
-        empty="还没有好友，点右上角的“+”添加吧"
         end={END_LINE}
         class="player-list"
       />

@@ -5,8 +5,9 @@ import { signal, type ReadonlySignal } from '@preact/signals';
 import type { Page } from '../../core/page';
 import type { RequestRecord } from '../../core/request-record';
 import { asText } from '../../core/decode';
-import { checkEnvelope, getAjaxData } from '../../core/request';
+import { getAjaxData, onAnswer, passing } from '../../core/request';
 import { getUserLocalStorage } from '../../core/user-record';
+import { createListLoader, SKIP_LOAD, type ListLoader } from '../common/list-loader';
 import { addQuestion, readPlayers, type PlayerEntry } from './friend-record';
 
 export const NOT_FOUND = '该用户不存在';
@@ -14,7 +15,8 @@ export const ADDED = '添加成功';
 
 export interface FriendSearch {
   readonly text: ReadonlySignal<string>;
-  readonly results: ReadonlySignal<readonly PlayerEntry[]>;
+  /** The players found for the text shown; drawn only while the text is not empty. */
+  readonly results: ListLoader<PlayerEntry>;
   /** The last answered search found nobody. */
   readonly notFound: ReadonlySignal<boolean>;
   change(text: string): void;
@@ -23,23 +25,32 @@ export interface FriendSearch {
 
 export function createFriendSearch(page: Page): FriendSearch {
   const text = signal('');
-  const results = signal<readonly PlayerEntry[]>([]);
   const notFound = signal(false);
+  // A change reloads, so an answer for an older text is dropped.
+  const results = createListLoader<PlayerEntry>(page, {
+    name: 'search',
+    url: 'mydata_get_userAllData.do',
+    params() {
+      if (text.value.trim() === '') return SKIP_LOAD;
+      const user = getUserLocalStorage(page);
+      return user ? { user_code: text.value, user_id: user.user_id } : SKIP_LOAD;
+    },
+    read(answer) {
+      const found = readPlayers(answer);
+      notFound.value = found.length === 0;
+      return found;
+    },
+  });
 
   const p = page.register({
-    search_back(record: RequestRecord) {
-      if (record.searchText !== text.value) return;
-      if (!checkEnvelope(page, record.data ?? '')) return;
-      const found = readPlayers(record.data ?? '');
-      notFound.value = found.length === 0;
-      results.value = found;
-    },
-    add_back(record: RequestRecord) {
-      if (!checkEnvelope(page, record.data ?? '')) return;
-      page.platform.dialogs.toast(ADDED);
-      const added = asText(record.playerId);
-      results.value = results.value.filter((entry) => entry.user_id !== added);
-    },
+    add_back: onAnswer(
+      page,
+      passing((_answer, record: RequestRecord) => {
+        page.platform.dialogs.toast(ADDED);
+        const added = asText(record.playerId);
+        results.update((items) => items.filter((entry) => entry.user_id !== added));
+      }),
+    ),
   });
 
   return {
@@ -48,19 +59,11 @@ export function createFriendSearch(page: Page): FriendSearch {
     notFound,
     change(next) {
       text.value = next;
-      if (next.trim() === '') {
-        results.value = [];
-        notFound.value = false;
-        return;
-      }
-      const user = getUserLocalStorage(page);
-      if (!user) return;
-      getAjaxData(p, {
-        url: 'mydata_get_userAllData.do',
-        jsonData: { user_code: next, user_id: user.user_id },
-        methodName: 'search_back',
-        searchText: next,
-      });
+      results.reload();
+      if (next.trim() !== '') return;
+      // An empty text sends nothing and clears the results and the not-found line.
+      results.update(() => []);
+      notFound.value = false;
     },
     add(player) {
       void page.platform.dialogs

@@ -1,6 +1,8 @@
 // "添加好友" (form_mobile/add_friends/friend_toAdd).
 import type { Page } from '../../core/page';
 import { renderPage } from '../../core/render';
+import { TextField } from '../common/form-fields';
+import { ListView } from '../common/list-view';
 import { tap } from '../common/tap';
 import { TitleBar } from '../common/title-bar';
 import { listAvatar } from './friend-record';
@@ -14,13 +16,15 @@ export function mount(page: Page): void {
     <main class="screen friends">
       <TitleBar page={page} title="添加好友" />
       <div class="friend-search">
-        <input
+        <TextField
+          label="搜索"
+          hideLabel
+          inline
           type="search"
-          class="friend-search-input"
-          aria-label="搜索"
+          inputClass="friend-search-input"
           placeholder="输入ID搜索"
-          value={search.text.value}
-          onInput={(event) => search.change((event.target as HTMLInputElement).value)}
+          value={search.text}
+          onInput={search.change}
         />
         {search.text.value !== '' && (
           <button
@@ -34,14 +38,13 @@ export function mount(page: Page): void {
         )}
       </div>
       {search.notFound.value && <p class="list-line list-empty">{NOT_FOUND}</p>}
-      <ul class="list player-list">
-        {search.results.value.map((player) => (
-          <li key={player.user_id} class="list-item">
-            <PlayerRow
-              avatar={listAvatar(player.user_img)}
-              nickname={player.user_nickname}
-              code={player.user_code}
-            >
+      {search.text.value.trim() !== '' && (
+        <ListView
+          list={search.results}
+          class="player-list"
+          keyOf={(player) => player.user_id}
+          render={(player) => (
+            <PlayerRow avatar={listAvatar(player.user_img)} nickname={player.user_nickname} code={player.user_code}>
               {player.is_friend === '1' ? (
                 <span class="friend-state">已是好友</span>
               ) : (
@@ -50,9 +53,9 @@ export function mount(page: Page): void {
                 </button>
               )}
             </PlayerRow>
-          </li>
-        ))}
-      </ul>
+          )}
+        />
+      )}
     </main>
   );
   renderPage(page, <View />);

@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fireEvent, within } from '@testing-library/dom';
 import { DEFAULT_AVATAR } from '../../core/user-record';
-import { envelope, fail } from '../../testing/fake-server';
+import { envelope, fail, json } from '../../testing/fake-server';
 import { openScreen, PLAYER, prize, signedInRig, texts } from '../../testing/prize-fixtures';
 import type { Rig } from '../../testing/rig';
+import { clearBodyAfterEach } from '../../testing/dom';
 
 const FRIENDS = 'form_mobile/add_friends/Add_friends';
 const APPLICATIONS = 'form_mobile/add_friends/apply_friends';
@@ -20,9 +21,14 @@ const friend = (id: string, fields: Record<string, string> = {}) => ({
   ...fields,
 });
 
-afterEach(() => {
-  document.body.innerHTML = '';
-});
+/** Answers the envelope check lets pass that are not a success. */
+const PASSING_NOT_SUCCESS = [
+  ['another code', json({ code: 'busy', info: '' })],
+  ['a record without a code', json({ info: '' })],
+  ['a bare list', json([])],
+] as const;
+
+clearBodyAfterEach();
 
 async function tapOn(rig: Rig, target: Element) {
   fireEvent.click(target);
@@ -318,6 +324,20 @@ describe('赠送好友', () => {
     expect(rig.platform.dialogs.pending).toHaveLength(1);
   });
 
+  it.each(PASSING_NOT_SUCCESS)('a gift answered by %s gives nothing: no toast, no refresh, the page stays', async (_what, answer) => {
+    const { rig, held, refreshed, view } = await openGift([friend('1')]);
+    held.release();
+    await rig.settle();
+    rig.server.on('myOrder_giveFriend.do', answer);
+    await tapOn(rig, view.getByRole('button', { name: '确定赠送' }));
+    rig.platform.dialogs.answer(1);
+    await rig.settle();
+    expect(rig.server.to('myOrder_giveFriend.do')).toHaveLength(1);
+    expect(rig.platform.dialogs.toasts).toEqual([]);
+    expect(refreshed).toEqual([]);
+    expect(rig.platform.windows.get('add_friends2')).not.toBeNull();
+  });
+
   it('a refused gift keeps the page, its prize and its friend', async () => {
     const { rig, held, element, view } = await openGift([friend('1')]);
     held.release();
@@ -376,5 +396,15 @@ describe('可赠送娃娃列表', () => {
     });
     expect(rig.platform.dialogs.alerts).toEqual([{ message: '赠送成功' }]);
     expect(rig.server.to('myOrder_find.do')).toHaveLength(2);
+  });
+
+  it.each(PASSING_NOT_SUCCESS)('a gift answered by %s neither alerts nor reloads', async (_what, answer) => {
+    const { rig, view } = await openGiftable([prize({ order_id: 'o1' })]);
+    rig.server.on('myOrder_giveFriend.do', answer);
+    await tapOn(rig, view.getByRole('button', { name: '赠送' }));
+    await choose(rig, '确认');
+    expect(rig.server.to('myOrder_giveFriend.do')).toHaveLength(1);
+    expect(rig.platform.dialogs.alerts).toEqual([]);
+    expect(rig.server.to('myOrder_find.do')).toHaveLength(1);
   });
 });

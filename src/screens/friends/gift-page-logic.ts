@@ -5,8 +5,7 @@ import { signal, type ReadonlySignal } from '@preact/signals';
 import type { Page } from '../../core/page';
 import type { RequestRecord } from '../../core/request-record';
 import { asRecord, asText } from '../../core/decode';
-import { strToJson } from '../../core/json-text';
-import { checkEnvelope, getAjaxData } from '../../core/request';
+import { getAjaxData, onAnswer, passing } from '../../core/request';
 import { getUserImg, getUserLocalStorage } from '../../core/user-record';
 import { closePage, refreshOpener } from '../../core/windows';
 import { openPage } from '../common/navigate';
@@ -57,30 +56,36 @@ export function createGiftPage(page: Page): GiftPage {
   const phase = signal<GiftPhase>('loading');
   let sending = false;
 
-  const p = page.register({
-    friends_back(record: RequestRecord) {
-      if (!checkEnvelope(page, record.data ?? '')) return;
-      const [first] = readFriends(record.data ?? '');
-      if (first) {
-        friend.value = {
-          id: first.user_friend_id,
-          nickname: first.user_nickname,
-          code: first.user_code,
-          avatar: getUserImg(first.user_img),
-        };
-        phase.value = 'ready';
-      } else if (!friend.value) {
-        phase.value = 'none';
-      }
-    },
-    give_back(record: RequestRecord) {
-      sending = false;
-      if (!checkEnvelope(page, record.data ?? '')) return;
-      // Only "success" gives; any other passing answer changes nothing.
-      if (asRecord(strToJson(record.data ?? '')).code !== 'success') return;
+  // Only "success" gives; any other passing answer changes nothing.
+  const given = onAnswer(page, {
+    success() {
       page.platform.dialogs.toast(GIVEN);
       refreshOpener(page, 'success');
       closePage(page, page.host.id);
+    },
+  });
+
+  const p = page.register({
+    friends_back: onAnswer(
+      page,
+      passing((_answer, record: RequestRecord) => {
+        const [first] = readFriends(record.data ?? '');
+        if (first) {
+          friend.value = {
+            id: first.user_friend_id,
+            nickname: first.user_nickname,
+            code: first.user_code,
+            avatar: getUserImg(first.user_img),
+          };
+          phase.value = 'ready';
+        } else if (!friend.value) {
+          phase.value = 'none';
+        }
+      }),
+    ),
+    give_back(record: RequestRecord) {
+      sending = false;
+      return given(record);
     },
     give_failed() {
       sending = false;

@@ -1,9 +1,7 @@
 // "可赠送娃娃列表": the player's stored prizes, each to give to the friend named in the extras.
 import type { Page } from '../../core/page';
-import type { RequestRecord } from '../../core/request-record';
-import { asRecord, asText } from '../../core/decode';
-import { strToJson } from '../../core/json-text';
-import { checkEnvelope, getAjaxData } from '../../core/request';
+import { asText } from '../../core/decode';
+import { getAjaxData, onAnswer } from '../../core/request';
 import { cutText } from '../../core/text';
 import { getUserLocalStorage } from '../../core/user-record';
 import { createListLoader, SKIP_LOAD, type ListLoader } from '../common/list-loader';
@@ -33,12 +31,13 @@ export function createGiftablePrizes(page: Page): GiftablePrizes {
   });
 
   const p = page.register({
-    give_back(record: RequestRecord) {
-      if (!checkEnvelope(page, record.data ?? '')) return;
-      if (asRecord(strToJson(record.data ?? '')).code !== 'success') return;
-      void page.platform.dialogs.alert(GIVEN);
-      prizes.reload();
-    },
+    // Only "success" gives; any other passing answer changes nothing.
+    give_back: onAnswer(page, {
+      success() {
+        void page.platform.dialogs.alert(GIVEN);
+        prizes.reload();
+      },
+    }),
   });
 
   return {

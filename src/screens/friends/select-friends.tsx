@@ -26,7 +26,6 @@ export function mount(page: Page): void {
             </button>
           </PlayerRow>
         )}
-        empty="还没有好友"
         end={END_LINE}
         class="player-list"
       />

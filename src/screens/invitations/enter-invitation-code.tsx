@@ -1,6 +1,7 @@
 // "输入邀请码" (form_mobile/user/myInvitation/inputInvitationCode).
 import type { Page } from '../../core/page';
 import { renderPage } from '../../core/render';
+import { TextField } from '../common/form-fields';
 import { tap } from '../common/tap';
 import { TitleBar } from '../common/title-bar';
 import { createEnterInvitation, ONE_CHANCE } from './enter-invitation-logic';
@@ -9,13 +10,14 @@ import './invitations.css';
 export function mount(page: Page): void {
   const screen = createEnterInvitation(page);
   const Field = () => (
-    <input
-      class="invite-input"
-      aria-label="邀请码"
+    <TextField
+      label="邀请码"
+      hideLabel
+      inline
+      inputClass="invite-input"
       placeholder="请输入好友的邀请码"
-      maxLength={32}
-      value={screen.input.value}
-      onInput={(event) => (screen.input.value = (event.target as HTMLInputElement).value)}
+      limit={32}
+      value={screen.input}
     />
   );
   renderPage(

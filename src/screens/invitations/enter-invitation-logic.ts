@@ -3,10 +3,9 @@
 // the player's own code.
 import { signal, type Signal } from '@preact/signals';
 import type { Page } from '../../core/page';
-import type { RequestRecord } from '../../core/request-record';
 import { asRecord, asText, decodeNested } from '../../core/decode';
-import { jsonToStr, strToJson } from '../../core/json-text';
-import { checkEnvelope, getAjaxData } from '../../core/request';
+import { jsonToStr } from '../../core/json-text';
+import { getAjaxData, onAnswer } from '../../core/request';
 import { decodeUserRecord, getUserLocalStorage, setUserLocalStorage } from '../../core/user-record';
 import { closePage, refreshOpener } from '../../core/windows';
 
@@ -28,20 +27,17 @@ export function createEnterInvitation(page: Page): EnterInvitation {
   const firstChance = (getUserLocalStorage(page)?.user_up_id ?? '').trim() === '';
 
   const p = page.register({
-    invite_back(record: RequestRecord) {
-      const text = record.data ?? '';
-      if (!checkEnvelope(page, text)) return;
-      const answer = asRecord(strToJson(text));
-      if (answer.code !== 'success') {
-        dialogs.toast(asText(answer.info));
-        return;
-      }
-      // The returned record replaces the stored one; an answer without a usable record keeps it.
-      const data = typeof answer.data === 'string' ? answer.data : jsonToStr(decodeNested(answer.data));
-      if (decodeUserRecord(data)?.user_id) setUserLocalStorage(page, data);
-      refreshOpener(page);
-      closePage(page, page.host.id);
-    },
+    invite_back: onAnswer(page, {
+      success(answer) {
+        // The returned record replaces the stored one; an answer without a usable record keeps it.
+        const data = typeof answer.data === 'string' ? answer.data : jsonToStr(decodeNested(answer.data));
+        if (decodeUserRecord(data)?.user_id) setUserLocalStorage(page, data);
+        refreshOpener(page);
+        closePage(page, page.host.id);
+      },
+      // Only "success" stores; any other answer shows its info and the page stays.
+      passed: (answer) => dialogs.toast(asText(asRecord(answer).info)),
+    }),
   });
 
   return {

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent } from '@testing-library/dom';
 import type { MemoryShareOutcome } from '../../platform/memory/memory-platform';
-import { envelope, fail } from '../../testing/fake-server';
+import { envelope, fail, json } from '../../testing/fake-server';
 import { openScreen } from '../../testing/prize-fixtures';
 import { createRig, type Rig } from '../../testing/rig';
+import { clearBodyAfterEach } from '../../testing/dom';
 
 const OWN_CODE_PAGE = 'form_mobile/user/myInvitation/myInvitationCode';
 const ENTER_PAGE = 'form_mobile/user/myInvitation/inputInvitationCode';
@@ -11,8 +12,8 @@ const PLAYER = { user_id: 'u7', user_nickname: '小桃', user_code: '7700001', u
 
 const rigFor = (player: object = PLAYER) => createRig({ storage: { userJson: JSON.stringify(player) } });
 
+clearBodyAfterEach();
 afterEach(() => {
-  document.body.innerHTML = '';
   vi.useRealTimers();
 });
 
@@ -141,6 +142,21 @@ describe('输入邀请码', () => {
     expect(rig.server.requests.filter((r) => r.endpoint === 'mydata_updateUser.do')).toEqual([]);
     if ('alert' in shown) expect(rig.platform.dialogs.alerts).toEqual([{ message: shown.alert }]);
     else expect(rig.platform.dialogs.toasts).toEqual([shown.toast]);
+  });
+
+  it.each([
+    ['another code', json({ code: 'busy', info: '稍后再试', data: JSON.stringify({ ...PLAYER, user_up_id: '8800001' }) }), ['稍后再试']],
+    ['a record without a code', json({ info: '', data: JSON.stringify({ ...PLAYER, user_up_id: '8800001' }) }), ['']],
+    ['a bare list', json([]), ['']],
+  ])('an answer of %s stores nothing and stays, showing its info', async (_what, answer, toasts) => {
+    const { rig, submit } = await openEnter();
+    const before = rig.platform.storage.getItem('userJson');
+    rig.server.on('mydata_updateUser.do', answer);
+    await submit('8800001');
+    expect(rig.server.to('mydata_updateUser.do')).toHaveLength(1);
+    expect(rig.platform.storage.getItem('userJson')).toBe(before);
+    expect(rig.platform.windows.get('inputInvitationCode')).not.toBeNull();
+    expect(rig.platform.dialogs.toasts).toEqual(toasts);
   });
 
   it('sends the code; a success stores the returned record and closes, a refusal stays', async () => {

@@ -6,6 +6,7 @@ import { getProductByIdDoll, getProductByIdPusher, installRoomScript } from '../
 import { openPage } from '../common/navigate';
 import { tap } from '../common/tap';
 import { TabBar } from '../common/tab-bar';
+import { Tabs, tabPanelProps } from '../common/tabs';
 import { installTabOperations } from '../common/tab-windows';
 import { ROOM_LINKS } from '../common/room-links';
 import { askToQuit } from '../common/quit';
@@ -110,47 +111,32 @@ function TickerLine({ page, ticker, below }: { page: Page; ticker: Ticker; below
   );
 }
 
+const MACHINE_TABS = [
+  { key: 'pusher', label: '推币机' },
+  { key: 'claw', label: '娃娃机' },
+] as const;
+
 function MachineLists({ page, home }: { page: Page; home: Home }) {
   const label = home.state.activeLabel.value;
   const pushers = home.state.pushers.value;
   const claws = home.state.claws.value;
   const enterPusher = (cell: MachineCell) => tap(page, () => getProductByIdPusher(page, cell.id))();
   const enterClaw = (cell: MachineCell) => tap(page, () => getProductByIdDoll(page, cell.id))();
-  const tab = (name: typeof label, text: string) => (
-    <button
-      type="button"
-      role="tab"
-      id={`machine-tab-${name}`}
-      aria-controls={`machine-panel-${name}`}
-      aria-selected={label === name}
-      class={label === name ? 'machine-label active' : 'machine-label'}
-      onClick={tap(page, () => {
-        home.state.activeLabel.value = name;
-      })}
-    >
-      {text}
-    </button>
-  );
   return (
     <section class="machine-lists">
-      <div class="machine-labels" role="tablist" aria-label="机器类型">
-        {tab('pusher', '推币机')}
-        {tab('claw', '娃娃机')}
-      </div>
-      <div
-        role="tabpanel"
-        id="machine-panel-pusher"
-        aria-labelledby="machine-tab-pusher"
-        hidden={label !== 'pusher'}
-      >
+      <Tabs
+        page={page}
+        prefix="machine"
+        tabs={MACHINE_TABS}
+        active={label}
+        onSelect={(key) => (home.state.activeLabel.value = key)}
+        label="机器类型"
+        class="machine-labels"
+      />
+      <div {...tabPanelProps('machine', 'pusher', label)}>
         {pushers && <PusherGrid cells={pushers} onEnter={enterPusher} />}
       </div>
-      <div
-        role="tabpanel"
-        id="machine-panel-claw"
-        aria-labelledby="machine-tab-claw"
-        hidden={label !== 'claw'}
-      >
+      <div {...tabPanelProps('machine', 'claw', label)}>
         {claws && <ClawGrid cells={claws} onEnter={enterClaw} />}
       </div>
     </section>

@@ -3,10 +3,10 @@
 import { signal, type Signal } from '@preact/signals-core';
 import type { Page } from '../../core/page';
 import type { LoginService } from '../../platform/platform';
-import { checkEnvelope, getAjaxData } from '../../core/request';
+import { getAjaxData, onAnswer, passing } from '../../core/request';
 import { CLIENT_VERSION } from '../../core/config';
 import { asText, isRecord } from '../../core/decode';
-import { isUndefinedAndEmpty, strToJson } from '../../core/json-text';
+import { isUndefinedAndEmpty } from '../../core/json-text';
 import { StorageKey } from '../../core/storage-keys';
 import { setUserLocalStorage } from '../../core/user-record';
 import { openPage, prefetchPage } from '../common/navigate';
@@ -66,17 +66,16 @@ export function createLoginScreen(page: Page): LoginScreen {
       screen.guestVisible.value = record.data === '1';
       autoLogin();
     },
-    guestLogin_back(record) {
-      const text = record.data ?? '';
-      if (checkEnvelope(p, text)) {
-        takeLoginAnswer(text);
-        const outcome = readLoginAnswer(text);
+    guestLogin_back: onAnswer(page, {
+      ...passing((_answer, record) => {
+        takeLoginAnswer(record.data);
+        const outcome = readLoginAnswer(record.data);
         if (outcome.kind === 'user') keepGuestOpenid(storage, outcome.openid);
-        return;
-      }
-      const answer = strToJson(text);
-      if (isRecord(answer) && answer.info === UNKNOWN_ACCOUNT) forgetGuestOpenid(storage);
-    },
+      }),
+      refused(answer) {
+        if (isRecord(answer) && answer.info === UNKNOWN_ACCOUNT) forgetGuestOpenid(storage);
+      },
+    }),
     loginIndex_back: (record) => takeLoginAnswer(record.data),
   });
 

@@ -1,11 +1,10 @@
-import { afterEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { fireEvent } from '@testing-library/dom';
 import { envelope } from '../../testing/fake-server';
 import { openScreen, signedInRig, texts } from '../../testing/prize-fixtures';
+import { clearBodyAfterEach } from '../../testing/dom';
 
-afterEach(() => {
-  document.body.innerHTML = '';
-});
+clearBodyAfterEach();
 
 const NOTICE_CENTRE = 'form_mobile/user/my_information/Notice_center';
 const MY_MESSAGES = 'form_mobile/user/my_information/my_information';
@@ -49,7 +48,7 @@ it('my messages: each tab its own kind, rows open under them, the second tab ask
   const { element, view } = await openScreen(rig, 'my_information', MY_MESSAGES);
   const asked = () => rig.server.to('message_findData.do').map((r) => r.mapStr);
   expect(asked()).toEqual([
-    { log_type: '10', user_id: 'u7', page_num: 0, page_size: 10, is_page: 'y' },
+    { log_type: '10', user_id: '7', page_num: 0, page_size: 10, is_page: 'y' },
     null,
   ]);
   const panel = (name: string) => element.querySelector<HTMLElement>(`#messages-panel-${name}`)!;

@@ -60,7 +60,6 @@ function MallView({ page, mall }: { page: Page; mall: Mall }) {
         class="goods-grid"
         keyOf={(good, at) => `${good.id}-${at}`}
         render={(good) => <GoodCell page={page} mall={mall} good={good} />}
-        empty="没有商品"
         end="我是底线"
       />
       <TabBar page={page} initData={mall.initData} />

@@ -4,7 +4,7 @@ import { signal, type Signal } from '@preact/signals';
 import type { Page } from '../../core/page';
 import { asRecord, decodeNested, envelopeData, recordList, textFields } from '../../core/decode';
 import { pickEntries, readInitEntries, requestInitEntries } from '../../core/init-entries';
-import { getAjaxData, getPageParameter } from '../../core/request';
+import { getAjaxData, getPageParameter, onAnswer, passing } from '../../core/request';
 import { getUserImg, getUserLocalStorage } from '../../core/user-record';
 import { imageUrl } from '../../core/config';
 import { createModal, type Modal } from '../common/modal';
@@ -52,6 +52,7 @@ function readEntries(value: unknown, sign: '+' | '-', avatar: string): PointsEnt
 export function createPointsBill(page: Page): PointsBill {
   const gained = signal<readonly PointsEntry[] | null>(null);
   const spent = signal<readonly PointsEntry[] | null>(null);
+  const historyFailed = signal(false);
   const bill: Omit<PointsBill, 'load' | 'toExchange' | 'gained' | 'spent'> = {
     balance: signal(BALANCE_PENDING),
     tab: signal('gained'),
@@ -60,11 +61,17 @@ export function createPointsBill(page: Page): PointsBill {
   };
 
   const p = page.register({
-    history_back(record) {
-      const data = asRecord(decodeNested(envelopeData(record.data)));
-      const avatar = getUserImg(getUserLocalStorage(page)?.user_img);
-      gained.value = readEntries(data.getList, '+', avatar);
-      spent.value = readEntries(data.changeList, '-', avatar);
+    history_back: onAnswer(page, {
+      ...passing((_answer, record) => {
+        const data = asRecord(decodeNested(envelopeData(record.data)));
+        const avatar = getUserImg(getUserLocalStorage(page)?.user_img);
+        gained.value = readEntries(data.getList, '+', avatar);
+        spent.value = readEntries(data.changeList, '-', avatar);
+      }),
+      refused: () => void (historyFailed.value = true),
+    }),
+    history_failed() {
+      historyFailed.value = true;
     },
     balance_back(record) {
       bill.balance.value = readIntegral(record.data);
@@ -78,11 +85,12 @@ export function createPointsBill(page: Page): PointsBill {
   function load(): void {
     const user = getUserLocalStorage(page);
     if (!user) return;
+    historyFailed.value = false;
     getAjaxData(p, {
       url: 'myIntegral_findExchangeData.do',
       jsonData: getPageParameter({ user_id: user.user_id }, 0, 'y', ''),
-      methodName: 'updateOver_back',
-      overMethodName: 'history_back',
+      methodName: 'history_back',
+      failMethodName: 'history_failed',
     });
     requestIntegral(p, 'balance_back', true);
     requestInitEntries(p, 'rules_back');
@@ -91,8 +99,8 @@ export function createPointsBill(page: Page): PointsBill {
   page.onEvent('refresh', load);
   return {
     ...bill,
-    gained: listOf(gained, load),
-    spent: listOf(spent, load),
+    gained: listOf(gained, load, historyFailed),
+    spent: listOf(spent, load, historyFailed),
     load,
     toExchange: () => openPage(page, 'my_integralPay', 'form_mobile/user/my_integral/my_integralPay'),
   };

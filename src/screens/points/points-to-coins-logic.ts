@@ -3,11 +3,11 @@
 import { signal, type Signal } from '@preact/signals';
 import type { Page } from '../../core/page';
 import { asRecord, asText, decodeNested, envelopeData, recordList } from '../../core/decode';
-import { strToJson } from '../../core/json-text';
-import { getAjaxData } from '../../core/request';
+import { getAjaxData, onAnswer } from '../../core/request';
 import { validateElement } from '../../core/text';
 import { getUserLocalStorage } from '../../core/user-record';
 import { closePage, refreshOpener } from '../../core/windows';
+import { createListLoader, type ListLoader } from '../common/list-loader';
 import { openPage } from '../common/navigate';
 import { readIntegral, requestIntegral } from './points-balance';
 
@@ -22,7 +22,7 @@ export interface ExchangeOption {
 
 export interface PointsToCoins {
   balance: Signal<string>;
-  options: Signal<readonly ExchangeOption[]>;
+  options: ListLoader<ExchangeOption>;
   selected: Signal<number>;
   exchange(): void;
   openCoinBill(): void;
@@ -31,37 +31,38 @@ export interface PointsToCoins {
 export function createPointsToCoins(page: Page): PointsToCoins {
   const { dialogs } = page.platform;
   const balance = signal('');
-  const options = signal<readonly ExchangeOption[]>([]);
   const selected = signal(-1);
+  const options = createListLoader<ExchangeOption>(page, {
+    name: 'options',
+    url: 'myIntegral_getExchangeData.do',
+    params: () => ({}),
+    read(text) {
+      const list = recordList(decodeNested(asRecord(decodeNested(envelopeData(text))).List)).map((item) => ({
+        name: asText(item.init_name),
+        points: asText(item.init_val),
+      }));
+      // Each list that arrives starts with its first option selected.
+      selected.value = list.length > 0 ? 0 : -1;
+      return list;
+    },
+  });
 
   const p = page.register({
     balance_back(record) {
       balance.value = readIntegral(record.data);
     },
-    options_back(record) {
-      const list = recordList(decodeNested(asRecord(decodeNested(envelopeData(record.data))).List)).map(
-        (item) => ({
-          name: asText(item.init_name),
-          points: asText(item.init_val),
-        }),
-      );
-      options.value = list;
-      selected.value = list.length > 0 ? 0 : -1;
-    },
-    exchanged_back(record) {
-      const answer = asRecord(strToJson(record.data ?? ''));
-      dialogs.toast(asText(answer.info));
-      if (answer.code === 'success') requestIntegral(p, 'balance_back', false);
-    },
+    // Every passing answer shows its info; only "success" asks for the new balance.
+    exchanged_back: onAnswer(page, {
+      success(answer) {
+        dialogs.toast(asText(answer.info));
+        requestIntegral(p, 'balance_back', false);
+      },
+      passed: (answer) => dialogs.toast(asText(asRecord(answer).info)),
+    }),
   });
 
   requestIntegral(p, 'balance_back', false);
-  getAjaxData(p, {
-    url: 'myIntegral_getExchangeData.do',
-    jsonData: {},
-    methodName: 'updateOver_back',
-    overMethodName: 'options_back',
-  });
+  options.reload();
   page.setBackAction(() => {
     refreshOpener(page);
     closePage(page, page.host.id);
@@ -72,7 +73,7 @@ export function createPointsToCoins(page: Page): PointsToCoins {
     options,
     selected,
     exchange() {
-      const option = options.value[selected.value];
+      const option = options.state.value.items[selected.value];
       if (!option) {
         dialogs.toast(NO_OPTION);
         return;
@@ -90,8 +91,7 @@ export function createPointsToCoins(page: Page): PointsToCoins {
       getAjaxData(p, {
         url: 'myIntegral_addExchangeData.do',
         jsonData: { user_id: user.user_id, log_num: option.points },
-        methodName: 'updateOver_back',
-        overMethodName: 'exchanged_back',
+        methodName: 'exchanged_back',
       });
     },
     openCoinBill: () =>

@@ -1,6 +1,7 @@
 // "积分兑换": points into game coins.
 import type { Page } from '../../core/page';
 import { renderPage } from '../../core/render';
+import { ListView } from '../common/list-view';
 import { tap } from '../common/tap';
 import { TitleBar } from '../common/title-bar';
 import { createPointsToCoins, type PointsToCoins } from './points-to-coins-logic';
@@ -14,22 +15,26 @@ function ExchangeView({ page, exchange }: { page: Page; exchange: PointsToCoins 
       <p class="points-head">
         积分余额<strong data-testid="points-balance">{exchange.balance.value}</strong>
       </p>
-      <div class="exchange-options" role="radiogroup" aria-label="兑换选项">
-        {exchange.options.value.map((option, at) => (
-          <button
-            type="button"
-            role="radio"
-            key={at}
-            aria-checked={at === selected}
-            class={at === selected ? 'exchange-option selected' : 'exchange-option'}
-            onClick={tap(page, () => {
-              exchange.selected.value = at;
-            })}
-          >
-            <strong>{option.name}</strong>
-            <small>{`消耗${option.points}积分`}</small>
-          </button>
-        ))}
+      <div role="radiogroup" aria-label="兑换选项">
+        <ListView
+          list={exchange.options}
+          class="exchange-options"
+          keyOf={(_option, at) => String(at)}
+          render={(option, at) => (
+            <button
+              type="button"
+              role="radio"
+              aria-checked={at === selected}
+              class={at === selected ? 'exchange-option selected' : 'exchange-option'}
+              onClick={tap(page, () => {
+                exchange.selected.value = at;
+              })}
+            >
+              <strong>{option.name}</strong>
+              <small>{`消耗${option.points}积分`}</small>
+            </button>
+          )}
+        />
       </div>
       <button type="button" class="primary-button" onClick={tap(page, exchange.exchange)}>
         确认兑换

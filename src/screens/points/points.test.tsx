@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fireEvent, within } from '@testing-library/dom';
 import { createRig, TEST_IMG, type Rig } from '../../testing/rig';
-import { envelope, fail, json, transportFailure } from '../../testing/fake-server';
+import { envelope, fail, json, raw, transportFailure } from '../../testing/fake-server';
 import { DEFAULT_AVATAR } from '../../core/user-record';
 import { isShortOfPoints } from './product-detail-logic';
 
@@ -65,6 +65,28 @@ describe('points bill', () => {
       'index_findInitData.do',
     ])
       expect(r.server.to(endpoint), endpoint).toHaveLength(2);
+  });
+
+  it.each([
+    ['a refusal', fail('系统繁忙'), ['系统繁忙']],
+    ['an error page', raw('<html>error</html>', 500), []],
+    ['a lost connection', transportFailure, []],
+  ])('a history met by %s leaves the loading line for a retry in both tabs', async (_what, answer, toasts) => {
+    const r = rig();
+    r.server.once('myIntegral_findExchangeData.do', answer).on(
+      'myIntegral_findExchangeData.do',
+      history([{ log_content: '签到', lrsj: 't', log_num: '5', product_logo: null }], []),
+    );
+    await r.open('my_integral', BILL);
+    const element = r.platform.windows.element('my_integral')!;
+    const panels = () => Array.from(element.querySelectorAll('[role="tabpanel"]')) as HTMLElement[];
+    expect(element.textContent).not.toContain('加载中…');
+    for (const panel of panels()) expect(within(panel).getByText('加载失败')).toBeTruthy();
+    expect(r.platform.dialogs.toasts).toEqual(toasts);
+    fireEvent.click(within(panels()[0]!).getByRole('button', { name: '重试' }));
+    await r.settle();
+    expect(within(panels()[0]!).getByText('+5')).toBeTruthy();
+    expect(panels()[1]!.textContent).toBe('我是底线');
   });
 
   it('shows spent points with "-" and the rules dialog through the sanitiser', async () => {

@@ -3,7 +3,7 @@
 import { signal, type Signal } from '@preact/signals';
 import type { Page } from '../../core/page';
 import { asText, envelopeData, recordList } from '../../core/decode';
-import { getAjaxData } from '../../core/request';
+import { createListLoader, type ListLoader } from '../common/list-loader';
 import { openPage } from '../common/navigate';
 
 export interface ProductView {
@@ -16,7 +16,7 @@ export interface ProductDetail {
   price: string;
   /** Both balance and price are numbers and the balance is the smaller. */
   short: boolean;
-  products: Signal<readonly ProductView[] | null>;
+  products: ListLoader<ProductView>;
   /** The product's name, handed on to the order; null until an answer has brought the product. */
   name: Signal<string | null>;
   exchange(): void;
@@ -40,27 +40,23 @@ export function createProductDetail(page: Page): ProductDetail {
   const picture = asText(extras.path_url_img);
   const price = asText(extras.product_convertibility);
   const short = isShortOfPoints(asText(extras.money_have), price);
-  const products = signal<readonly ProductView[] | null>(null);
   // The last product of the answer. The order needs the product's own name, never the category's
   // the mall handed over, so there is no exchange before an answer has brought one.
   const name = signal<string | null>(null);
-
-  const p = page.register({
-    product_back(record) {
-      const list = recordList(envelopeData(record.data)).map((item) => ({
+  const products = createListLoader<ProductView>(page, {
+    name: 'product',
+    url: 'doll_findAllProduct.do',
+    params: () => ({ product_id: productId }),
+    read(text) {
+      const list = recordList(envelopeData(text)).map((item) => ({
         name: asText(item.product_name),
         detail: asText(item.product_detail),
       }));
       if (list.length > 0) name.value = list[list.length - 1]!.name;
-      products.value = list;
+      return list;
     },
   });
-  getAjaxData(p, {
-    url: 'doll_findAllProduct.do',
-    jsonData: { product_id: productId },
-    methodName: 'updateOver_back',
-    overMethodName: 'product_back',
-  });
+  products.reload();
 
   return {
     picture,

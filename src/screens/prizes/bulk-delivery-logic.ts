@@ -1,10 +1,11 @@
 // "收货申请": every stored prize shipped to one address picked from a one-column picker.
-import { signal, type Signal } from '@preact/signals';
+import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals';
 import type { Page } from '../../core/page';
-import { asText, envelopeData, isRecord, recordList, textFields } from '../../core/decode';
+import { envelopeData, recordList, textFields } from '../../core/decode';
 import { jsonToStr, strToJson } from '../../core/json-text';
 import { getAjaxData } from '../../core/request';
 import { getUserLocalStorage } from '../../core/user-record';
+import { createListLoader, SKIP_LOAD, type ListLoader } from '../common/list-loader';
 import { closePage } from '../../core/windows';
 import { readAddress, type Address } from '../addresses/address-record';
 
@@ -20,9 +21,8 @@ export interface BulkDelivery {
   /** Null until the addresses have arrived: the address area does nothing before. */
   readonly addresses: Signal<readonly Address[] | null>;
   readonly chosen: Signal<Address | null>;
-  /** Null until the prizes have arrived. */
-  readonly prizes: Signal<readonly StoredPrize[] | null>;
-  readonly submitDisabled: Signal<boolean>;
+  readonly prizes: ListLoader<StoredPrize>;
+  readonly submitDisabled: ReadonlySignal<boolean>;
   chooseAddress(): void;
   submit(): void;
 }
@@ -31,22 +31,24 @@ export function createBulkDelivery(page: Page): BulkDelivery {
   const { dialogs } = page.platform;
   const addresses = signal<readonly Address[] | null>(null);
   const chosen = signal<Address | null>(null);
-  const prizes = signal<readonly StoredPrize[] | null>(null);
-  const submitDisabled = signal(false);
+  const prizes = createListLoader<StoredPrize>(page, {
+    name: 'prizes',
+    url: 'myBaby_findData.do',
+    params: () => {
+      const user = getUserLocalStorage(page);
+      return user ? { user_id: user.user_id, find_zt: '2' } : SKIP_LOAD;
+    },
+    read: (text) =>
+      recordList(envelopeData(text)).map((r) => textFields(r, ['order_id', 'product_name', 'product_logo'] as const)),
+    onlySuccess: true,
+  });
+  // No stored prize to ship: nothing to submit.
+  const submitDisabled = computed(() => prizes.state.value.phase === 'empty');
 
   const p = page.register({
     addresses_back(record) {
       // This endpoint answers the bare list.
       addresses.value = recordList(strToJson(record.data ?? '')).map(readAddress);
-    },
-    prizes_back(record) {
-      const answer = strToJson(record.data ?? '');
-      if (!isRecord(answer) || asText(answer.code) !== 'success') return;
-      const list = recordList(envelopeData(record.data)).map((r) =>
-        textFields(r, ['order_id', 'product_name', 'product_logo'] as const),
-      );
-      prizes.value = list;
-      submitDisabled.value = list.length === 0;
     },
     submitted_back() {
       closePage(page, page.host.id);
@@ -67,13 +69,8 @@ export function createBulkDelivery(page: Page): BulkDelivery {
       methodName: 'updateOver_back',
       overMethodName: 'addresses_back',
     });
-    getAjaxData(p, {
-      url: 'myBaby_findData.do',
-      jsonData: { user_id: user.user_id, find_zt: '2' },
-      methodName: 'updateOver_back',
-      overMethodName: 'prizes_back',
-    });
   }
+  prizes.reload();
 
   return {
     addresses,
@@ -98,7 +95,7 @@ export function createBulkDelivery(page: Page): BulkDelivery {
         dialogs.toast(NO_ADDRESS_TOAST);
         return;
       }
-      const dataList = (prizes.value ?? []).map((prize) => ({ order_id: prize.order_id }));
+      const dataList = prizes.state.value.items.map((prize) => ({ order_id: prize.order_id }));
       getAjaxData(p, {
         url: 'myOrder_update_OrderData.do',
         jsonData: { dataList: jsonToStr(dataList), address_id: address.address_id },

@@ -1,4 +1,4 @@
-import { afterEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { fireEvent } from '@testing-library/dom';
 import { envelope, json } from '../../testing/fake-server';
 import {
@@ -9,10 +9,9 @@ import {
   prize,
   signedInRig,
 } from '../../testing/prize-fixtures';
+import { clearBodyAfterEach } from '../../testing/dom';
 
-afterEach(() => {
-  document.body.innerHTML = '';
-});
+clearBodyAfterEach();
 
 async function open(prizes: unknown[]) {
   const rig = signedInRig();
@@ -29,7 +28,7 @@ async function open(prizes: unknown[]) {
 
 it('refuses to submit without an address, then sends every listed prize to the picked one', async () => {
   const { rig, view, refreshed } = await open([prize({ order_id: 'o1' }), prize({ order_id: 'o2' })]);
-  expect(rig.server.to('myBaby_findData.do')[0]?.mapStr).toEqual({ user_id: 'u7', find_zt: '2' });
+  expect(rig.server.to('myBaby_findData.do')[0]?.mapStr).toEqual({ user_id: '7', find_zt: '2' });
   fireEvent.click(view.getByRole('button', { name: '提交' }));
   await rig.settle();
   expect(rig.platform.dialogs.toasts).toEqual(['请选择地址！']);

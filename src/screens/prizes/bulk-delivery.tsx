@@ -2,6 +2,7 @@
 import type { Page } from '../../core/page';
 import { imageUrl } from '../../core/config';
 import { renderPage } from '../../core/render';
+import { ListView } from '../common/list-view';
 import { tap } from '../common/tap';
 import { TitleBar } from '../common/title-bar';
 import { createBulkDelivery, type BulkDelivery } from './bulk-delivery-logic';
@@ -20,17 +21,19 @@ function AddressArea({ page, bulk }: { page: Page; bulk: BulkDelivery }) {
 }
 
 function Prizes({ bulk }: { bulk: BulkDelivery }) {
-  const prizes = bulk.prizes.value;
-  if (!prizes) return null;
   return (
-    <ul class="list bulk-prizes" aria-label="寄存中的娃娃">
-      {prizes.map((prize) => (
-        <li key={prize.order_id} class="list-item bulk-prize">
+    <ListView
+      list={bulk.prizes}
+      class="bulk-prizes"
+      label="寄存中的娃娃"
+      keyOf={(prize) => prize.order_id}
+      render={(prize) => (
+        <span class="bulk-prize">
           <img class="prize-picture" src={imageUrl(prize.product_logo)} alt="" />
           <span>{prize.product_name}</span>
-        </li>
-      ))}
-    </ul>
+        </span>
+      )}
+    />
   );
 }
 

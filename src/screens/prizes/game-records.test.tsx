@@ -1,11 +1,10 @@
-import { afterEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { fireEvent } from '@testing-library/dom';
 import { envelope } from '../../testing/fake-server';
 import { GAME_RECORDS, openScreen, signedInRig, texts } from '../../testing/prize-fixtures';
+import { clearBodyAfterEach } from '../../testing/dom';
 
-afterEach(() => {
-  document.body.innerHTML = '';
-});
+clearBodyAfterEach();
 
 const FIFTEEN = '一二三四五六七八九十一二三四五';
 const GAMES = [
@@ -30,7 +29,7 @@ async function open(extras?: Record<string, unknown>) {
 
 it('shows names cut past 15 characters and the game time; history entries do nothing', async () => {
   const { rig, element, picked } = await open();
-  expect(rig.server.to('mydata_getGameRecord.do')[0]?.mapStr).toEqual({ user_id: 'u7' });
+  expect(rig.server.to('mydata_getGameRecord.do')[0]?.mapStr).toEqual({ user_id: '7' });
   expect(texts(element, '.game-name')).toEqual([FIFTEEN, `${FIFTEEN}...`]);
   expect(texts(element, '.game-time')[0]).toBe('游戏时间:2024-05-20 10:00:00');
   expect(element.querySelectorAll('.list-item button')).toHaveLength(0);

@@ -1,11 +1,10 @@
-import { afterEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { fireEvent } from '@testing-library/dom';
 import { envelope } from '../../testing/fake-server';
 import { GIFT_LIST, HOME_ADDRESS, openScreen, prize, signedInRig, texts } from '../../testing/prize-fixtures';
+import { clearBodyAfterEach } from '../../testing/dom';
 
-afterEach(() => {
-  document.body.innerHTML = '';
-});
+clearBodyAfterEach();
 
 it('lists the gifts with whole names and grey state labels', async () => {
   const rig = signedInRig();
@@ -19,7 +18,7 @@ it('lists the gifts with whole names and grey state labels', async () => {
     ]),
   );
   const { element } = await openScreen(rig, 'my_gift-1', GIFT_LIST);
-  expect(rig.server.to('myOrder_find.do')[0]?.mapStr).toEqual({ user_id: 'u7', source: '3' });
+  expect(rig.server.to('myOrder_find.do')[0]?.mapStr).toEqual({ user_id: '7', source: '3' });
   expect(texts(element, '.prize-name')[0]).toBe(long);
   expect(texts(element, '.prize-state')).toEqual(['已收货', '已兑换礼品']);
 });

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fireEvent, within } from '@testing-library/dom';
 import { envelope, fail } from '../../testing/fake-server';
 import type { Rig } from '../../testing/rig';
@@ -13,10 +13,9 @@ import {
   texts,
   type View,
 } from '../../testing/prize-fixtures';
+import { clearBodyAfterEach } from '../../testing/dom';
 
-afterEach(() => {
-  document.body.innerHTML = '';
-});
+clearBodyAfterEach();
 
 const BOX = [
   prize({ order_id: 'o1', product_name: '一二三四五六七八九十一二三四五' }),
@@ -54,7 +53,7 @@ describe('listing', () => {
   it('sorts the prizes into the four tabs by state, leaving out "15" and "25"', async () => {
     const { rig, element } = await openBox();
     expect(rig.server.to('myOrder_find.do')[0]?.mapStr, '我的娃娃 sends no source').toEqual({
-      user_id: 'u7',
+      user_id: '7',
     });
     expect(texts(panel(element, '寄存中'), '.prize-name'), 'cut at 15/16').toEqual([
       '一二三四五六七八九十一二三四五',
@@ -93,7 +92,7 @@ describe('listing', () => {
 
   it('"我的礼品" asks for source "3" and offers conversion of every stored gift', async () => {
     const { rig, element } = await openBox(envelope([prize({ source: '1' })]), MY_GIFT, 'My_gift');
-    expect(rig.server.to('myOrder_find.do')[0]?.mapStr).toEqual({ user_id: 'u7', source: '3' });
+    expect(rig.server.to('myOrder_find.do')[0]?.mapStr).toEqual({ user_id: '7', source: '3' });
     expect(texts(panel(element, '寄存中'), 'button')).toEqual(['兑换积分', '赠送好友', '请求发货']);
   });
 });

@@ -3,9 +3,7 @@
 import { computed, signal, type Signal } from '@preact/signals';
 import type { Page } from '../../core/page';
 import { imageUrl } from '../../core/config';
-import { asText, isRecord } from '../../core/decode';
-import { strToJson } from '../../core/json-text';
-import { getAjaxData } from '../../core/request';
+import { getAjaxData, onAnswer } from '../../core/request';
 import { getUserLocalStorage } from '../../core/user-record';
 import { closePage } from '../../core/windows';
 import { createListLoader, SKIP_LOAD, type ListLoader, type ListState } from '../common/list-loader';
@@ -72,12 +70,13 @@ export function createPrizeBox(page: Page, kind: PrizeBoxKind): PrizeBox {
   const notice = createModal(page);
 
   const p = page.register({
-    converted_back(record) {
-      const answer = strToJson(record.data ?? '');
-      if (!isRecord(answer) || asText(answer.code) !== 'success') return;
-      void dialogs.alert(CONVERTED_ALERT);
-      prizes.reload();
-    },
+    // Any other passing answer shows nothing and does not reload.
+    converted_back: onAnswer(page, {
+      success() {
+        void dialogs.alert(CONVERTED_ALERT);
+        prizes.reload();
+      },
+    }),
   });
   const delivery = createDeliveryRequest(page, () => {
     notice.show();
@@ -118,8 +117,7 @@ export function createPrizeBox(page: Page, kind: PrizeBoxKind): PrizeBox {
               log_num: prize.product_convertibility,
               log_type: '70',
             },
-            methodName: 'updateOver_back',
-            overMethodName: 'converted_back',
+            methodName: 'converted_back',
           });
         }),
       );

@@ -10,6 +10,7 @@ import { catalogueCell, PUSHER_CLASS_ID, readRecommended, type MachineCell } fro
 import { readSlides, tapSlide, type Slide } from '../common/carousel-slides';
 import { createSlider, type Slider } from '../common/slider';
 import { openPage } from '../common/navigate';
+import { createListLoader, type ListLoader } from '../common/list-loader';
 
 export const RECOMMENDED_SHOWN = 4;
 export const SEARCH_ENTRY = '23';
@@ -23,8 +24,8 @@ export interface Advert {
 export interface Recommend {
   slides: Signal<readonly Slide[]>;
   slider: Slider;
-  claws: Signal<readonly MachineCell[] | null>;
-  pushers: Signal<readonly MachineCell[] | null>;
+  claws: ListLoader<MachineCell>;
+  pushers: ListLoader<MachineCell>;
   placeholder: Signal<string>;
   advert: Signal<Advert | null>;
   loadCarousel(): void;
@@ -37,11 +38,27 @@ export interface Recommend {
 }
 
 export function createRecommend(page: Page): Recommend {
+  function recommended(
+    name: string,
+    params: Record<string, string>,
+    price: 'product_price' | 'product_convertibility',
+  ): ListLoader<MachineCell> {
+    return createListLoader<MachineCell>(page, {
+      name,
+      url: 'findRecommend.do',
+      params: () => ({ ...params, user_id: getUserLocalStorage(page)?.user_id ?? '' }),
+      read: (text) =>
+        readRecommended(text)
+          .slice(0, RECOMMENDED_SHOWN)
+          .map((m) => catalogueCell(m, price)),
+    });
+  }
+
   const state = {
     slides: signal<readonly Slide[]>([]),
     slider: createSlider(page),
-    claws: signal<readonly MachineCell[] | null>(null),
-    pushers: signal<readonly MachineCell[] | null>(null),
+    claws: recommended('recommendClaws', {}, 'product_price'),
+    pushers: recommended('recommendPushers', { class_id: PUSHER_CLASS_ID }, 'product_convertibility'),
     placeholder: signal(''),
     advert: signal<Advert | null>(null),
   };
@@ -52,16 +69,6 @@ export function createRecommend(page: Page): Recommend {
       state.slides.value = slides;
       state.slider.setCount(slides.length);
     },
-    recommendClaws_back(record) {
-      state.claws.value = readRecommended(record.data)
-        .slice(0, RECOMMENDED_SHOWN)
-        .map((m) => catalogueCell(m, 'product_price'));
-    },
-    recommendPushers_back(record) {
-      state.pushers.value = readRecommended(record.data)
-        .slice(0, RECOMMENDED_SHOWN)
-        .map((m) => catalogueCell(m, 'product_convertibility'));
-    },
     placeholder_back(record) {
       // A missing entry leaves the placeholder empty.
       state.placeholder.value = pickEntries(readInitEntries(record.data), [SEARCH_ENTRY]).get(SEARCH_ENTRY)?.init_val ?? '';
@@ -71,10 +78,6 @@ export function createRecommend(page: Page): Recommend {
       state.advert.value = entry ? { picture: entryPicture(entry), title: entry.bz } : null;
     },
   });
-
-  function recommend(jsonData: Record<string, string>, overMethodName: 'recommendClaws_back' | 'recommendPushers_back') {
-    getAjaxData(p, { url: 'findRecommend.do', jsonData, methodName: 'updateOver_back', overMethodName });
-  }
 
   return {
     ...state,
@@ -87,9 +90,8 @@ export function createRecommend(page: Page): Recommend {
       });
     },
     loadMachines() {
-      const userId = getUserLocalStorage(page)?.user_id ?? '';
-      recommend({ user_id: userId }, 'recommendClaws_back');
-      recommend({ class_id: PUSHER_CLASS_ID, user_id: userId }, 'recommendPushers_back');
+      state.claws.reload();
+      state.pushers.reload();
     },
     loadPlaceholder() {
       requestInitEntries(p, 'placeholder_back');

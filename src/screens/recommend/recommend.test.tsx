@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fireEvent, within } from '@testing-library/dom';
 import { envelope, json } from '../../testing/fake-server';
 import { boardRig, boardRows } from '../../testing/board-fixtures';
 import { PUSHERS } from '../../testing/lobby-fixtures';
 import type { Rig } from '../../testing/rig';
+import { clearBodyAfterEach } from '../../testing/dom';
 
 const PATH = 'form_mobile/user/Recommend/Recommend';
 const SIX = Array.from({ length: 6 }, (_, i) => ({
@@ -33,9 +34,7 @@ function recommendRig(): Rig {
   return rig;
 }
 
-afterEach(() => {
-  document.body.innerHTML = '';
-});
+clearBodyAfterEach();
 
 async function open(rig: Rig) {
   await rig.open('homeMyBaby', PATH);

@@ -10,7 +10,11 @@ import { installTabOperations } from '../common/tab-windows';
 import { ROOM_LINKS } from '../common/room-links';
 import { askToQuit } from '../common/quit';
 import { Carousel } from '../common/carousel';
+import { useSignal } from '@preact/signals';
+import { TextField } from '../common/form-fields';
 import { ClawGrid } from '../common/machine-grid';
+import type { ListLoader } from '../common/list-loader';
+import { listStateLine } from '../common/list-view';
 import { Tabs, tabPanelProps } from '../common/tabs';
 import type { MachineCell } from '../common/machines';
 import { createBoards, type BoardKey, type Boards } from '../boards/board-state';
@@ -37,9 +41,10 @@ function ShortBoard({ page, boards, board }: { page: Page; boards: Boards; board
   return (
     <div {...tabPanelProps('short-board', board, boards.active.value)}>
       {board === 'top' && <WorshipBar page={page} boards={boards} />}
-      {rows && (
-        <BoardRows page={page} boards={boards} board={board} rows={rows.slice(0, SHORT_BOARD)} rechargeEnding="币" />
-      )}
+      {listStateLine(boards.lists[board]) ??
+        (rows && (
+          <BoardRows page={page} boards={boards} board={board} rows={rows.slice(0, SHORT_BOARD)} rechargeEnding="币" />
+        ))}
       <button type="button" class="link more-link" onClick={tap(page, () => openBoards(page))}>
         查看完整榜单 &gt;
       </button>
@@ -56,7 +61,7 @@ function MachineSection({
 }: {
   page: Page;
   title: string;
-  cells: readonly MachineCell[] | null;
+  cells: ListLoader<MachineCell>;
   onAll: () => void;
   onEnter: (cell: MachineCell) => void;
 }) {
@@ -68,7 +73,9 @@ function MachineSection({
           查看全部
         </button>
       </header>
-      {cells && <ClawGrid cells={cells} onEnter={(cell) => tap(page, () => onEnter(cell))()} />}
+      {listStateLine(cells) ?? (
+        <ClawGrid cells={cells.state.value.items} onEnter={(cell) => tap(page, () => onEnter(cell))()} />
+      )}
     </section>
   );
 }
@@ -85,17 +92,19 @@ function RecommendView({
   initData: () => void;
 }) {
   const advert = recommend.advert.value;
+  const keyword = useSignal('');
   return (
     <main class="screen recommend-screen">
       <header class="recommend-search">
-        <input
+        <TextField
+          label="搜索"
+          hideLabel
+          inline
           type="search"
-          aria-label="搜索"
+          inputClass=""
           placeholder={recommend.placeholder.value}
-          onInput={(event) => {
-            const keyword = (event.currentTarget as HTMLInputElement).value;
-            void page.run(() => recommend.search(keyword));
-          }}
+          value={keyword}
+          onInput={(text) => void page.run(() => recommend.search(text))}
         />
       </header>
       <div class="recommend-body">
@@ -119,14 +128,14 @@ function RecommendView({
         <MachineSection
           page={page}
           title="娃娃推荐"
-          cells={recommend.claws.value}
+          cells={recommend.claws}
           onAll={() => openCatalogue(page, 'form_mobile/user/All_dolls/dolls')}
           onEnter={(cell) => getProductByIdDoll(page, cell.id)}
         />
         <MachineSection
           page={page}
           title="推币机推荐"
-          cells={recommend.pushers.value}
+          cells={recommend.pushers}
           onAll={() => openCatalogue(page, 'form_mobile/user/All_dolls/sega')}
           onEnter={(cell) => getProductByIdDoll(page, cell.id)}
         />

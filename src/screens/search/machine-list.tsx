@@ -18,7 +18,7 @@ export function MachineList<T extends MachineEntry>({
   action,
 }: {
   list: ListLoader<T>;
-  empty: string;
+  empty?: string;
   end?: string;
   onEnter(entry: T): void;
   action?: (entry: T) => ComponentChildren;

@@ -1,6 +1,7 @@
 // The search box of both search pages, with "取消" beside it.
 import type { Signal } from '@preact/signals';
 import type { Page } from '../../core/page';
+import { TextField } from '../common/form-fields';
 import { openPage } from '../common/navigate';
 import { tap } from '../common/tap';
 
@@ -25,20 +26,16 @@ export function SearchBox({
 }) {
   return (
     <header class="search-bar">
-      <input
-        ref={inputRef}
+      <TextField
+        label="搜索"
+        hideLabel
+        inline
         type="search"
-        class="search-input"
+        inputClass="search-input"
         placeholder={PLACEHOLDER}
-        aria-label="搜索"
-        value={text.value}
-        onInput={(event) => {
-          const value = (event.currentTarget as HTMLInputElement).value;
-          void page.run(() => {
-            text.value = value;
-            onChange(value);
-          });
-        }}
+        value={text}
+        inputRef={inputRef}
+        onInput={(value) => void page.run(() => onChange(value))}
       />
       <button type="button" class="search-cancel" onClick={tap(page, onCancel)}>
         取消

@@ -49,7 +49,6 @@ export function mount(page: Page): void {
         />
         <MachineList
           list={results}
-          empty="没有找到相关的机器"
           end="我是有底线的"
           onEnter={(entry) => tap(page, () => getProductByIdDoll(page, entry.cell.id))()}
         />

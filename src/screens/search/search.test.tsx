@@ -1,11 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fireEvent } from '@testing-library/dom';
 import { envelope } from '../../testing/fake-server';
 import { openScreen, signedInRig, texts } from '../../testing/prize-fixtures';
+import { clearBodyAfterEach } from '../../testing/dom';
 
-afterEach(() => {
-  document.body.innerHTML = '';
-});
+clearBodyAfterEach();
 
 const SEARCH = 'form_mobile/user/search/search';
 const RESULTS = 'form_mobile/user/search/search_result';
@@ -111,7 +110,7 @@ describe('favourites', () => {
       envelope([favourite('1', '2'), favourite('2', '2'), favourite('3', '7')]),
     );
     const { element, view } = await openScreen(rig, 'my_collection', COLLECTION);
-    expect(rig.server.to('mycollection_getMyCollection.do')[0]?.mapStr).toEqual({ user_id: 'u7' });
+    expect(rig.server.to('mycollection_getMyCollection.do')[0]?.mapStr).toEqual({ user_id: '7' });
     const panel = (key: string) => element.querySelector<HTMLElement>(`#collection-panel-${key}`)!;
     expect(panel('1').textContent).toBe('没有数据');
     fireEvent.click(view.getByRole('tab', { name: '推币机' }));
@@ -156,7 +155,7 @@ describe('favourites', () => {
     await rig.settle();
     expect(rig.server.to('app_collection_deleteData.do')[0]?.mapStr).toEqual({
       collection_id: 'c1',
-      user_id: 'u7',
+      user_id: '7',
     });
     expect(texts(element, '.machine-name')).toEqual(['收藏2']);
   });

@@ -4,6 +4,7 @@ import type { Page } from '../../core/page';
 import { renderPage } from '../../core/render';
 import { asText, envelopeData, recordList } from '../../core/decode';
 import { createListLoader } from '../common/list-loader';
+import { ListView } from '../common/list-view';
 import { closePage } from '../../core/windows';
 import { tap } from '../common/tap';
 import { SearchBox, openResults } from './search-box';
@@ -18,7 +19,6 @@ export function mount(page: Page): void {
   });
   const text = signal('');
   function View() {
-    const { items } = words.state.value;
     return (
       <main class="screen search-page">
         <SearchBox
@@ -28,15 +28,16 @@ export function mount(page: Page): void {
           onCancel={() => closePage(page, page.host.id)}
         />
         <h2 class="search-heading">大家都在搜索</h2>
-        <ul class="hot-words">
-          {items.map((word, at) => (
-            <li key={`${word}-${at}`}>
-              <button type="button" class="hot-word" onClick={tap(page, () => openResults(page, word))}>
-                {word}
-              </button>
-            </li>
-          ))}
-        </ul>
+        <ListView
+          list={words}
+          class="hot-words"
+          keyOf={(word, at) => `${word}-${at}`}
+          render={(word) => (
+            <button type="button" class="hot-word" onClick={tap(page, () => openResults(page, word))}>
+              {word}
+            </button>
+          )}
+        />
       </main>
     );
   }

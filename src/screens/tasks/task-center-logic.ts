@@ -2,12 +2,13 @@
 // record, claims, the rows' actions and the sign-in dialog of this page (without the reward popup).
 import { computed, signal } from '@preact/signals';
 import type { Page } from '../../core/page';
-import { getAjaxData } from '../../core/request';
+import { getAjaxData, onAnswer, passing } from '../../core/request';
 import { asRecord, envelopeData, recordList } from '../../core/decode';
 import { strToJson } from '../../core/json-text';
 import { strToInt } from '../../core/text';
 import { closePage } from '../../core/windows';
 import { getUserLocalStorage } from '../../core/user-record';
+import { listOf } from '../common/list-loader';
 import { createSignIn, type SignIn } from '../common/sign-in';
 import { openPage } from '../common/navigate';
 import { SHOW_PAGE } from '../common/tab-windows';
@@ -42,17 +43,27 @@ export function createTaskCentre(page: Page) {
     }));
   });
 
+  // Rows that did not come offer a retry in place of the loading line.
+  const rowsFailed = signal(false);
+  function tasksFailed(): void {
+    rowsFailed.value = true;
+  }
+
   const p = page.register({
     record_back(request) {
       const answer = asRecord(strToJson(request.data ?? ''));
       record.value = strToInt(answer.task_record_num);
     },
-    tasks_back(request) {
-      const tasks = recordList(envelopeData(request.data));
-      const counts = readCounts(tasks);
-      rows.value = tasks.map((task) => taskRow(task, counts));
-      loadTiers();
-    },
+    tasks_back: onAnswer(page, {
+      ...passing((_answer, request) => {
+        const tasks = recordList(envelopeData(request.data));
+        const counts = readCounts(tasks);
+        rows.value = tasks.map((task) => taskRow(task, counts));
+        loadTiers();
+      }),
+      refused: tasksFailed,
+    }),
+    tasks_failed: tasksFailed,
     tiers_back(request) {
       tiers.value = readTiers(envelopeData(request.data));
     },
@@ -78,11 +89,12 @@ export function createTaskCentre(page: Page) {
   function loadTasks(): void {
     const user = getUserLocalStorage(page);
     if (!user) return;
+    rowsFailed.value = false;
     getAjaxData(p, {
       url: 'mydata_get_taskAllData.do',
       jsonData: { user_id: user.user_id, user_code: user.user_code },
-      methodName: 'updateOver_back',
-      overMethodName: 'tasks_back',
+      methodName: 'tasks_back',
+      failMethodName: 'tasks_failed',
     });
   }
 
@@ -146,6 +158,7 @@ export function createTaskCentre(page: Page) {
 
   return {
     rows,
+    rowList: listOf(rows, loadTasks, rowsFailed),
     points,
     items,
     signIn,

@@ -1,14 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fireEvent } from '@testing-library/dom';
 import { envelope, json } from '../../testing/fake-server';
 import { openScreen, signedInRig, texts } from '../../testing/prize-fixtures';
 import type { Rig } from '../../testing/rig';
+import { clearBody, clearBodyAfterEach } from '../../testing/dom';
 
 const TASK_CENTRE = 'form_mobile/user/task_center/task_center';
 
-afterEach(() => {
-  document.body.innerHTML = '';
-});
+clearBodyAfterEach();
 
 type Counts = Partial<Record<'isSign' | 'InvitationCount' | 'babyCount' | 'rechargeCount', number | string>>;
 
@@ -65,8 +64,8 @@ describe('task centre', () => {
       'mydata_get_taskAllData.do',
     ]);
     expect(rig.server.to('mydata_get_taskAllData.do')[0]?.mapStr).toEqual({
-      user_id: 'u7',
-      user_code: '',
+      user_id: '7',
+      user_code: '1234567',
     });
     expect(points(element)).toBe('17');
     expect(texts(element, '.task-description')[2]).toBe('累计每天抓一次娃娃+1个积分每天限领5积分(已完成2/5)');
@@ -136,7 +135,7 @@ describe('task centre', () => {
       { tiers: TIERS.slice(0, 2) },
     );
     expect(footer(all.element)).toBe('还差0积分可获得10金币奖励');
-    document.body.innerHTML = '';
+    clearBody();
     const none = await open({}, { tiers: [] });
     expect(footer(none.element)).toBe('还差0积分可获得0金币奖励');
   });
@@ -151,7 +150,7 @@ describe('task centre', () => {
     await rig.settle();
     expect(rig.platform.dialogs.alerts.map((a) => a.message)).toEqual(['已领取']);
     expect(rig.server.to('mydata_add_taskAllRecordData.do')).toHaveLength(0);
-    document.body.innerHTML = '';
+    clearBody();
     const empty = await open({}, { record: undefined });
     expect(labels(empty.element)).toEqual(['送5币', '送10币', '送20币']);
   });
@@ -176,7 +175,7 @@ describe('task centre', () => {
     fireEvent.click(tier(element, 20));
     await rig.settle();
     expect(rig.server.to('mydata_add_taskAllRecordData.do')[0]?.mapStr).toEqual({
-      user_id: 'u7',
+      user_id: '7',
       invitation_num: 20,
       money_num: 10,
     });

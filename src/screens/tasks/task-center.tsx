@@ -1,6 +1,7 @@
 // "任务中心": today's points with the reward tiers, the daily task rows and the sign-in dialog.
 import type { Page } from '../../core/page';
 import { renderPage } from '../../core/render';
+import { ListView } from '../common/list-view';
 import { TitleBar } from '../common/title-bar';
 import { tap } from '../common/tap';
 import { SignInDialog } from '../common/sign-in-dialog';
@@ -81,7 +82,6 @@ function Row({ page, centre, row }: { page: Page; centre: TaskCentre; row: TaskR
 export function mount(page: Page): void {
   const centre = createTaskCentre(page);
   function View() {
-    const rows = centre.rows.value;
     return (
       <main class="screen task-centre" data-testid="task-centre">
         <TitleBar page={page} title="任务中心" />
@@ -89,20 +89,13 @@ export function mount(page: Page): void {
         <h2 class="task-heading">
           天天任务<span class="task-heading-gap">{'   '}</span>赚取积分
         </h2>
-        {rows === null ? (
-          <p class="list-line list-loading" role="status">
-            加载中…
-          </p>
-        ) : (
-          <ul class="task-rows">
-            {rows.map((row, at) => (
-              <li key={`${row.name}-${at}`}>
-                <Row page={page} centre={centre} row={row} />
-              </li>
-            ))}
-          </ul>
-        )}
-        <p class="list-line list-end">我是有底线的</p>
+        <ListView
+          list={centre.rowList}
+          class="task-rows"
+          keyOf={(row, at) => `${row.name}-${at}`}
+          end="我是有底线的"
+          render={(row) => <Row page={page} centre={centre} row={row} />}
+        />
         <SignInDialog page={page} signIn={centre.signIn} />
       </main>
     );

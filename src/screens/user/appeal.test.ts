@@ -1,17 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fireEvent } from '@testing-library/dom';
 import { envelope, fail, json, raw, type FakeAnswer } from '../../testing/fake-server';
 import { TEST_IMG, type Rig } from '../../testing/rig';
 import { userRig, viewOf } from '../../testing/user-fixtures';
+import { clearBodyAfterEach } from '../../testing/dom';
 
 const HELP = 'form_mobile/user/Seek_help/Seek_help';
 const REASONS = [{ appeal_content: '机器故障，爪子没有动' }, { appeal_content: '画面卡住，无法操作' }];
 const TWENTY = '超级无敌可爱的大号草莓熊公仔限量版本哦';
 const TYPE = JSON.stringify({ product_name: TWENTY, date: '2026-12-23 10:00:00', product_id: '17' });
 
-afterEach(() => {
-  document.body.innerHTML = '';
-});
+clearBodyAfterEach();
 
 async function openHelp(
   extras: Record<string, unknown> = { type: TYPE },

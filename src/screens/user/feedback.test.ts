@@ -1,13 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fireEvent } from '@testing-library/dom';
 import { envelope, fail, json, raw, transportFailure, type FakeAnswer } from '../../testing/fake-server';
 import { TEST_IMG, type Rig } from '../../testing/rig';
 import { userRig, viewOf } from '../../testing/user-fixtures';
+import { clearBodyAfterEach } from '../../testing/dom';
 
 const FEEDBACK = 'form_mobile/user/my_feedback/my_feedback';
-afterEach(() => {
-  document.body.innerHTML = '';
-});
+clearBodyAfterEach();
 
 async function openFeedback(rig: Rig = userRig()) {
   await rig.open('my_feedback', FEEDBACK);

@@ -1,13 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fireEvent } from '@testing-library/dom';
 import { envelope, fail, raw } from '../../testing/fake-server';
 import { TEST_IMG } from '../../testing/rig';
 import { PLAYER, serverRecord, storedUser, userRig, viewOf } from '../../testing/user-fixtures';
+import { clearBodyAfterEach } from '../../testing/dom';
 
 const CENTRE = 'form_mobile/user/index/index';
-afterEach(() => {
-  document.body.innerHTML = '';
-});
+clearBodyAfterEach();
 
 async function openCentre(answer = envelope(serverRecord())) {
   const rig = userRig();

@@ -4,9 +4,8 @@
 import { signal } from '@preact/signals';
 import type { Page } from '../../core/page';
 import { galleryImg, getImage, readUploadAnswer } from '../../core/photo-upload';
-import { getAjaxData } from '../../core/request';
-import { asRecord } from '../../core/decode';
-import { isUndefinedAndEmpty, strToJson } from '../../core/json-text';
+import { getAjaxData, onAnswer } from '../../core/request';
+import { isUndefinedAndEmpty } from '../../core/json-text';
 import { StorageKey } from '../../core/storage-keys';
 import {
   decodeUserRecord,
@@ -83,10 +82,14 @@ export function createAvatarChange(base: Page) {
 export function createNicknameChange(base: Page) {
   const nickname = signal(stored(base)?.user_nickname ?? '');
   const page = base.register({
-    updateName_back(record) {
-      storeAnswer(page, record.data);
-      if (asRecord(strToJson(record.data ?? '')).code === 'success') leaveRefreshing(page);
-    },
+    // Any passing answer that carries the record stores it; only "success" leaves.
+    updateName_back: onAnswer(base, {
+      success(_answer, record) {
+        storeAnswer(page, record.data);
+        leaveRefreshing(page);
+      },
+      passed: (_answer, record) => void storeAnswer(page, record.data),
+    }),
   });
   return {
     nickname,
@@ -107,8 +110,7 @@ export function createNicknameChange(base: Page) {
       getAjaxData(page, {
         url: UPDATE_USER,
         jsonData: { user_id: user.user_id, user_nickname: text },
-        methodName: 'updateOver_back',
-        overMethodName: 'updateName_back',
+        methodName: 'updateName_back',
       });
     },
   };

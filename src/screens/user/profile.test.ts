@@ -1,13 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fireEvent } from '@testing-library/dom';
 import { setConfig } from '../../core/config';
 import { envelope, fail, json, raw, transportFailure } from '../../testing/fake-server';
 import { TEST_IMG, type Rig } from '../../testing/rig';
 import { PLAYER, serverRecord, storedUser, userRig, viewOf } from '../../testing/user-fixtures';
+import { clearBodyAfterEach } from '../../testing/dom';
 
-afterEach(() => {
-  document.body.innerHTML = '';
-});
+clearBodyAfterEach();
 
 async function openChild(rig: Rig, id: 'myData_head' | 'myData_name') {
   await rig.open('myData_index', 'form_mobile/user/myData/myData_index');

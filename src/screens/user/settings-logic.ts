@@ -3,9 +3,8 @@
 // with the server's word, when the change is not stored.
 import { signal, type Signal } from '@preact/signals';
 import type { Page } from '../../core/page';
-import { asRecord, asText } from '../../core/decode';
-import { jsonToStr } from '../../core/json-text';
-import { sendAjax } from '../../core/request';
+import { getAjaxData, onAnswer } from '../../core/request';
+import type { RequestRecord } from '../../core/request-record';
 import { StorageKey } from '../../core/storage-keys';
 import {
   decodeUserRecord,
@@ -15,6 +14,8 @@ import {
 } from '../../core/user-record';
 import { UPDATE_USER } from './profile-logic';
 import { askSignOut } from './sign-out';
+
+const NOT_STORED = '操作失败';
 
 export type SoundKey = 'user_is_music' | 'user_music';
 
@@ -47,21 +48,36 @@ export function createSettings(page: Page) {
     const before = item.on.value;
     item.on.value = !before;
     item.busy.value = true;
-    // Not awaited inside the page's queue: the page goes on while the change travels.
-    void sendAjax(page, UPDATE_USER, { user_id: current.user_id, [item.key]: item.on.value ? 1 : 0 }).then(
-      (answer) =>
-        page.run(() => {
-          item.busy.value = false;
-          const record = asRecord(answer);
-          if (record.code === 'success') {
-            const text = userRecordText(jsonToStr(answer));
-            if (text !== null) setUserLocalStorage(page, text);
-            return;
-          }
-          item.on.value = before;
-          dialogs.toast(record.code === 'fail' ? asText(record.info) || '操作失败' : '操作失败');
-        }),
-    );
+    // The switch goes back when the change is not stored; a refusal's toast is the check's.
+    const back = () => {
+      item.busy.value = false;
+      item.on.value = before;
+    };
+    const settled = onAnswer(page, {
+      success(_answer, record) {
+        item.busy.value = false;
+        const text = userRecordText(record.data);
+        if (text !== null) setUserLocalStorage(page, text);
+      },
+      passed() {
+        back();
+        dialogs.toast(NOT_STORED);
+      },
+      refused: back,
+    });
+    const p = page.register({
+      [`${item.key}_back`]: settled,
+      [`${item.key}_failed`]: () => {
+        back();
+        dialogs.toast(NOT_STORED);
+      },
+    } as Record<string, (record: RequestRecord) => void>);
+    getAjaxData(p, {
+      url: UPDATE_USER,
+      jsonData: { user_id: current.user_id, [item.key]: item.on.value ? 1 : 0 },
+      methodName: `${item.key}_back`,
+      failMethodName: `${item.key}_failed`,
+    });
   }
 
   return {

@@ -1,13 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fireEvent } from '@testing-library/dom';
 import { envelope, fail, raw } from '../../testing/fake-server';
 import type { Rig } from '../../testing/rig';
 import { PLAYER, serverRecord, storedUser, userRig, viewOf } from '../../testing/user-fixtures';
+import { clearBodyAfterEach } from '../../testing/dom';
 
 const SETTINGS = 'form_mobile/user/setting/setting';
-afterEach(() => {
-  document.body.innerHTML = '';
-});
+clearBodyAfterEach();
 
 async function openSettings(rig: Rig = userRig()) {
   await rig.open('setting', SETTINGS);

@@ -31,10 +31,9 @@ export function bookingAmount(logNum: unknown, logType: unknown): { amount: stri
   return { amount: `${outgoing ? '-' : '+'}${text}`, outgoing };
 }
 
-/** Bookings of an answer whose code is "success"; its data's `List` is JSON text again. */
+/** Bookings of an answer; its data's `List` is JSON text again. */
 export function readBookings(answerText: string): Booking[] {
   const answer = asRecord(strToJson(answerText));
-  if (answer.code !== 'success') return [];
   return recordList(asRecord(strToJson(asText(answer.data))).List).map((r) => ({
     log_content: asText(r.log_content),
     gxsj: asText(r.gxsj),
@@ -80,6 +79,8 @@ export function createCoinBill(page: Page): CoinBill {
     url: 'myBabyCurrency_findRechargeData.do',
     params: ownParams(page),
     read: readBookings,
+    // A booking list whose code is anything but "success" draws nothing.
+    onlySuccess: true,
   });
   const p = page.register({
     balance_back(record) {

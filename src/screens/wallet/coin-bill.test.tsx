@@ -1,16 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { within } from '@testing-library/dom';
 import { createRig, type Rig } from '../../testing/rig';
 import { envelope, fail, json } from '../../testing/fake-server';
 import { bookingAmount } from './coin-bill-logic';
+import { clearBodyAfterEach } from '../../testing/dom';
 
 const BILL = 'form_mobile/user/myBabyCurrency/my_integralPay_success_query';
 const EXCHANGE = 'form_mobile/user/myBabyCurrency/exchange';
 
 let rig: Rig;
-afterEach(() => {
-  document.body.innerHTML = '';
-});
+clearBodyAfterEach();
 
 async function open(id: string, path: string, answers: (rig: Rig) => void) {
   rig = createRig({ storage: { userJson: JSON.stringify({ user_id: 'u1' }) } });

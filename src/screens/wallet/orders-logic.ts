@@ -5,9 +5,9 @@ import { signal, type Signal } from '@preact/signals';
 import type { Page } from '../../core/page';
 import type { HttpAnswer, PaymentChannel, PaymentOrder } from '../../platform/platform';
 import { asRecord, asText, isRecord } from '../../core/decode';
-import { getConfig } from '../../core/config';
 import { entrySwitch, pickEntries, readInitEntries, requestInitEntries } from '../../core/init-entries';
 import { strToJson } from '../../core/json-text';
+import { getPlain } from '../../core/request';
 import { getUserLocalStorage } from '../../core/user-record';
 
 export type ChannelId = 'wxpay' | 'alipay';
@@ -40,7 +40,7 @@ export interface Orders {
 }
 
 export function createOrders(page: Page): Orders {
-  const { dialogs, http, payment } = page.platform;
+  const { dialogs, payment } = page.platform;
   const extras = page.host.extras();
   const shown = signal<Readonly<Record<ChannelId, boolean>> | null>(null);
   const selected = signal<ChannelId | null>(null);
@@ -108,9 +108,11 @@ export function createOrders(page: Page): Orders {
       const user = getUserLocalStorage(page);
       if (!user) return;
       const endpoint = channel === 'alipay' ? 'ali_pay.do' : 'wx_payApp.do';
-      const query = `recharge_type_id=${encodeURIComponent(asText(extras.recharge_type_id))}&user_id=${encodeURIComponent(user.user_id)}`;
       const waiting = dialogs.showWaiting();
-      const sent = http.get(`${getConfig().path_url}${endpoint}?${query}`);
+      const sent = getPlain(page, endpoint, {
+        recharge_type_id: asText(extras.recharge_type_id),
+        user_id: user.user_id,
+      });
       // The indicator goes as soon as the request is out; it does not wait for the order.
       waiting.close();
       sent.then(

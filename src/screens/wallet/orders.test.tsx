@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fireEvent, within } from '@testing-library/dom';
 import { createRig, type Rig } from '../../testing/rig';
 import { envelope, fail, json, raw, transportFailure } from '../../testing/fake-server';
 import type { PaymentChannel } from '../../platform/platform';
+import { clearBodyAfterEach } from '../../testing/dom';
 
 const ORDERS = 'form_mobile/user/myBabyCurrency/orders';
 const EXTRAS = { recharge_money: '6', recharge_num: '16.05', recharge_type_id: '1' };
@@ -24,9 +25,7 @@ const entries = (alipay: string, wxpay: string) =>
   ]);
 
 let rig: Rig;
-afterEach(() => {
-  document.body.innerHTML = '';
-});
+clearBodyAfterEach();
 
 async function openOrders(alipay = 'Y', wxpay = 'Y', setUp: (rig: Rig) => void = () => {}) {
   rig = createRig({ storage: { userJson: JSON.stringify({ user_id: 'u1' }) } });

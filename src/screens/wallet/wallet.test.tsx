@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fireEvent, within } from '@testing-library/dom';
 import { createRig, type Rig } from '../../testing/rig';
 import { envelope, fail, json } from '../../testing/fake-server';
 import { packageCoins } from './amounts';
 import { readPackages, REPEAT_WARNINGS } from './wallet-logic';
+import { clearBodyAfterEach } from '../../testing/dom';
 
 const WALLET = 'form_mobile/user/myBabyCurrency/myBabyCurrency';
 const ORDERS = 'form_mobile/user/myBabyCurrency/orders';
@@ -25,9 +26,7 @@ const PACKAGES = [
 const packageAnswer = (list: unknown[]) => envelope({ List: JSON.stringify(list) });
 
 let rig: Rig;
-afterEach(() => {
-  document.body.innerHTML = '';
-});
+clearBodyAfterEach();
 
 async function openWallet() {
   rig = createRig({ storage: { userJson: JSON.stringify({ user_id: 'u1' }) } });
