@@ -36,8 +36,13 @@ it('a reload mid-turn comes back to the running turn, its time and its controls'
   await startTurn(room, 'claw');
   await page.reload();
   await page.locator('.lobby-screen').waitFor();
+  // The day's sign-in dialog may greet the player again a moment after the lobby shows.
   const signIn = page.getByTestId('sign-in-dialog');
-  if (await signIn.isVisible().catch(() => false)) await signIn.getByRole('button', { name: '关闭' }).click();
+  const greeted = await signIn.waitFor({ state: 'visible', timeout: 3000 }).then(
+    () => true,
+    () => false,
+  );
+  if (greeted) await signIn.getByRole('button', { name: '关闭' }).click();
   room = await enterRoom(page, 'claw', name);
   await waitForTurn(room, 'claw');
   const left = Number((await room.locator('.vr-timer').getAttribute('aria-label'))?.replace(/\D/g, ''));
