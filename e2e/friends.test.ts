@@ -74,6 +74,8 @@ it('A befriends B by code, gives B a won doll, and B redeems A’s invitation co
   await expect.poll(() => gift.locator('.player-code').textContent()).toBe(`ID:${recordB.user_code}`);
   await shot(a.page, 'gift-page');
   await gift.getByRole('button', { name: '确定赠送' }).click();
+  // A gift cannot be undone: it is asked about first.
+  await a.page.getByRole('alertdialog').getByRole('button', { name: '确认' }).click();
   await a.page.locator('.wp-toast', { hasText: '赠送成功' }).waitFor();
   await gift.waitFor({ state: 'detached' });
   expect((await ordersOf(a, arcade.server)).find((o) => o.order_id === won!.order_id)?.zt).toBe('30');

@@ -18,6 +18,8 @@ import { GameQueue, type QueuePlayer } from './queue.ts';
 
 /** A turn nobody finishes is ended by the machine this long after it started (pusher: after its last coin). */
 export const TURN_LIMIT_MS = 35_000;
+/** A claw turn's time on the player's clock; the machine's limit leaves the rest for a late drop. */
+export const TURN_PLAY_MS = 30_000;
 
 /** Players one queue holds at most, the one at the machine included. */
 export const QUEUE_LIMIT = 50;
@@ -35,6 +37,7 @@ export const QueueAction = { enter: 1, reserve: 2, giveUp: 3, leave: 4, refresh:
 interface ActiveTurn {
   readonly turnId: number;
   readonly userId: number;
+  readonly startedAt: number;
   paid: boolean;
   dropped: boolean;
   cancelLimit: Cancel;
@@ -137,12 +140,19 @@ export class Hall {
    * The head of the queue as the machine sees it now: playing a turn, or still to start one within
    * what is left of the start window (null while a turn runs or nobody waits).
    */
-  headState(productId: number): { playing: boolean; startLeftMs: number | null } {
+  headState(productId: number): { playing: boolean; startLeftMs: number | null; turnLeftMs: number | null } {
     const machine = this.machine(productId);
     const head = machine.queue.list()[0];
+    const turn = machine.active;
+    const playing = head !== undefined && turn?.userId === head.userId;
     return {
-      playing: head !== undefined && machine.active?.userId === head.userId,
+      playing,
       startLeftMs: machine.queue.startLeftMs(),
+      // What is left of a running claw turn, so a room opened again mid-turn can go on with it.
+      turnLeftMs:
+        playing && machine.claw && turn && !turn.dropped
+          ? Math.max(0, turn.startedAt + TURN_PLAY_MS - this.clock.now())
+          : null,
     };
   }
 
@@ -347,6 +357,7 @@ export class Hall {
     machine.active = {
       turnId,
       userId,
+      startedAt: this.clock.now(),
       paid: false,
       dropped: false,
       cancelLimit: this.limitTimer(machine, turnId),

@@ -426,7 +426,18 @@ describe('the queue', () => {
       bobEntry,
     ]);
     await tan(alice, '0');
-    expect(await update(5), 'alice playing').toEqual([{ ...aliceEntry, is_playing: '1' }, bobEntry]);
+    expect(await update(5), 'alice playing').toEqual([
+      { ...aliceEntry, is_playing: '1', turn_left: '30' },
+      bobEntry,
+    ]);
+    arcade.clock.advance(12_400);
+    expect((await update(5))[0]?.turn_left, 'what is left of her turn').toBe('17');
+    await charge(alice);
+    await tan(alice, '6');
+    expect((await update(5))[0], 'claw dropped: no time left to play').toEqual({
+      ...aliceEntry,
+      is_playing: '1',
+    });
   });
 
   it('tells whether the player may play at once', async () => {

@@ -112,6 +112,15 @@ describe('search by code', () => {
     expect(await search('%')).toEqual([]);
   });
 
+  it('says which player found is a friend already, for the searcher alone', async () => {
+    expect((await search(code(bob)))[0]?.is_friend).toBeUndefined();
+    await befriend(alice, bob);
+    expect((await search(code(bob)))[0]?.is_friend).toBe('1');
+    expect(
+      (await rows('mydata_get_userAllData.do', carol, { user_code: code(bob) }))[0]?.is_friend,
+    ).toBeUndefined();
+  });
+
   it('lists at most 20, the exact code first', async () => {
     const db = arcade.ctx.stores.db;
     const insert = db.prepare(

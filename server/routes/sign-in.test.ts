@@ -41,6 +41,17 @@ describe('reading the sign-in', () => {
     ).toEqual([10, 20, 30, 40, 50, 60, 100]);
   });
 
+  it('the welcome advert promises what the ladder pays for seven days and on the seventh', async () => {
+    const ladder = payload(await arcade.call('mydata_get_signReward.do', null)) as { reward_num: number }[];
+    const advert = arcade.ctx.stores.db
+      .prepare('SELECT init_detail FROM init_entries WHERE init_id = 28')
+      .pluck()
+      .get() as string;
+    const total = ladder.reduce((sum, r) => sum + Number(r.reward_num), 0);
+    expect(advert).toContain(`连续签到七天再领${total}娃娃币`);
+    expect(advert).toContain(`第七天一次送${ladder.at(-1)?.reward_num}！`);
+  });
+
   it('names the daily sign-in task with its points', async () => {
     const tasks = payload(await arcade.call('mydata_get_taskAllData.do', null, player)) as {
       task_name: string;
