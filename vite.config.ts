@@ -71,6 +71,8 @@ export default defineConfig({
               includeDependenciesRecursively: false,
             },
             {
+              // A name given by function needs one for the bundler's timing report.
+              debugName: 'screens-by-area',
               name: (id) => {
                 const area = /[\\/]src[\\/]screens[\\/]([a-z-]+)[\\/]/.exec(id)?.[1];
                 return area && !UNGROUPED_AREAS.has(area) ? `screens-${area}` : null;

@@ -117,7 +117,9 @@ it('counts down to the guaranteed catch, and a lost turn appealed from its resul
   await help.waitFor({ state: 'detached' });
   const balanceBefore = await balanceOf(player, server);
   expect(balanceBefore, 'five turns paid').toBe(100 - 5 * MACHINE.price);
-  await page.getByRole('button', { name: '回到房间' }).click();
+  // The help page closed itself: the room it was opened from comes back by itself.
+  await room.getByRole('button', { name: '离开房间' }).waitFor();
+  expect(await page.getByRole('button', { name: '回到房间' }).count()).toBe(0);
   await leaveRoom(room);
 
   // The operator sees the appeal with that turn's timeline and refunds it; a second refund pays nothing.

@@ -71,7 +71,13 @@ it('walks the personal centre, edits the profile, sends feedback and signs out',
         .catch(() => false);
       if (shown) await signIn.getByRole('button', { name: '关闭' }).click();
     }
-    if (await tab.locator('.tab-bar').count()) await tab.getByRole('button', { name: '我的' }).click();
+    // A tab window draws its bar once it has loaded: a busy machine must not find it still missing.
+    const hasBar = await tab
+      .locator('.tab-bar')
+      .waitFor({ timeout: 5000 })
+      .then(() => true)
+      .catch(() => false);
+    if (hasBar) await tab.getByRole('button', { name: '我的' }).click();
     else await page.keyboard.press('Escape');
     await expect.poll(() => frontId(page)).toBe('homeUser');
   }
@@ -169,6 +175,9 @@ it('walks the personal centre, edits the profile, sends feedback and signs out',
   await centre.getByRole('button', { name: '设置' }).click();
   await windowOf(page, 'setting').getByText('当前版本1.1.2').waitFor();
   await windowOf(page, 'setting').getByRole('button', { name: '退出登录' }).click();
+  const question = page.getByRole('alertdialog');
+  await expect.poll(() => question.textContent()).toContain('游客账号只保存在本设备上');
+  await question.getByRole('button', { name: '退出登录' }).click();
   await windowOf(page, 'login').getByRole('button', { name: '游客登录' }).waitFor();
   await expect
     .poll(() => openWindows(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-window-id'))))
@@ -185,6 +194,16 @@ it('walks the personal centre, edits the profile, sends feedback and signs out',
     body: `mapStr=${encodeURIComponent(JSON.stringify({ user_id: player.userId }))}`,
   });
   expect(await replay.json()).toMatchObject({ code: 'fail', info: '请先登录' });
+  // The guest comes back on this device: the same account, not a new one.
+  await windowOf(page, 'login').getByRole('button', { name: '游客登录' }).click();
+  await page.locator('.lobby-screen').waitFor();
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        String((JSON.parse(localStorage.getItem('userJson') || '{}') as { user_id?: unknown }).user_id),
+      ),
+    )
+    .toBe(player.userId);
   expect(faults).toEqual([]);
   // Some forty screens opened one after another: minutes, not seconds, on a busy machine.
 }, 300_000);

@@ -66,7 +66,8 @@ it('earns points from two dolls, exchanges a good to a new address and 100 point
   await form.getByPlaceholder('收货人', { exact: true }).fill('李四');
   await form.getByPlaceholder('收货人电话').fill('13900000000');
   await form.getByRole('button', { name: '保存' }).click();
-  await book.getByRole('button', { name: /李四 13900000000/ }).click();
+  // The address book shows the number masked.
+  await book.getByRole('button', { name: /李四 139\*{4}0000/ }).click();
   await order.getByRole('button', { name: /李四 13900000000/ }).waitFor();
   await order.getByRole('button', { name: '确认兑换' }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: '是' }).click();

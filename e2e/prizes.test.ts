@@ -60,9 +60,9 @@ it('wins two dolls, ships one to a new address and converts the other', async ()
   await form.getByPlaceholder('收货人电话').fill('13800000000');
   await shot(page, 'address-add');
   await form.getByRole('button', { name: '保存' }).click();
-  await book.getByRole('button', { name: /张三 13800000000/ }).waitFor();
+  await book.getByRole('button', { name: /张三 138\*{4}0000/ }).waitFor();
   await shot(page, 'address-book-select');
-  await book.getByRole('button', { name: /张三 13800000000/ }).click();
+  await book.getByRole('button', { name: /张三 138\*{4}0000/ }).click();
   await expect
     .poll(() => page.getByRole('alertdialog').textContent())
     .toContain('上海市黄浦区南京东路1号(13800000000)');

@@ -1,6 +1,7 @@
-// `npm run shots`: screenshots of the lobby and the game rooms on a phone (390 × 844) and in a desktop
-// window (1280 × 800), written to shots/ (not in git) so anyone can look at them. It builds the client,
-// starts the development server on a free loopback port with a fresh database, and signs in as a guest.
+// `npm run shots`: screenshots of every registered screen (in shots/screens/), the lobby and the game
+// rooms on a phone (390 × 844) and in a desktop window (1280 × 800), written to shots/ (not in git) so
+// anyone can look at them. It builds the client, starts the development server on a free loopback port
+// with a fresh database, and signs in as a guest.
 import { spawnSync } from 'node:child_process';
 import { mkdir } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
@@ -8,6 +9,8 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { desktopContext, launchBrowser, phoneContext } from './browser.ts';
 import { enterRoom, guestPlayer, leaveRoom, type RoomKind } from './room-player.ts';
+import { shootScreens } from './screen-shots.ts';
+import { registeredScreens } from './screens-table.ts';
 import { startDevServer } from './server.ts';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
@@ -42,7 +45,7 @@ async function main(): Promise<void> {
     stdio: 'inherit',
   });
   if (built.status !== 0) throw new Error('the client build failed');
-  await mkdir(folder, { recursive: true });
+  await mkdir(join(folder, 'screens'), { recursive: true });
   const server = await startDevServer({ env: { ARCADE_DEMO_PLAYERS: 'off' } });
   const browser = await launchBrowser();
   try {
@@ -52,6 +55,8 @@ async function main(): Promise<void> {
       await shoot(page, `lobby-${screen.name}.png`);
       await shootRoom(page, 'claw', `claw-room-${screen.name}.png`);
       await shootRoom(page, 'pusher', `pusher-room-${screen.name}.png`);
+      const written = await shootScreens(page, server.url, registeredScreens(), folder, screen.name);
+      console.log(`  ${written.length} screens in ${join(folder, 'screens')}`);
       await context.close();
     }
   } finally {

@@ -15,6 +15,8 @@ export interface EndpointEntry {
   readonly access: EndpointAccess;
   /** Its user_id names the receiving player (a gift's friend); the caller is the session's player. */
   readonly userIdIsRecipient: boolean;
+  /** POST with the mapStr form, or GET with the parameters in the query string (the payment orders). */
+  readonly method: 'POST' | 'GET';
 }
 
 export interface AppContext {

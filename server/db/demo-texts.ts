@@ -4,13 +4,13 @@ import { picturePath } from '../pictures/catalogue.ts';
 
 export const FAQ = `
 <h3>怎么玩娃娃机？</h3>
-<p>在首页点一台“空闲中”的娃娃机进入房间，点“开始游戏”后用方向键移动爪子，对准娃娃后按下“抓”。爪子回到出口时就知道有没有抓中。</p>
+<p>在首页点一台“空闲中”的娃娃机进入房间，点“开始游戏”后用方向键移动爪子，对准娃娃后按下“下爪”。爪子回到出口时就知道有没有抓中。</p>
 <h3>每局要花多少娃娃币？</h3>
 <p>每台机器的价格写在机器图片下方，例如“10/次”。开始游戏时才会扣币，排队和围观都不花钱。</p>
 <h3>抓中的娃娃在哪里？</h3>
 <p>抓中的娃娃会放进“我的娃娃”的“寄存中”列表，可以申请发货、兑换积分或送给好友。寄存期间娃娃由我们免费保管。</p>
 <h3>机器故障怎么办？</h3>
-<p>如果游戏中机器出现故障，本局扣除的娃娃币会自动退回。仍有疑问请在房间里点“求助”提交申诉，我们会在24小时内处理。</p>
+<p>如果游戏中机器出现故障，本局扣除的娃娃币会自动退回。仍有疑问请在房间里点“申诉/帮助”提交申诉，我们会在24小时内处理。</p>
 <h3>发货要多久？</h3>
 <p>申请发货后1到3个工作日内审核并寄出，全国包邮。</p>
 <p><img src="${picturePath.banner(2)}" alt=""></p>
@@ -34,9 +34,12 @@ export const POINTS_RULES = `
 <p>4. 积分不能转让，也不能提现。</p>
 `.trim();
 
+/** Coins for each day of a seven-day sign-in run; the advert below quotes its sum and last day. */
+export const SIGN_IN_LADDER: readonly number[] = [10, 20, 30, 40, 50, 60, 100];
+
 export const WELCOME_ADVERT = `
 <h3>新人福利：签到七天送娃娃币</h3>
-<p>注册即送100娃娃币，连续签到七天再领280娃娃币，第七天一次送100！</p>
+<p>注册即送100娃娃币，连续签到七天再领${SIGN_IN_LADDER.reduce((sum, coins) => sum + coins, 0)}娃娃币，第七天一次送${SIGN_IN_LADDER.at(-1)}！</p>
 <p><img src="${picturePath.banner(3)}" alt=""></p>
 <p>每天都来抓一抓，好运天天有。</p>
 `.trim();

@@ -16,6 +16,7 @@ import {
   NEW_DOLLS_PAGE,
   POINTS_RULES,
   USER_AGREEMENT,
+  SIGN_IN_LADDER,
   WELCOME_ADVERT,
 } from './demo-texts.ts';
 
@@ -252,7 +253,7 @@ function seedTexts(db: Db): void {
 
 function seedSignIn(db: Db): void {
   const reward = db.prepare('INSERT INTO sign_rewards (sign_num, reward_num) VALUES (?, ?)');
-  [10, 20, 30, 40, 50, 60, 100].forEach((coins, i) => reward.run(i + 1, coins));
+  SIGN_IN_LADDER.forEach((coins, i) => reward.run(i + 1, coins));
   const task = db.prepare(
     'INSERT INTO tasks (task_name, task_kind, user_task_integral, task_limit, sort) VALUES (?, ?, ?, ?, ?)',
   );

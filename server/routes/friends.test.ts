@@ -1,19 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SOURCE_GIFT } from '../store/prizes.ts';
-import { outcome, payload, startArcade, type Arcade, type Player } from '../testing/arcade.ts';
+import { outcome, payload, type Player } from '../testing/arcade.ts';
+import { arcadeForEachTest } from '../testing/arcade-each-test.ts';
 
-let arcade: Arcade;
-let alice: Player;
-let bob: Player;
-let carol: Player;
-
-beforeEach(async () => {
-  arcade = await startArcade();
-  alice = await arcade.guest();
-  bob = await arcade.guest();
-  carol = await arcade.guest();
-});
-afterEach(() => arcade.close());
+const { arcade, guests } = arcadeForEachTest({ guests: ['alice', 'bob', 'carol'] });
+const { alice, bob, carol } = guests;
 
 type Row = Record<string, string>;
 const code = (p: Player) => String(p.record.user_code);
@@ -119,6 +110,15 @@ describe('search by code', () => {
     expect(await search('')).toEqual([]);
     expect(await search('  ')).toEqual([]);
     expect(await search('%')).toEqual([]);
+  });
+
+  it('says which player found is a friend already, for the searcher alone', async () => {
+    expect((await search(code(bob)))[0]?.is_friend).toBeUndefined();
+    await befriend(alice, bob);
+    expect((await search(code(bob)))[0]?.is_friend).toBe('1');
+    expect(
+      (await rows('mydata_get_userAllData.do', carol, { user_code: code(bob) }))[0]?.is_friend,
+    ).toBeUndefined();
   });
 
   it('lists at most 20, the exact code first', async () => {

@@ -91,7 +91,15 @@ export function friendRoutes(app: FastifyInstance, ctx: AppContext): void {
   // An empty text lists nobody: the search is by code, never a list of every player.
   playerEndpoint(app, ctx, 'mydata_get_userAllData.do', ({ params }, user) => {
     const text = (params.optionalText('user_code', MAX_CODE) ?? '').trim();
-    return envelope(friends.search(user.user_id, text).map(playerEntry));
+    // A friend already is said so, rather than offered "加好友" again.
+    return envelope(
+      friends
+        .search(user.user_id, text)
+        .map((p) => ({
+          ...playerEntry(p),
+          ...(friends.areFriends(user.user_id, p.user_id) ? { is_friend: '1' } : {}),
+        })),
+    );
   });
 
   playerEndpoint(app, ctx, 'mydata_addFrinds.do', ({ params }, user) => {

@@ -11,7 +11,6 @@ import { endSession, startSession, sweepSessions } from '../session.ts';
 import { versionBelow } from '../settings.ts';
 import { createOpenidSigner, type OpenidSigner } from '../wechat-identity.ts';
 import type { UserRow } from '../store/users.ts';
-import { BillType } from '../store/wallet.ts';
 import { envelope, queryText, Refusal, type Params } from '../wire.ts';
 import { BareText, publicEndpoint } from './endpoint.ts';
 
@@ -130,15 +129,12 @@ function createAccount(
   nickname: string,
   img: string,
 ): UserRow {
-  const { db, users, wallet } = ctx.stores;
   const now = ctx.clock.now();
-  return db.transaction(() => {
-    const user = users.create({ openid, kind, nickname, img, now });
-    wallet.credit(user.user_id, ctx.settings.welcomeCoins, BillType.welcome, '新用户注册奖励', now);
+  return ctx.stores.accounts.open(
+    { openid, kind, nickname, img, now },
     // The demo friend and application belong to the demo hall.
-    if (ctx.settings.mode !== 'production') ctx.stores.friends.welcome(user.user_id, now);
-    return users.byId(user.user_id)!;
-  })();
+    { welcomeCoins: ctx.settings.welcomeCoins, demoFriends: ctx.settings.mode !== 'production' },
+  );
 }
 
 function randomAvatar(): string {

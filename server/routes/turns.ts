@@ -9,9 +9,13 @@ import { playerEndpoint } from './endpoint.ts';
 /**
  * Queue entries are bare lists of these, the player at the machine first. The first also says what
  * the machine is doing for it: `is_playing` "1" while its turn runs, else `start_left`, the whole
- * seconds left to start one before the place passes on.
+ * seconds left to start one before the place passes on, and `turn_left` the whole seconds left of a
+ * running claw turn.
  */
-function queueEntries(list: QueuePlayer[], head: { playing: boolean; startLeftMs: number | null }) {
+function queueEntries(
+  list: QueuePlayer[],
+  head: { playing: boolean; startLeftMs: number | null; turnLeftMs: number | null },
+) {
   return list.map((p, at) => ({
     user_id: String(p.userId),
     user_img: p.img,
@@ -19,6 +23,9 @@ function queueEntries(list: QueuePlayer[], head: { playing: boolean; startLeftMs
     ...(at === 0 ? { is_playing: head.playing ? '1' : '0' } : {}),
     ...(at === 0 && !head.playing && head.startLeftMs !== null
       ? { start_left: String(Math.ceil(head.startLeftMs / 1000)) }
+      : {}),
+    ...(at === 0 && head.turnLeftMs !== null
+      ? { turn_left: String(Math.floor(head.turnLeftMs / 1000)) }
       : {}),
   }));
 }

@@ -9,6 +9,8 @@ export const StorageKey = {
   user_pwd: 'user_pwd',
   /** The settings page's hardware decoding switch, "1" when on; kept on the device only. */
   hardwareDecoding: 'hardwareDecoding',
+  /** A guest's open id, kept apart from the signed-in record so a sign-out does not lose the account. */
+  guestOpenid: 'guestOpenid',
 } as const;
 
 export type StorageKeyName = (typeof StorageKey)[keyof typeof StorageKey];

@@ -15,6 +15,13 @@ export interface NativeHostLink {
   takeBackKey(handler: () => void): () => void;
   /** Closes with the host window: the component must stop its timers, streams and sounds. */
   onHostClose(handler: () => void): void;
+  /**
+   * Closes the windows stacked over the host window. A component drawn over everything hides
+   * them once it is back in front, and a back press must not be spent on a window out of sight.
+   */
+  closeWindowsAbove?(): void;
+  /** Runs each time the host window comes back to the front, after the windows over it closed. */
+  onHostFront?(handler: () => void): void;
 }
 
 export interface NativeComponent {

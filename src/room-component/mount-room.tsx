@@ -67,9 +67,12 @@ export function mountRoom(
       update({ minimised: true, sheet: false });
     },
     restore() {
+      if (!ui.minimised) return;
       takeBack();
       if (gestured) music.play();
       update({ minimised: false });
+      // The pages opened from the room would lie hidden under it, each taking a back press.
+      host.closeWindowsAbove?.();
       session.askBalance();
       root.focus();
     },
@@ -125,13 +128,22 @@ export function mountRoom(
   };
   // A finger or key still down when the page loses focus would otherwise steer forever.
   const onBlur = () => session.release();
+  const onOnline = () => session.setOnline(true);
+  const onOffline = () => session.setOnline(false);
 
+  // Back from a page opened in the room (its window closed) returns to the room itself.
+  host.onHostFront?.(() => {
+    if (mounted && !session.state.closed) actions.restore();
+  });
   const unsubscribe = session.subscribe(draw);
   root.addEventListener('pointerdown', onGesture, true);
   root.addEventListener('keydown', onGesture, true);
   document.addEventListener('keydown', onKeyDown);
   document.addEventListener('keyup', onKeyUp);
   window.addEventListener('blur', onBlur);
+  window.addEventListener('online', onOnline);
+  window.addEventListener('offline', onOffline);
+  if (navigator.onLine === false) session.setOnline(false);
   document.body.append(root);
   takeBack();
   draw();
@@ -146,6 +158,8 @@ export function mountRoom(
       document.removeEventListener('keydown', onKeyDown);
       document.removeEventListener('keyup', onKeyUp);
       window.removeEventListener('blur', onBlur);
+      window.removeEventListener('online', onOnline);
+      window.removeEventListener('offline', onOffline);
       releaseBack();
       render(null, app);
       root.remove();

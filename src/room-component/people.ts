@@ -48,6 +48,8 @@ function person(value: unknown): Person {
 export interface HeadState {
   playing: boolean | null;
   startLeft: number | null;
+  /** Seconds left of the claw turn running for the first in line; null where the list does not tell. */
+  turnLeft: number | null;
 }
 
 /** The game queue; entries without any identity are dropped. */
@@ -61,9 +63,11 @@ export function decodeHead(aboutList: unknown): HeadState {
   const first = fieldsOf(listOf(aboutList)[0]);
   const playing = textOf(first.is_playing).trim();
   const left = numberOf(first.start_left);
+  const turnLeft = numberOf(first.turn_left);
   return {
     playing: playing === '1' ? true : playing === '0' ? false : null,
     startLeft: left === null ? null : Math.max(0, Math.ceil(left)),
+    turnLeft: turnLeft === null ? null : Math.max(0, Math.floor(turnLeft)),
   };
 }
 

@@ -33,7 +33,7 @@ export class RoomChat {
     const draft = ok && chatText(core.state.draft) === this.sentText ? '' : core.state.draft;
     core.set({ chatSending: false, draft });
     if (ok) this.ask();
-    else core.showNotice('发送失败');
+    else core.showNotice(textOf(fieldsOf(record).info).trim().slice(0, 30) || '发送失败');
   }
 
   onList(record: unknown): void {

@@ -37,11 +37,24 @@ export class RoomClaw {
     this.raiseCommand('6');
     core.set({ phase: 'dropped', held: null, secondsLeft: 0 });
     core.cue('drop');
+    this.waitForResult();
+  }
+
+  /** Gives up on the result after a while, but not while the connection is down: it comes after. */
+  private waitForResult(): void {
+    const { core } = this;
+    this.stopResultWait();
     this.stopResultWait = core.timers.timeout(() => {
       if (core.state.phase !== 'dropped') return;
+      if (core.state.offline) return this.waitForResult();
       core.set({ phase: 'watching' });
       core.showNotice('结果未返回，请在游戏记录中查看');
     }, timing.resultWaitMs);
+  }
+
+  /** Back online with the claw down: the page asks again, and the wait starts afresh. */
+  onReconnect(): void {
+    if (this.core.state.phase === 'dropped') this.waitForResult();
   }
 
   /** operationDollNative: "1" the machine reported a fault on that command. */
@@ -62,6 +75,7 @@ export class RoomClaw {
     core.stopTurn();
     this.stopResultWait();
     core.set({ phase: 'result', result, held: null, secondsLeft: 0 });
+    if (core.lastTurn) core.lastTurn.result = result;
     core.cue(result === 'won' ? 'prize' : result);
     core.askBalance();
     // The machine has moved on: what it does now (waiting for another round, or the next player)

@@ -3,7 +3,7 @@
 import type { NativeHostLink } from '../platform/native-component';
 import { TimerSet, systemClock, type Clock } from './clock';
 import type { RoomInfo } from './room-record';
-import { initialRoomState, timing, type Cue, type RoomState } from './room-state';
+import { initialRoomState, timing, type Cue, type RoomState, type TurnResult } from './room-state';
 
 export interface SessionOptions {
   clock?: Clock;
@@ -17,6 +17,8 @@ type Listener = (state: RoomState) => void;
 export class RoomCore {
   readonly timers: TimerSet;
   readonly clock: Clock;
+  /** The player's last turn in this room: when it started and, once known, how it ended. */
+  lastTurn: { startedAt: number; result: TurnResult | null } | null = null;
   /** What the turn clock does when it runs out: the claw drops, the pusher turn ends. */
   onTurnOver: () => void = () => {};
   private current: RoomState;

@@ -27,10 +27,12 @@ export class RoomLinks {
     const r = core.room;
     core.host.call(
       'SeekHelp',
+      // The game asked about is the last turn played here, at the time it started, with how it ended.
       JSON.stringify({
         product_name: r.productName,
-        date: dateTimeText(core.clock.now()),
+        date: dateTimeText(core.lastTurn?.startedAt ?? core.clock.now()),
         product_id: r.productId,
+        ...(core.lastTurn?.result ? { result: core.lastTurn.result } : {}),
       }),
     );
   }

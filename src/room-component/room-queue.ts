@@ -116,6 +116,7 @@ export class RoomQueue {
     this.stopStartWait();
     const seconds = core.room.isPusher ? timing.pusherIdleSeconds : timing.turnSeconds;
     core.set({ phase: 'playing', secondsLeft: seconds, held: null, result: null, lowBalance: false });
+    core.lastTurn = { startedAt: core.clock.now(), result: null };
     core.runTurnTimer(seconds);
     core.cue('start');
     core.askBalance();
@@ -144,7 +145,26 @@ export class RoomQueue {
     } else if (phase === 'called' && view.playing !== null && !view.playingIsMe) {
       // The server passed the place on (or gave it to someone else) before the tap.
       this.missed();
+    } else if (
+      phase === 'watching' &&
+      !core.room.isPusher &&
+      view.playingIsMe &&
+      head.playing === true &&
+      head.turnLeft !== null &&
+      head.turnLeft > 0
+    ) {
+      // The room opened again in the middle of this player's turn (a reload): the turn goes on
+      // with the time the machine has left for it, already paid for.
+      this.resumeTurn(head.turnLeft);
     }
+  }
+
+  private resumeTurn(seconds: number): void {
+    const { core } = this;
+    core.set({ phase: 'playing', secondsLeft: seconds, held: null, result: null, lowBalance: false });
+    core.lastTurn = { startedAt: core.clock.now() - (timing.turnSeconds - seconds) * 1000, result: null };
+    core.runTurnTimer(seconds);
+    core.askBalance();
   }
 
   private call(seconds: number): void {

@@ -289,6 +289,66 @@ describe('the queue', () => {
   });
 });
 
+describe('a turn met again, or cut off', () => {
+  const other = { user_id: 9, user_nickname: '阿强', user_img: '' };
+  const me = { user_id: '7', user_nickname: '小明', user_img: '/upload/u7.png' };
+
+  it('a room opened again mid-turn goes on with the turn, its time left and its controls', () => {
+    const session = openRoom();
+    host.clear();
+    session.onQueue({ aboutList: [{ ...me, is_playing: '1', turn_left: '17' }, other] });
+    expect([session.state.phase, session.state.secondsLeft]).toEqual(['playing', 17]);
+    session.press('3');
+    expect(host.records('operationDoll').map((r) => r.message)).toEqual(['3']);
+    session.release('3');
+    vi.advanceTimersByTime(17_000);
+    expect(host.records('operationDoll').at(-1)?.message, 'the claw drops when the time is up').toBe('6');
+    expect(session.state.phase).toBe('dropped');
+  });
+
+  it.each([
+    ['another player’s turn', [{ ...other, is_playing: '1', turn_left: '17' }, me], clawRoomRecord()],
+    ['a turn with no time said', [{ ...me, is_playing: '1' }], clawRoomRecord()],
+    ['a turn whose time is up', [{ ...me, is_playing: '1', turn_left: '0' }], clawRoomRecord()],
+    [
+      'a machine still waiting for the start',
+      [{ ...me, is_playing: '0', start_left: '5' }],
+      clawRoomRecord(),
+    ],
+    ['a coin pusher', [{ ...me, is_playing: '1', turn_left: '17' }], pusherRoomRecord()],
+  ])('goes on with no turn for %s', (_what, aboutList, record) => {
+    const session = openRoom(record);
+    session.onQueue({ aboutList });
+    expect(session.state.phase).toBe('watching');
+  });
+
+  it('says the connection is lost, waits through it for the result, and shows it once back', () => {
+    const session = playing();
+    session.drop();
+    session.setOnline(false);
+    expect(session.state.offline).toBe(true);
+    vi.advanceTimersByTime(timing.resultWaitMs * 3);
+    expect(session.state.phase, 'no giving up while offline').toBe('dropped');
+    session.setOnline(true);
+    expect(session.state.offline).toBe(false);
+    session.onResult({ status: '0' });
+    expect([session.state.phase, session.state.result]).toEqual(['result', 'lost']);
+  });
+
+  it('gives up on a result that does not come while online, in a fresh wait after a reconnect', () => {
+    const session = playing();
+    session.drop();
+    vi.advanceTimersByTime(timing.resultWaitMs - 1000);
+    session.setOnline(false);
+    session.setOnline(true);
+    vi.advanceTimersByTime(timing.resultWaitMs - 1000);
+    expect(session.state.phase).toBe('dropped');
+    vi.advanceTimersByTime(1000);
+    expect(session.state.phase).toBe('watching');
+    expect(session.state.notice).toBe('结果未返回，请在游戏记录中查看');
+  });
+});
+
 describe('leaving and closing', () => {
   it('leaving mid-turn drops the claw, leaves the queue with sign 4 and stops every timer', () => {
     const session = playing();

@@ -95,6 +95,13 @@ export class RoomSession {
     this.core.close();
   }
 
+  /** The phone's connection went away or came back. */
+  setOnline(online: boolean): void {
+    if (this.core.state.closed || this.core.state.offline === !online) return;
+    this.core.set({ offline: !online });
+    if (online) this.claw.onReconnect();
+  }
+
   dismissResult(): void {
     const patch: Partial<RoomState> = { lowBalance: false };
     if (this.core.state.phase === 'result') Object.assign(patch, { phase: 'watching', result: null });

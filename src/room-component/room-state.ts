@@ -40,6 +40,8 @@ export interface RoomState {
   draft: string;
   chatSending: boolean;
   pusher: PusherCounts;
+  /** The phone has lost its connection: answers, the result above all, wait until it is back. */
+  offline: boolean;
   /** The server's guarantee count and machine record; null until it answers (and for a pusher). */
   fairPlay: FairPlayView | null;
   closed: boolean;
@@ -67,7 +69,7 @@ export function initialRoomState(room: RoomInfo): RoomState {
     balance: room.userCost,
     collected: room.collected,
     queue: [],
-    head: { playing: null, startLeft: null },
+    head: { playing: null, startLeft: null, turnLeft: null },
     secondsLeft: 0,
     held: null,
     result: null,
@@ -77,6 +79,7 @@ export function initialRoomState(room: RoomInfo): RoomState {
     draft: '',
     chatSending: false,
     pusher: { pending: false, pushedIn: 0, obtained: 0 },
+    offline: false,
     fairPlay: null,
     closed: false,
   };

@@ -242,6 +242,32 @@ describe('a claw turn on screen', () => {
     });
   });
 
+  it.each([
+    ['0', 'lost'],
+    ['1', 'won'],
+    ['2', 'fault'],
+  ])(
+    'the help link after result "%s" names the turn by its start time and says it was %s',
+    (status, result) => {
+      vi.setSystemTime(new Date(2026, 11, 24, 20, 15, 0));
+      const { answer } = openRoom();
+      fireEvent.click(button('开始游戏'));
+      answer('startOperationDollNative', { status: '0' });
+      vi.advanceTimersByTime(12_000);
+      fireEvent.click(button('下爪'));
+      answer('checkStopDollNative', { status });
+      vi.advanceTimersByTime(30_000);
+      host.clear();
+      fireEvent.click(screen.getAllByRole('button', { name: '申诉/帮助' }).at(-1)!);
+      expect(JSON.parse(String(host.calls[0]?.args[0]))).toEqual({
+        product_name: '萌兔抓抓',
+        date: '2026-12-24 20:15:00',
+        product_id: '12',
+        result,
+      });
+    },
+  );
+
   it('too few coins offers the wallet, stepping aside until the player comes back', () => {
     const { answer } = openRoom();
     fireEvent.click(button('开始游戏'));
@@ -256,6 +282,44 @@ describe('a claw turn on screen', () => {
     expect(host.hasBackKey).toBe(true);
     expect(host.records('getAccountCurrency')).toHaveLength(1);
     expect(button('开始游戏')).toBeTruthy();
+  });
+
+  it.each([
+    ['"回到房间"', () => fireEvent.click(button('回到房间'))],
+    ['back from the page opened', () => host.bringHostFront()],
+  ])(
+    'a page opened from the room gives way to the room on %s, and the pages over it close',
+    (_how, comeBack) => {
+      openRoom();
+      fireEvent.click(screen.getAllByRole('button', { name: '充值' })[0]!);
+      expect(host.fired.map((f) => f.event)).toContain('openChongZhi');
+      expect(screen.queryByRole('button', { name: '开始游戏' })).toBeNull();
+      host.clear();
+      comeBack();
+      expect(button('开始游戏')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: '回到房间' })).toBeNull();
+      expect(host.hasBackKey).toBe(true);
+      expect(host.closedAbove).toBe(1);
+      // The room in front already: its host coming forward again changes nothing.
+      host.bringHostFront();
+      expect(host.closedAbove).toBe(1);
+      expect(host.records('getAccountCurrency')).toHaveLength(1);
+    },
+  );
+
+  it('says when the connection is lost mid-turn, and what the claw waits for', () => {
+    const { answer } = openRoom();
+    fireEvent.click(button('开始游戏'));
+    answer('startOperationDollNative', { status: '0' });
+    fireEvent.click(button('下爪'));
+    expect(screen.getByText('下爪中，等待结果…')).toBeTruthy();
+    window.dispatchEvent(new Event('offline'));
+    expect(screen.getByRole('alert').textContent).toBe('网络已断开，正在重新连接…');
+    expect(screen.getByText('网络已断开，恢复后显示结果')).toBeTruthy();
+    window.dispatchEvent(new Event('online'));
+    expect(screen.queryByRole('alert')).toBeNull();
+    answer('checkStopDollNative', { status: '0' });
+    expect(screen.getByRole('dialog', { name: '很遗憾，没抓中' })).toBeTruthy();
   });
 
   it('shows the place in line while another player is at the machine', () => {
@@ -306,6 +370,9 @@ describe('chat on screen', () => {
     expect(host.records('addCahtMsg')).toEqual([{ product_id: '12', user_id: '7', info_text: '冲呀' }]);
     answer('addCahtMsgNative', { status: 'fail' });
     expect(notice()).toBe('发送失败');
+    fireEvent.click(button('发送'));
+    answer('addCahtMsgNative', { status: 'fail', info: '发言太快，请稍后再试' });
+    expect(notice(), 'the server says why').toBe('发言太快，请稍后再试');
     answer('getCahtListNative', {
       msgCount: 2,
       msgList: [{ msg_id: 5, user_nickname: '阿花', info_text: '冲呀' }],

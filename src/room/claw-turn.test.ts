@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRig, type Rig } from '../testing/rig';
 import { json, raw, transportFailure, type FakeAnswer, type RecordedRequest } from '../testing/fake-server';
 import { asRecord } from '../core/decode';
-import { checkStopDoll, operationDoll, startOperationDoll } from './claw-turn';
+import {
+  checkStopDoll,
+  operationDoll,
+  RESULT_RETRIES,
+  RETRY_CHECK_MS,
+  startOperationDoll,
+} from './claw-turn';
 import { roomEvent, sent, told } from '../testing/room-fixtures';
 
 const START = {
@@ -143,10 +149,20 @@ describe('joystick', () => {
   it('leaves a command unanswered when it brings no answer, a drop included', async () => {
     vi.useFakeTimers();
     rig.server.on(COMMAND, transportFailure);
+    await operationDoll(rig.page(), roomEvent({ ...JOYSTICK, message: '1' }));
     await operationDoll(rig.page(), roomEvent({ ...JOYSTICK, message: '6' }));
-    await vi.advanceTimersByTimeAsync(5000);
+    await vi.advanceTimersByTimeAsync(1999);
     expect(rig.platform.bridgeCalls).toEqual([]);
-    expect(rig.server.to(COMMAND)).toHaveLength(1);
+    expect(rig.server.to(COMMAND)).toHaveLength(2);
+  });
+
+  it('asks for the result of a drop that brought no answer: the machine drops by itself', async () => {
+    vi.useFakeTimers();
+    controller([json({ status: '1' })], () => transportFailure);
+    await operationDoll(rig.page(), roomEvent({ ...JOYSTICK, message: '6' }));
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(resultQuestions()).toEqual([{ username: 'dev-101', message: '7', sign: 0 }]);
+    expect(told(rig)).toEqual([['checkStopDollNative', { status: '0' }]]);
   });
 });
 
@@ -201,12 +217,31 @@ describe('result check', () => {
     expect(told(rig)).toEqual([['checkStopDollNative', { status: '1' }]]);
   });
 
-  it('ends its chain silently when a question brings no answer', async () => {
+  it('asks again, with the same sign, while questions bring no answer, and tells the result once one does', async () => {
     vi.useFakeTimers();
-    controller([json({ status: '3' }), transportFailure]);
+    controller([
+      json({ status: '3' }),
+      transportFailure,
+      transportFailure,
+      transportFailure,
+      json({ status: '2' }),
+    ]);
+    rig.server.on('doll_addOrder.do', json({ code: 'success' }));
     await checkStopDoll(rig.page(), '7', '101', 'dev-101', 0);
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(resultQuestions()).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(rig.platform.bridgeCalls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(3 * RETRY_CHECK_MS);
+    expect(resultQuestions().map((q) => asRecord(q).sign)).toEqual([0, '3', '3', '3', '3']);
+    expect(sent(rig, 'doll_addOrder.do')).toHaveLength(1);
+    expect(told(rig)).toEqual([['checkStopDollNative', { status: '1' }]]);
+  });
+
+  it('gives up asking after a long time without any answer', async () => {
+    vi.useFakeTimers();
+    controller(Array.from({ length: RESULT_RETRIES + 10 }, () => transportFailure));
+    await checkStopDoll(rig.page(), '7', '101', 'dev-101', 0);
+    await vi.advanceTimersByTimeAsync(RESULT_RETRIES * RETRY_CHECK_MS + 60_000);
+    expect(resultQuestions()).toHaveLength(RESULT_RETRIES);
     expect(rig.platform.bridgeCalls).toEqual([]);
   });
 

@@ -14,6 +14,9 @@ export const ORDER_ENDPOINT = 'doll_addOrder.do';
 /** The claw needs time to come back before the first question, then the machine is asked each second. */
 export const FIRST_CHECK_MS = 2000;
 export const NEXT_CHECK_MS = 1000;
+/** A result check that brings no answer is tried again this often, this many times (five minutes). */
+export const RETRY_CHECK_MS = 2000;
+export const RESULT_RETRIES = 150;
 
 export async function startOperationDoll(page: Page, event: RoomEvent): Promise<void> {
   const record = eventRecord(event);
@@ -30,12 +33,14 @@ export async function startOperationDoll(page: Page, event: RoomEvent): Promise<
 export async function operationDoll(page: Page, event: RoomEvent): Promise<void> {
   const record = eventRecord(event);
   const answer = await sendCommand(page, record.product_alias, record.message);
-  if (answer === null) return;
-  const status = asText(answer.status) === FAULT ? '1' : '0';
+  // A drop lost on the way (the phone offline) still ends the turn: the machine drops by itself
+  // when the time is up, so its result is asked for all the same.
   if (asText(record.message) === MachineCode.drop) {
     const { user_id, product_id, product_alias } = record;
     page.setTimeout(() => checkStopDoll(page, user_id, product_id, product_alias, 0), FIRST_CHECK_MS);
   }
+  if (answer === null) return;
+  const status = asText(answer.status) === FAULT ? '1' : '0';
   callRoom(page, 'operationDollNative', { status });
 }
 
@@ -45,10 +50,16 @@ export async function checkStopDoll(
   productId: unknown,
   alias: unknown,
   sign: unknown,
+  missed = 0,
 ): Promise<void> {
   const status = await askResult(page, alias, sign);
-  // No answer ends this chain; the machine's own timeout finishes the turn.
-  if (status === null) return;
+  if (status === null) {
+    // The turn was charged and the machine finishes it anyway: its result is asked for again
+    // until the connection is back, for a while, rather than left untold.
+    if (missed + 1 < RESULT_RETRIES)
+      page.setTimeout(() => checkStopDoll(page, userId, productId, alias, sign, missed + 1), RETRY_CHECK_MS);
+    return;
+  }
   if (status === '2') {
     // The prize is on record before the component can tell the player.
     await addOrder(page, userId, productId);

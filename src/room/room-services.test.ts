@@ -38,7 +38,7 @@ describe('data services', () => {
       'doll_addMsg.do',
       { product_id: '101', user_id: '7', info_text: '加油' },
       { code: 'fail', info: '发言太快' },
-      [['addCahtMsgNative', { status: 'fail' }]],
+      [['addCahtMsgNative', { status: 'fail', info: '发言太快' }]],
     ],
     [
       'the balance',
@@ -131,5 +131,20 @@ describe('links', () => {
     openChongZhi(page, ROOM_LINKS);
     expect(rig.platform.windows.get('doll')?.path).toBe('form_mobile/user/myBabyCurrency/myBabyCurrency');
     expect(rig.platform.windows.ids().filter((id) => id === 'doll')).toHaveLength(1);
+  });
+
+  it('a link tapped while "doll" still shows another page brings the page asked for, in front', () => {
+    const page = rig.page();
+    myInvitationCode(page, ROOM_LINKS);
+    rig.platform.windows.open('other', 'form_mobile/user/index/index');
+    openChongZhi(page, ROOM_LINKS);
+    expect(rig.platform.windows.current()).toEqual({
+      id: 'doll',
+      path: 'form_mobile/user/myBabyCurrency/myBabyCurrency',
+    });
+    const game = JSON.stringify({ product_name: '小黄鸭', date: '2024-05-01 10:00:00', product_id: '101' });
+    SeekHelp(page, ROOM_LINKS, game);
+    expect(rig.platform.windows.get('doll')?.path).toBe('form_mobile/user/Seek_help/Seek_help');
+    expect(rig.platform.windows.inspect('doll')?.extras).toEqual({ type: game });
   });
 });

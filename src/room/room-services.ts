@@ -38,7 +38,10 @@ export async function addCahtMsg(page: Page, event: RoomEvent): Promise<void> {
     info_text: r.info_text,
   });
   if (answer === null) return;
-  callRoom(page, 'addCahtMsgNative', { status: asText(asRecord(answer).code) });
+  const { code, info } = asRecord(answer);
+  // The answer's word goes along ("发言太快"), so a refused line can say why rather than only that it failed.
+  const reason = asText(info).trim();
+  callRoom(page, 'addCahtMsgNative', reason ? { status: asText(code), info: reason } : { status: asText(code) });
 }
 
 /** Chat paging: the server's `count` is handed back for the component's next request. */

@@ -17,6 +17,10 @@ export interface FakeHost {
   pressBack(): void;
   readonly hasBackKey: boolean;
   closeHost(): void;
+  /** The host window comes back to the front (the page over it closed). */
+  bringHostFront(): void;
+  /** How many times the room closed the windows over its host. */
+  readonly closedAbove: number;
   clear(): void;
 }
 
@@ -24,6 +28,8 @@ export function createFakeHost(entries: { refuse?: string[] } = {}): FakeHost {
   const fired: FiredEvent[] = [];
   const calls: { entry: string; args: unknown[] }[] = [];
   const closeHandlers: (() => void)[] = [];
+  const frontHandlers: (() => void)[] = [];
+  let closedAbove = 0;
   let back: (() => void) | null = null;
   const link: NativeHostLink = {
     windowId: 'index',
@@ -43,6 +49,12 @@ export function createFakeHost(entries: { refuse?: string[] } = {}): FakeHost {
     onHostClose(handler) {
       closeHandlers.push(handler);
     },
+    closeWindowsAbove() {
+      closedAbove += 1;
+    },
+    onHostFront(handler) {
+      frontHandlers.push(handler);
+    },
   };
   const records = (event: string) => fired.filter((f) => f.event === event).map((f) => f.record);
   return {
@@ -56,6 +68,10 @@ export function createFakeHost(entries: { refuse?: string[] } = {}): FakeHost {
       return back !== null;
     },
     closeHost: () => closeHandlers.forEach((h) => h()),
+    bringHostFront: () => frontHandlers.forEach((h) => h()),
+    get closedAbove() {
+      return closedAbove;
+    },
     clear() {
       fired.length = 0;
       calls.length = 0;

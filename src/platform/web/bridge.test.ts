@@ -78,6 +78,35 @@ describe('web native bridge', () => {
     expect(link.call('getCahtListBBB', '{}')).toBe(false);
   });
 
+  it('closes only the windows over its host, and hears each time the host comes back in front', async () => {
+    const { windows, calls, bridge } = setup();
+    windows.open('index', 'pages/index');
+    windows.open('room', 'pages/room');
+    bridge.exec('VantorPlugin', 'openProductNative', ['cb', {}]);
+    await flush();
+    const link = calls[0]!.host;
+    const front = vi.fn();
+    link.onHostFront!(front);
+    windows.open('doll', 'pages/wallet');
+    windows.open('bill', 'pages/bill');
+    windows.close('bill');
+    expect(front).not.toHaveBeenCalled();
+    windows.back();
+    expect(front).toHaveBeenCalledTimes(1);
+
+    windows.open('doll', 'pages/wallet');
+    windows.open('bill', 'pages/bill');
+    link.closeWindowsAbove!();
+    expect(windows.list().map((w) => w.id)).toEqual(['index', 'room']);
+    expect(front).toHaveBeenCalledTimes(2);
+    // A window opened over the lobby under the room is not the room's to close.
+    windows.close('room');
+    windows.open('top', 'pages/top');
+    link.closeWindowsAbove!();
+    expect(windows.list().map((w) => w.id)).toEqual(['index', 'top']);
+    expect(front).toHaveBeenCalledTimes(2);
+  });
+
   it('a host that closed while the component loaded is not served; a failed load is tried again', async () => {
     const { windows, calls, loader, bridge } = setup();
     vi.spyOn(console, 'error').mockImplementation(() => {});

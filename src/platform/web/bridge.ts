@@ -1,16 +1,40 @@
 // The native bridge of the web build. A native component is a module loaded on its first call
 // (so the room's video players stay out of the first screen) and loaded once. Each call is tied
 // to the window that was in front when it was made, the host page: the component raises that
-// page's events, runs its direct entries and holds its back key, and hears when it closes.
+// page's events, runs its direct entries and holds its back key, hears when it closes and when
+// it comes back to the front, and may close the windows stacked over it.
 import type { NativeBridge } from '../platform';
 import type { NativeComponent, NativeComponentLoader, NativeHostLink } from '../native-component';
 import type { PageLink, WebWindowSystem } from './windows';
 
 export function createWebBridge(
   loaders: Readonly<Record<string, NativeComponentLoader>>,
-  windows: Pick<WebWindowSystem, 'frontPage'>,
+  windows: Pick<WebWindowSystem, 'frontPage'> &
+    Partial<Pick<WebWindowSystem, 'list' | 'close' | 'onStackChange'>>,
 ): NativeBridge {
   const loaded = new Map<string, Promise<NativeComponent>>();
+  // Host pages waiting to come back to the front, each with whether it was in front last time.
+  const frontWatchers = new Set<{ page: PageLink; wasFront: boolean; handler: () => void }>();
+  windows.onStackChange?.(() => {
+    const front = windows.frontPage();
+    for (const watcher of [...frontWatchers]) {
+      if (watcher.page.ended) {
+        frontWatchers.delete(watcher);
+        continue;
+      }
+      const isFront = front === watcher.page;
+      const cameBack = isFront && !watcher.wasFront;
+      watcher.wasFront = isFront;
+      if (cameBack) watcher.handler();
+    }
+  });
+
+  function closeWindowsAbove(page: PageLink): void {
+    const list = windows.list?.() ?? [];
+    const at = list.findIndex((info) => info.id === page.windowId);
+    if (at < 0 || page.ended) return;
+    for (const info of list.slice(at + 1).reverse()) windows.close?.(info.id);
+  }
 
   function load(service: string, loader: NativeComponentLoader): Promise<NativeComponent> {
     let component = loaded.get(service);
@@ -30,6 +54,12 @@ export function createWebBridge(
       call: (entry, ...args) => page.call(entry, args).found,
       takeBackKey: (handler) => page.takeBackKey(handler),
       onHostClose: (handler) => page.onEnd(handler),
+      closeWindowsAbove: () => closeWindowsAbove(page),
+      onHostFront(handler) {
+        const watcher = { page, wasFront: windows.frontPage() === page, handler };
+        frontWatchers.add(watcher);
+        page.onEnd(() => frontWatchers.delete(watcher));
+      },
     };
   }
 

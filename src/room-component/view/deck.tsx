@@ -54,7 +54,15 @@ function Joystick({ session, state }: { session: RoomSession; state: RoomState }
         >
           下爪
         </button>
-        <p class="vr-sub">{enabled ? '方向键移动 · 空格下爪' : '下爪中，等待结果…'}</p>
+        <p class="vr-sub">
+          {enabled ? (
+            <span class="vr-keys">方向键移动 · 空格下爪</span>
+          ) : state.offline ? (
+            '网络已断开，恢复后显示结果'
+          ) : (
+            '下爪中，等待结果…'
+          )}
+        </p>
       </div>
     </>
   );
@@ -75,7 +83,10 @@ function PusherControls({ session, state }: { session: RoomSession; state: RoomS
         >
           {pusher.pending ? '投币中' : '投币'}
         </button>
-        <p class="vr-sub">空格投币 · {state.secondsLeft}秒无操作自动结束</p>
+        <p class="vr-sub">
+          <span class="vr-keys">空格投币 · </span>
+          {state.secondsLeft}秒无操作自动结束
+        </p>
       </div>
       <div class="vr-start vr-half">
         <p class="vr-counts" aria-live="polite">

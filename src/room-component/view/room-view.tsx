@@ -66,6 +66,11 @@ export function RoomView({ session, state, ui, actions }: RoomViewProps) {
   return (
     <>
       <Header session={session} state={state} actions={actions} />
+      {state.offline && (
+        <p class="vr-offline" role="alert">
+          网络已断开，正在重新连接…
+        </p>
+      )}
       <Stage session={session} state={state} ui={ui} actions={actions} />
       <Deck session={session} state={state} />
       <Footer session={session} state={state} sheetOpen={ui.sheet} actions={actions} />

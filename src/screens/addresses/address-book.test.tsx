@@ -32,7 +32,7 @@ describe('managing', () => {
       page_size: 20,
       is_page: 'y',
     });
-    expect(texts(element, '.address-who')).toEqual(['张三 13800000000', '李四 13900000000']);
+    expect(texts(element, '.address-who')).toEqual(['张三 138****0000', '李四 139****0000']);
     expect(texts(element, '.address-actions button')).toEqual(['删除', '编辑', '删除', '编辑']);
   });
 
@@ -53,7 +53,7 @@ describe('managing', () => {
     await rig.settle();
     expect(rig.server.to('myAddress_delete.do')[0]?.mapStr).toEqual({ address_id: 'a1' });
     // The answer names a2: that entry goes, whatever was tapped.
-    expect(texts(element, '.address-who')).toEqual(['张三 13800000000']);
+    expect(texts(element, '.address-who')).toEqual(['张三 138****0000']);
     expect(rig.server.to('myAddress_index_find.do')).toHaveLength(1);
   });
 

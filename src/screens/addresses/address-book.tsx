@@ -5,7 +5,7 @@ import { ListView } from '../common/list-view';
 import { tap } from '../common/tap';
 import { TitleBar } from '../common/title-bar';
 import { createAddressBook, type AddressBook } from './address-book-logic';
-import type { Address } from './address-record';
+import { maskPhone, type Address } from './address-record';
 import './address.css';
 
 export const END_LINE = '我是有底线的';
@@ -13,7 +13,7 @@ export const END_LINE = '我是有底线的';
 function Lines({ address }: { address: Address }) {
   return (
     <span class="address-lines">
-      <span class="address-who">{`${address.address_person} ${address.address_phone}`}</span>
+      <span class="address-who">{`${address.address_person} ${maskPhone(address.address_phone)}`}</span>
       <span class="address-detail">{address.address_detail}</span>
     </span>
   );

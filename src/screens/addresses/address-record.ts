@@ -17,6 +17,16 @@ export function readAddress(value: unknown): Address {
   return textFields(value, ADDRESS_FIELDS);
 }
 
+/**
+ * A phone number as a list shows it, the middle hidden: 13812345678 as 138****5678. Too short a
+ * text to hide anything and keep both ends stays as it is.
+ */
+export function maskPhone(phone: string): string {
+  const text = phone.trim();
+  if (text.length < 8) return text;
+  return `${text.slice(0, 3)}${'*'.repeat(text.length - 7)}${text.slice(-4)}`;
+}
+
 /** The address book's page: the server keeps at most this many addresses a player. */
 export const ADDRESS_PAGE_SIZE = '20';
 

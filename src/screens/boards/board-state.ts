@@ -39,6 +39,7 @@ export interface Boards {
   worship(): void;
   confirmWorship(): void;
   toggleCard(key: string): void;
+  closeCard(): void;
 }
 
 export function createBoards(page: Page): Boards {
@@ -55,6 +56,17 @@ export function createBoards(page: Page): Boards {
     dialog: createModal(page),
   };
 
+  // An open card takes the back key, so back closes the card rather than the boards.
+  let releaseCardBack: (() => void) | null = null;
+  function showCard(key: string | null): void {
+    boards.openCard.value = key;
+    if (key === null) {
+      releaseCardBack?.();
+      releaseCardBack = null;
+    } else {
+      releaseCardBack ??= page.pushBackAction(() => showCard(null));
+    }
+  }
   // Set when the tiers or a board did not come: a board with no rows yet offers the retry,
   // which asks the tiers and both boards again.
   const failed = signal(false);
@@ -191,7 +203,10 @@ export function createBoards(page: Page): Boards {
       requestTop();
     },
     toggleCard(key) {
-      boards.openCard.value = boards.openCard.value === key ? null : key;
+      showCard(boards.openCard.value === key ? null : key);
+    },
+    closeCard() {
+      showCard(null);
     },
   };
 }

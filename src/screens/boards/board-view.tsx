@@ -61,7 +61,18 @@ export function BoardRows({
                 <img src={row.avatar} alt="" />
               </button>
               {open === key && (
+                <span class="player-card-backdrop" aria-hidden="true" onClick={tap(page, boards.closeCard)} />
+              )}
+              {open === key && (
                 <span class="player-card" role="group" aria-label="玩家名片">
+                  <button
+                    type="button"
+                    class="player-card-close"
+                    aria-label="关闭"
+                    onClick={tap(page, boards.closeCard)}
+                  >
+                    ×
+                  </button>
                   <img src={row.avatar} alt="" />
                   <span class="player-card-name">{row.nickname}</span>
                   <span class="player-card-code">{`ID:${row.code}`}</span>

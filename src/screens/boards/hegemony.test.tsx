@@ -177,7 +177,7 @@ describe('the rules page and the player card', () => {
     fireEvent.click(top.getByRole('button', { name: '玩家2的名片' }));
     await rig.settle();
     expect(top.getAllByRole('group', { name: '玩家名片' }).map((card) => card.textContent)).toEqual([
-      '玩家2ID:1001他的娃娃',
+      '×玩家2ID:1001他的娃娃',
     ]);
     fireEvent.click(top.getByRole('button', { name: '他的娃娃' }));
     await rig.settle();
@@ -186,5 +186,24 @@ describe('the rules page and the player card', () => {
     fireEvent.click(top.getByRole('button', { name: '玩家2的名片' }));
     await rig.settle();
     expect(top.queryByRole('group', { name: '玩家名片' })).toBeNull();
+  });
+
+  const card = (view: ReturnType<typeof within>) => within(view.getByRole('group', { name: '玩家名片' }));
+  it.each([
+    ['its "关闭"', (_rig: Rig, view: ReturnType<typeof within>) => fireEvent.click(card(view).getByRole('button', { name: '关闭' }))],
+    ['a tap beside it', (_rig: Rig, view: ReturnType<typeof within>) => fireEvent.click(view.getByTestId('board-top').querySelector('.player-card-backdrop')!)],
+    ['the back key', (rig: Rig) => rig.platform.windows.back()],
+  ])('a player card closes by %s, and the next back closes the boards', async (_how, close) => {
+    const rig = boardRig();
+    const { view } = await open(rig);
+    fireEvent.click(view.getByRole('button', { name: '玩家1的名片' }));
+    await rig.settle();
+    close(rig, view);
+    await rig.settle();
+    expect(view.queryByRole('group', { name: '玩家名片' })).toBeNull();
+    expect(rig.platform.windows.get('hegemony')).not.toBeNull();
+    rig.platform.windows.back();
+    await rig.settle();
+    expect(rig.platform.windows.get('hegemony')).toBeNull();
   });
 });

@@ -30,6 +30,7 @@ async function open(rig: Rig, id: string, path: string, extras?: Record<string, 
   return { element, view: within(element) };
 }
 
+const viewOfDolls = (rig: Rig) => within(rig.platform.windows.element('All_dolls')!);
 const badges = (element: HTMLElement) =>
   Array.from(element.querySelectorAll('.machine-cell')).map((c) => [
     c.querySelector('.machine-name')?.textContent,
@@ -68,6 +69,23 @@ describe('全部娃娃', () => {
       ['desc', '2'],
       ['desc', ''],
     ]);
+  });
+
+  it.each([
+    ['the back key', (rig: Rig) => rig.platform.windows.back()],
+    ['a choice', (rig: Rig) => fireEvent.click(viewOfDolls(rig).getByRole('button', { name: '萌宠' }))],
+  ])('the class list closed by %s leaves the back key to the catalogue again', async (_how, close) => {
+    const rig = catalogueRig();
+    const { view } = await open(rig, 'All_dolls', 'form_mobile/user/All_dolls/dolls');
+    fireEvent.click(view.getByRole('button', { name: '全部\u00a0▼' }));
+    await rig.settle();
+    close(rig);
+    await rig.settle();
+    expect(view.queryByRole('list', { name: '分类' })).toBeNull();
+    expect(rig.platform.windows.ids()).toContain('All_dolls');
+    rig.platform.windows.back();
+    await rig.settle();
+    expect(rig.platform.windows.ids()).not.toContain('All_dolls');
   });
 
   it('badges only machines in service, enters from a ready picture, and leads a category to its machine list', async () => {

@@ -35,6 +35,17 @@ export function createDolls(page: Page): Dolls {
   const sort = signal<PriceSort>('desc');
   const categories = signal<readonly Category[]>([]);
   const dropdown = signal(false);
+  // While the class list is open the back key closes it, not the catalogue under it.
+  let releaseBack: (() => void) | null = null;
+  const setDropdown = (open: boolean) => {
+    if (dropdown.value === open) return;
+    dropdown.value = open;
+    if (open) releaseBack = page.pushBackAction(() => setDropdown(false));
+    else {
+      releaseBack?.();
+      releaseBack = null;
+    }
+  };
   const machines = createCatalogue(
     page,
     () => ({ user_id: playerId(page), priceSort: sort.value, class_id: chosen.value.id }),
@@ -63,13 +74,13 @@ export function createDolls(page: Page): Dolls {
       });
     },
     toggleDropdown() {
-      dropdown.value = !dropdown.value;
+      setDropdown(!dropdown.value);
     },
     closeDropdown() {
-      dropdown.value = false;
+      setDropdown(false);
     },
     choose(category) {
-      dropdown.value = false;
+      setDropdown(false);
       chosen.value = category;
       machines.reload();
     },

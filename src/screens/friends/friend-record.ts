@@ -15,7 +15,8 @@ export const APPLICATION_FIELDS = [
 ] as const;
 export type Application = Record<(typeof APPLICATION_FIELDS)[number], string>;
 
-export const PLAYER_FIELDS = ['user_id', 'user_img', 'user_nickname', 'user_code'] as const;
+/** `is_friend` "1": the player found is a friend already. */
+export const PLAYER_FIELDS = ['user_id', 'user_img', 'user_nickname', 'user_code', 'is_friend'] as const;
 export type PlayerEntry = Record<(typeof PLAYER_FIELDS)[number], string>;
 
 export const readFriends = (answerText: string): Friend[] =>

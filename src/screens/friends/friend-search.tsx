@@ -45,9 +45,13 @@ export function mount(page: Page): void {
           keyOf={(player) => player.user_id}
           render={(player) => (
             <PlayerRow avatar={listAvatar(player.user_img)} nickname={player.user_nickname} code={player.user_code}>
-              <button type="button" class="friend-add" onClick={tap(page, () => search.add(player))}>
-                加好友
-              </button>
+              {player.is_friend === '1' ? (
+                <span class="friend-state">已是好友</span>
+              ) : (
+                <button type="button" class="friend-add" onClick={tap(page, () => search.add(player))}>
+                  加好友
+                </button>
+              )}
             </PlayerRow>
           )}
         />

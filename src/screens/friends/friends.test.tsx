@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fireEvent } from '@testing-library/dom';
+import { fireEvent, within } from '@testing-library/dom';
 import { DEFAULT_AVATAR } from '../../core/user-record';
 import { envelope, fail, json } from '../../testing/fake-server';
 import { openScreen, PLAYER, prize, signedInRig, texts } from '../../testing/prize-fixtures';
@@ -170,6 +170,17 @@ describe('添加好友', () => {
     expect(texts(element, '.player-name')).toEqual(['玩家88a', '玩家88b']);
   });
 
+  it('a player found who is a friend already is said so, not offered "加好友"', async () => {
+    const { rig, view } = await openSearch();
+    rig.server.on('mydata_get_userAllData.do', envelope([{ ...player('1'), is_friend: '1' }, player('2')]));
+    fireEvent.input(view.getByRole('searchbox'), { target: { value: '55' } });
+    await rig.settle();
+    const rows = view.getAllByRole('listitem');
+    expect(within(rows[0]!).getByText('已是好友')).toBeTruthy();
+    expect(within(rows[0]!).queryByRole('button', { name: '加好友' })).toBeNull();
+    expect(within(rows[1]!).getByRole('button', { name: '加好友' })).toBeTruthy();
+  });
+
   it('an empty text sends nothing and clears the results and the not-found line', async () => {
     const { rig, type, element, view } = await openSearch();
     await type('404');
@@ -287,6 +298,8 @@ describe('赠送好友', () => {
 
     rig.server.on('myOrder_giveFriend.do', envelope(''));
     await tapOn(rig, view.getByRole('button', { name: '确定赠送' }));
+    rig.platform.dialogs.answer(1);
+    await rig.settle();
     expect(rig.server.to('myOrder_giveFriend.do').map((r) => r.mapStr)).toEqual([
       { order_id: 'o1', zt: '30', product_id: 'p1', user_id: '2', source: '3' },
     ]);
@@ -295,12 +308,30 @@ describe('赠送好友', () => {
     expect(rig.platform.windows.get('add_friends2')).toBeNull();
   });
 
+  it('asks first, naming the prize and the friend, and "取消" gives nothing and leaves the page ready', async () => {
+    const { rig, held, view } = await openGift([friend('1')]);
+    held.release();
+    await rig.settle();
+    rig.server.on('myOrder_giveFriend.do', envelope(''));
+    await tapOn(rig, view.getByRole('button', { name: '确定赠送' }));
+    expect(rig.platform.dialogs.pending.map((q) => [q.message, q.buttons])).toEqual([
+      ['确定把“草莓熊”送给好友1吗？送出后不能撤回。', ['取消', '确认']],
+    ]);
+    rig.platform.dialogs.answer(0);
+    await rig.settle();
+    expect(rig.server.to('myOrder_giveFriend.do')).toEqual([]);
+    await tapOn(rig, view.getByRole('button', { name: '确定赠送' }));
+    expect(rig.platform.dialogs.pending).toHaveLength(1);
+  });
+
   it.each(PASSING_NOT_SUCCESS)('a gift answered by %s gives nothing: no toast, no refresh, the page stays', async (_what, answer) => {
     const { rig, held, refreshed, view } = await openGift([friend('1')]);
     held.release();
     await rig.settle();
     rig.server.on('myOrder_giveFriend.do', answer);
     await tapOn(rig, view.getByRole('button', { name: '确定赠送' }));
+    rig.platform.dialogs.answer(1);
+    await rig.settle();
     expect(rig.server.to('myOrder_giveFriend.do')).toHaveLength(1);
     expect(rig.platform.dialogs.toasts).toEqual([]);
     expect(refreshed).toEqual([]);
@@ -313,6 +344,8 @@ describe('赠送好友', () => {
     await rig.settle();
     rig.server.on('myOrder_giveFriend.do', fail('这个娃娃已经赠送给好友了'));
     await tapOn(rig, view.getByRole('button', { name: '确定赠送' }));
+    rig.platform.dialogs.answer(1);
+    await rig.settle();
     expect(rig.platform.dialogs.toasts).toEqual(['这个娃娃已经赠送给好友了']);
     expect(rig.platform.windows.get('add_friends2')).not.toBeNull();
     expect(texts(element, '.player-name')).toEqual(['好友1']);

@@ -41,6 +41,9 @@ export interface GiftPage {
   give(): void;
 }
 
+export const giftQuestion = (prizeName: string, nickname: string): string =>
+  `确定把“${prizeName}”送给${nickname}吗？送出后不能撤回。`;
+
 export function createGiftPage(page: Page): GiftPage {
   const extras = page.host.extras();
   const prize: GiftPrize = {
@@ -119,13 +122,24 @@ export function createGiftPage(page: Page): GiftPage {
     give() {
       const to = friend.value;
       if (sending || phase.value !== 'ready' || !to) return;
+      // A gift cannot be taken back: the player says yes to this prize and this friend first.
       sending = true;
-      getAjaxData(p, {
-        url: GIFT_ENDPOINT,
-        jsonData: giftRequest(prize, to.id),
-        methodName: 'give_back',
-        failMethodName: 'give_failed',
-      });
+      void page.platform.dialogs
+        .confirm(giftQuestion(prize.product_name, to.nickname), '提示', ['取消', '确认'])
+        .then((index) =>
+          page.run(() => {
+            if (index !== 1) {
+              sending = false;
+              return;
+            }
+            getAjaxData(p, {
+              url: GIFT_ENDPOINT,
+              jsonData: giftRequest(prize, to.id),
+              methodName: 'give_back',
+              failMethodName: 'give_failed',
+            });
+          }),
+        );
     },
   };
 }

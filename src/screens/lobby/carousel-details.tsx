@@ -6,6 +6,7 @@ import { getAjaxData } from '../../core/request';
 import { asText, envelopeData, recordList } from '../../core/decode';
 import { RichText } from '../../core/rich-text-view';
 import { TitleBar } from '../common/title-bar';
+import '../common/details.css';
 
 export function mount(page: Page): void {
   const details = signal('');

@@ -3,7 +3,7 @@
 import { signal, type Signal } from '@preact/signals-core';
 import type { Page } from '../../core/page';
 import type { LoginService } from '../../platform/platform';
-import { getAjaxData } from '../../core/request';
+import { getAjaxData, onAnswer, passing } from '../../core/request';
 import { CLIENT_VERSION } from '../../core/config';
 import { asText, isRecord } from '../../core/decode';
 import { isUndefinedAndEmpty } from '../../core/json-text';
@@ -13,10 +13,12 @@ import { openPage, prefetchPage } from '../common/navigate';
 import { phoneSystem } from './phone-system';
 import { readLoginAnswer } from './login-answer';
 import { asksIsExist, IS_EXIST } from './is-exist';
+import { forgetGuestOpenid, guestLoginOpenid, keepGuestOpenid } from './guest-account';
 import { HOME_PAGE, HOME_WINDOW_ID, USER_PROTOCOL_PAGE, USER_PROTOCOL_WINDOW_ID } from './login-windows';
 
-/** The open id the server reads as "make me a guest" — a number, not the text "5". */
-export const GUEST_OPENID = 5;
+export { GUEST_OPENID } from './guest-account';
+/** The server's word for an open id it does not know: a kept guest it says this of is gone. */
+export const UNKNOWN_ACCOUNT = '账号不存在';
 export const WECHAT_SERVICE_ID = 'weixin';
 export const WECHAT_ANDROID_PACKAGE = 'com.tencent.mm';
 export const WECHAT_URL_SCHEME = 'weixin://';
@@ -54,7 +56,7 @@ export function createLoginScreen(page: Page): LoginScreen {
     loginBoxVisible: signal(true),
     agreed: signal(false),
     weChatBusy: signal(false),
-    loginAsGuest: () => loginByOpenid(GUEST_OPENID),
+    loginAsGuest,
     loginWithWeChat,
   };
   let services: LoginService[] = [];
@@ -64,23 +66,35 @@ export function createLoginScreen(page: Page): LoginScreen {
       screen.guestVisible.value = record.data === '1';
       autoLogin();
     },
-    loginIndex_back(record) {
-      const outcome = readLoginAnswer(record.data);
-      if (outcome.kind === 'update') {
-        // Only an outdated client downloads an update, so that code is fetched then.
-        if (outcome.phoneSys === 'android')
-          void import('./update-download').then((m) => m.updateDownload(page, outcome.url));
-        else platform.openOutside(outcome.url);
-        return;
-      }
-      if (outcome.kind !== 'user') return;
-      storage.setItem(StorageKey.isDataStr, outcome.isData);
-      setUserLocalStorage(page, outcome.userJson);
-      storage.setItem(StorageKey.user_openid, outcome.openid);
-      storage.setItem(StorageKey.version, CLIENT_VERSION);
-      openPage(page, HOME_WINDOW_ID, HOME_PAGE);
-    },
+    guestLogin_back: onAnswer(page, {
+      ...passing((_answer, record) => {
+        takeLoginAnswer(record.data);
+        const outcome = readLoginAnswer(record.data);
+        if (outcome.kind === 'user') keepGuestOpenid(storage, outcome.openid);
+      }),
+      refused(answer) {
+        if (isRecord(answer) && answer.info === UNKNOWN_ACCOUNT) forgetGuestOpenid(storage);
+      },
+    }),
+    loginIndex_back: (record) => takeLoginAnswer(record.data),
   });
+
+  function takeLoginAnswer(answerText: string | undefined): void {
+    const outcome = readLoginAnswer(answerText);
+    if (outcome.kind === 'update') {
+      // Only an outdated client downloads an update, so that code is fetched then.
+      if (outcome.phoneSys === 'android')
+        void import('./update-download').then((m) => m.updateDownload(page, outcome.url));
+      else platform.openOutside(outcome.url);
+      return;
+    }
+    if (outcome.kind !== 'user') return;
+    storage.setItem(StorageKey.isDataStr, outcome.isData);
+    setUserLocalStorage(page, outcome.userJson);
+    storage.setItem(StorageKey.user_openid, outcome.openid);
+    storage.setItem(StorageKey.version, CLIENT_VERSION);
+    openPage(page, HOME_WINDOW_ID, HOME_PAGE);
+  }
 
   /** Continues on the page's queue once the runtime answers, so nothing of the page waits on it. */
   function after<T>(promise: Promise<T>, done: (value: T) => void, failed: (error: unknown) => void): void {
@@ -101,6 +115,14 @@ export function createLoginScreen(page: Page): LoginScreen {
 
   function loginByOpenid(openid: unknown): void {
     postLogin({ openid });
+  }
+
+  function loginAsGuest(): void {
+    getAjaxData(p, {
+      url: loginUrl(platform.userAgent),
+      jsonData: { openid: guestLoginOpenid(storage) },
+      methodName: 'guestLogin_back',
+    });
   }
 
   /** The open id of a player who logged in before with this version, who is logged in again by itself. */

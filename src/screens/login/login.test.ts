@@ -164,6 +164,44 @@ describe('guest login and the login answer', () => {
   });
 });
 
+describe('the guest kept on this device', () => {
+  it.each([
+    ['a first guest login makes one and keeps its open id', {}, 5, 'guest-7'],
+    ['a kept guest logs in as itself', { guestOpenid: 'guest-7' }, 'guest-7', 'guest-7'],
+    [
+      'a kept guest survives a blanked sign-in record',
+      { guestOpenid: 'guest-7', user_openid: '' },
+      'guest-7',
+      'guest-7',
+    ],
+  ])('%s', async (_name, storage, sent, kept) => {
+    const rig = await openLogin({ storage });
+    await tap(rig, '游客登录');
+    expect(rig.server.to('login_v.do').map((r) => r.mapStr)).toEqual([{ openid: sent }]);
+    expect(rig.platform.store.get('guestOpenid')).toBe(kept);
+    expect(rig.platform.windows.get('index')?.path).toBe('form_mobile/index/index/index');
+  });
+
+  it.each([
+    ['an account the server no longer knows is forgotten', '账号不存在', undefined],
+    ['any other refusal keeps it for the next try', '操作太频繁，请稍后再试', 'guest-7'],
+  ])('%s', async (_name, info, kept) => {
+    const rig = await openLogin({ storage: { guestOpenid: 'guest-7' } });
+    rig.server.on('login_v.do', fail(info));
+    await tap(rig, '游客登录');
+    expect(rig.platform.dialogs.toasts).toEqual([info]);
+    expect(rig.platform.store.get('guestOpenid')).toBe(kept);
+    expect(rig.platform.windows.ids()).toEqual(['startLogin']);
+  });
+
+  it('a WeChat login leaves the kept guest alone', async () => {
+    const rig = await openLogin({ storage: { guestOpenid: 'guest-7' } });
+    await agree(rig);
+    await tap(rig, '微信登陆');
+    expect(rig.platform.store.get('guestOpenid')).toBe('guest-7');
+  });
+});
+
 describe('update demand', () => {
   it('opens the page outside on a phone other than Android, storing nothing', async () => {
     const rig = await openLogin();

@@ -1,5 +1,5 @@
-// The first-start guide: three full-screen slides swiped sideways, dots at the foot, and the
-// button "开始登陆" on the last slide.
+// The first-start guide: three full-screen slides swiped sideways, dots at the foot, the button
+// "开始登陆" on the last slide, and "跳过" on the others for a player who needs no guide.
 import type { Page } from '../../core/page';
 import { renderPage } from '../../core/render';
 import { openPage } from '../common/navigate';
@@ -20,6 +20,8 @@ function Guide({ page, slides }: { page: Page; slides: GuideSlides }) {
     if (!element || element.clientWidth === 0) return;
     slides.current.value = Math.round(element.scrollLeft / element.clientWidth);
   }
+
+  const toLogin = () => void page.run(() => openPage(page, START_LOGIN_WINDOW_ID, LOGIN_PAGE));
 
   function show(index: number): void {
     slides.current.value = index;
@@ -49,7 +51,7 @@ function Guide({ page, slides }: { page: Page; slides: GuideSlides }) {
               <button
                 type="button"
                 class="guide-start"
-                onClick={() => void page.run(() => openPage(page, START_LOGIN_WINDOW_ID, LOGIN_PAGE))}
+                onClick={toLogin}
               >
                 开始登陆
               </button>
@@ -57,6 +59,11 @@ function Guide({ page, slides }: { page: Page; slides: GuideSlides }) {
           </section>
         ))}
       </div>
+      {current < pictures.length - 1 && (
+        <button type="button" class="guide-skip" onClick={toLogin}>
+          跳过
+        </button>
+      )}
       <div class="guide-dots">
         {pictures.map((_, index) => (
           <button

@@ -107,6 +107,21 @@ describe('guide', () => {
     expect(rig.platform.windows.current()).toEqual({ id: 'startLogin', path: 'form_mobile/login/login' });
   });
 
+  it('"跳过" leads to the login from any slide but the last, which has "开始登陆" instead', async () => {
+    const rig = createRig();
+    rig.server.on('index_findInitData.do', envelope([])).on('weiXin_isExist.do', envelope(''));
+    await rig.open('startPage', GUIDE);
+    const element = rig.platform.windows.element('startPage')!;
+    fireEvent.click(within(element).getByRole('button', { name: '第3页' }));
+    await rig.settle();
+    expect(within(element).queryByRole('button', { name: '跳过' })).toBeNull();
+    fireEvent.click(within(element).getByRole('button', { name: '第1页' }));
+    await rig.settle();
+    fireEvent.click(within(element).getByRole('button', { name: '跳过' }));
+    await rig.settle();
+    expect(rig.platform.windows.current()).toEqual({ id: 'startLogin', path: 'form_mobile/login/login' });
+  });
+
   it('moves the dot mark with the dot tapped', async () => {
     const rig = createRig();
     rig.server.on('index_findInitData.do', envelope([]));

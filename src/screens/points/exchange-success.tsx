@@ -22,6 +22,10 @@ export function backToMall(page: Page): void {
 
 export function mount(page: Page): void {
   const points = asText(page.host.extras().log_num);
+  // The order confirmed under this page is done with: back goes to the mall, as its button does.
+  page.setBackAction(() => backToMall(page));
+  // A swipe would close this window alone and uncover that order.
+  page.host.setSwipeBack(false);
   renderPage(
     page,
     <main class="screen exchange-success">

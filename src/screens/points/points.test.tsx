@@ -283,6 +283,19 @@ describe('exchange success', () => {
       );
     },
   );
+
+  it('the back key leads back to the mall too, never to the order already sent', async () => {
+    const r = rig();
+    r.server.on('doll_findAllProduct.do', envelope([])).on('index_findProductClass.do', envelope([]));
+    await r.open('homeMy_integral', MALL);
+    r.page('product_detail');
+    r.page('myBaby_Add-to');
+    await r.open('Currency_success', SUCCESS, { log_num: '80' });
+    expect(r.platform.windows.inspect('Currency_success')?.swipeBack).toBe(false);
+    r.platform.windows.back();
+    await r.settle();
+    expect(r.platform.windows.ids()).toEqual(['homeMy_integral']);
+  });
 });
 
 describe('points to coins', () => {

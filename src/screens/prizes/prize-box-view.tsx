@@ -60,7 +60,8 @@ function StoredEntry({ page, box, prize }: { page: Page; box: PrizeBox; prize: P
         <Heading prize={prize} time={prize.lrsj} />
         <Freight />
       </Top>
-      <Row label="可兑换积分" value={prize.product_convertibility} />
+      {/* A good from the mall never turns into points: no figure that says it would. */}
+      {!mallGood && <Row label="可兑换积分" value={prize.product_convertibility} />}
       <Row label="状态" value={stored ? '寄存中' : '发货审核中'} />
       {stored && (
         <div class="prize-actions">

@@ -98,6 +98,12 @@ describe('listing', () => {
 });
 
 describe('converting', () => {
+  it('a mall good shows no points it could be converted to; a prize won does', async () => {
+    const { element } = await openBox(envelope([prize({ order_id: 'o1' }), prize({ order_id: 'o8', source: '1' })]));
+    const entries = [...element.querySelectorAll('.prize')].map((entry) => entry.textContent ?? '');
+    expect(entries.map((text) => text.includes('可兑换积分'))).toEqual([true, false]);
+  });
+
   it('a mall good offers "商城兑换", which only explains', async () => {
     const { rig, view } = await openBox();
     await tapOn(rig, button(view, '商城兑换'));

@@ -6,6 +6,7 @@ import { pickEntries, readInitEntries, requestInitEntries } from '../../core/ini
 import { RichText } from '../../core/rich-text-view';
 import { TitleBar } from '../common/title-bar';
 import { ADVERT_ENTRY } from './recommend-logic';
+import '../common/details.css';
 
 export function mount(page: Page): void {
   const details = signal('');

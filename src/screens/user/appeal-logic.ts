@@ -27,7 +27,13 @@ export interface Game {
   number: string;
   /** The game record (turn) the appeal is about; '' when the game names none. */
   recordId: string;
+  /** How the game ended, as the status line says it. */
+  status: string;
 }
+
+export const LOST_STATUS = '抓取娃娃失败';
+/** The room says how its last turn ended; a game that does not say reads as the failure it mostly is. */
+const STATUS_OF_RESULT: Record<string, string> = { won: '抓取成功', fault: '机器故障', lost: LOST_STATUS };
 
 /** A name of more than 15 characters: its first 15 and "...". */
 export function cutName(name: string): string {
@@ -46,6 +52,7 @@ function gameOfType(type: unknown): Game | null {
     // A game that names its record is numbered by it, as one picked from the records is.
     number: recordId === '' ? asText(record.product_id) : recordId,
     recordId,
+    status: STATUS_OF_RESULT[asText(record.result)] ?? LOST_STATUS,
   };
 }
 
@@ -74,6 +81,7 @@ export function createAppeal(base: Page) {
         time: asText(latest.lrsj),
         number: asText(latest.game_record_id),
         recordId: asText(latest.game_record_id),
+        status: LOST_STATUS,
       };
     },
     helpImg_back(record) {
@@ -102,6 +110,7 @@ export function createAppeal(base: Page) {
       time: asText(picked.lrsj),
       number: asText(picked.id),
       recordId: asText(picked.id),
+      status: LOST_STATUS,
     };
   });
 

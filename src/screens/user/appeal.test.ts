@@ -46,12 +46,29 @@ const sent = (rig: Rig) =>
   rig.server.to('feedback_add_Data.do').map((r) => r.mapStr as Record<string, unknown>);
 
 describe('help and appeal', () => {
+  it.each([
+    ['won', '状态：抓取成功'],
+    ['fault', '状态：机器故障'],
+    ['lost', '状态：抓取娃娃失败'],
+    ['something else', '状态：抓取娃娃失败'],
+  ])('a game from the room that was %s says so', async (result, line) => {
+    const type = JSON.stringify({
+      product_name: '萌兔',
+      date: '2026-12-23 10:00:00',
+      product_id: '17',
+      result,
+    });
+    const { view } = await openHelp({ type });
+    expect(view.getByText(line)).toBeTruthy();
+  });
+
   it('shows the game of the room with its name cut, lists the reasons in order, and sends the placeholder picture', async () => {
     const { rig, view, tick, submit } = await openHelp();
     const cut = `${TWENTY.slice(0, 15)}...`;
     expect(view.getByText(cut)).toBeTruthy();
     expect(view.getByText('游戏时间 ：2026-12-23 10:00:00')).toBeTruthy();
     expect(view.getByText('编号：17')).toBeTruthy();
+    expect(view.getByText('状态：抓取娃娃失败')).toBeTruthy();
     expect(view.getAllByRole('checkbox').map((box) => box.parentElement?.textContent)).toEqual([
       '机器故障，爪子没有动',
       '画面卡住，无法操作',

@@ -18,7 +18,7 @@ function GameBlock({ page, appeal }: { page: Page; appeal: Appeal }) {
           <p class="appeal-game-name">{game.name}</p>
           <p>游戏时间 ：{game.time}</p>
           <p>编号：{game.number}</p>
-          <p>状态：抓取娃娃失败</p>
+          <p>状态：{game.status}</p>
         </>
       ) : (
         <p class="muted">暂无游戏记录</p>

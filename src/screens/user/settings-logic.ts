@@ -13,7 +13,7 @@ import {
   userRecordText,
 } from '../../core/user-record';
 import { UPDATE_USER } from './profile-logic';
-import { signOut } from './sign-out';
+import { askSignOut } from './sign-out';
 
 const NOT_STORED = '操作失败';
 
@@ -88,6 +88,6 @@ export function createSettings(page: Page) {
       hardwareDecoding.value = on;
       storage.setItem(StorageKey.hardwareDecoding, on ? '1' : '0');
     },
-    signOut: () => signOut(page),
+    signOut: () => askSignOut(page),
   };
 }

@@ -80,10 +80,51 @@ describe('settings', () => {
     const { view } = await openSettings(rig);
     fireEvent.click(view.getByRole('button', { name: '退出登录' }));
     await rig.settle();
+    rig.platform.dialogs.answer(1);
+    await rig.settle();
     expect(rig.server.to('logout.do')).toHaveLength(1);
     for (const key of ['user_openid', 'userJson', 'user_phone', 'user_pwd'])
       expect(rig.platform.store.get(key), key).toBe('');
     expect(rig.platform.windows.ids()).toEqual(['login']);
     expect(rig.platform.windows.get('login')?.path).toBe('form_mobile/login/login');
+  });
+
+  it.each([
+    ['a WeChat player', {}, '确定退出登录吗？'],
+    ['the guest kept on this device', { guestOpenid: PLAYER.user_openid }, '游客账号只保存在本设备上'],
+    ['a player signed in beside another kept guest', { guestOpenid: 'guest_other' }, '确定退出登录吗？'],
+  ])('sign-out asks %s first, and "取消" leaves everything as it was', async (_who, kept, question) => {
+    const rig = userRig();
+    for (const [key, value] of Object.entries(kept)) rig.platform.store.set(key, value);
+    const { view } = await openSettings(rig);
+    fireEvent.click(view.getByRole('button', { name: '退出登录' }));
+    await rig.settle();
+    const [asked] = rig.platform.dialogs.pending;
+    expect(asked?.message.startsWith(question)).toBe(true);
+    expect(asked?.buttons).toEqual(['取消', '退出登录']);
+    expect(rig.server.to('logout.do')).toEqual([]);
+    rig.platform.dialogs.answer(0);
+    await rig.settle();
+    expect(rig.server.to('logout.do')).toEqual([]);
+    expect(storedUser(rig)).toEqual(PLAYER);
+    expect(rig.platform.windows.ids()).toContain('setting');
+  });
+
+  it('a guest signed out keeps the guest credential, and the login screen brings the same guest back', async () => {
+    const rig = userRig();
+    rig.platform.store.set('guestOpenid', PLAYER.user_openid);
+    rig.server.on('weiXin_isExist.do', raw('1'));
+    rig.server.on('login_v.do', envelope(JSON.stringify(PLAYER)));
+    const { view } = await openSettings(rig);
+    fireEvent.click(view.getByRole('button', { name: '退出登录' }));
+    await rig.settle();
+    rig.platform.dialogs.answer(1);
+    await rig.settle();
+    expect(rig.platform.store.get('userJson')).toBe('');
+    expect(rig.platform.store.get('guestOpenid')).toBe(PLAYER.user_openid);
+    fireEvent.click(viewOf(rig, 'login').getByRole('button', { name: '游客登录' }));
+    await rig.settle();
+    expect(rig.server.to('login_v.do').map((r) => r.mapStr)).toEqual([{ openid: PLAYER.user_openid }]);
+    expect(storedUser(rig)).toEqual(PLAYER);
   });
 });
