@@ -7,7 +7,7 @@ import type { AppContext } from '../context.ts';
 import { picturePath } from '../pictures/catalogue.ts';
 import { AVATAR_COUNT } from '../pictures/scenes.ts';
 import { userRecord } from '../records.ts';
-import { endSession, startSession } from '../session.ts';
+import { endSession, startSession, sweepSessions } from '../session.ts';
 import { versionBelow } from '../settings.ts';
 import { createOpenidSigner, type OpenidSigner } from '../wechat-identity.ts';
 import type { UserRow } from '../store/users.ts';
@@ -32,6 +32,12 @@ export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
   publicEndpoint(app, ctx, 'weiXin_isExist.do', () => new BareText(ctx.settings.guestButton ? '1' : '0'));
 
   const openids = createOpenidSigner(ctx.settings);
+
+  let stopSweeping: (() => void) | null = null;
+  app.addHook('onReady', async () => {
+    stopSweeping = sweepSessions(ctx);
+  });
+  app.addHook('preClose', async () => stopSweeping?.());
 
   // The WeChat stand-in of the web build asks here for the identity it then logs in with; the
   // answer is the bare record {openid, unionid}, as WeChat's own would be, not an envelope.
