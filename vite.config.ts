@@ -8,9 +8,13 @@ const PAGE_KIT = /[\\/]src[\\/]screens[\\/]common[\\/](list-loader|list-view|for
 // The login screen uses these two of the kit; in the kit's chunk they would bring all of it into
 // the scripts of a start.
 const FIRST_SCREEN_KIT = /[\\/]src[\\/]screens[\\/]common[\\/](tap|navigate)\.ts$/;
+// Two small modules of the login area that every start loads beside the login: chunks of their
+// own would each cost a request and an import.
+const FIRST_SCREEN_PARTS = /[\\/]src[\\/]screens[\\/]login[\\/](guest-account|login-windows)\.ts$/;
 // What every screen, the login's included, runs on: Preact, the rendering, requests and windows.
 const FIRST_KIT = [
   FIRST_SCREEN_KIT,
+  FIRST_SCREEN_PARTS,
   /[\\/]src[\\/]core[\\/](render|request|loading|windows|page-path)\.ts$/,
   /[\\/]node_modules[\\/](preact[\\/](dist|jsx-runtime)|@preact[\\/]signals-core)[\\/]/,
 ];
