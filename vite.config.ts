@@ -5,6 +5,11 @@ import { firstScreens } from './scripts/first-screens-plugin.ts';
 const UNGROUPED_AREAS = new Set(['login', 'lobby', 'common']);
 const KIT = /[\\/]src[\\/](screens[\\/]common|room)[\\/]/;
 const PAGE_KIT = /[\\/]src[\\/]screens[\\/]common[\\/](list-loader|list-view|form-fields|title-bar|leave)\.tsx?$/;
+// Modules outside src/screens/ that only one area's pages use go in that area's chunk, not a file
+// of their own.
+const AREA_OWNED: readonly (readonly [RegExp, string])[] = [
+  [/[\\/]src[\\/]core[\\/]photo-upload\.ts$/, 'user'],
+];
 // The login screen uses these two of the kit; in the kit's chunk they would bring all of it into
 // the scripts of a start.
 const FIRST_SCREEN_KIT = /[\\/]src[\\/]screens[\\/]common[\\/](tap|navigate)\.ts$/;
@@ -75,10 +80,18 @@ export default defineConfig({
               includeDependenciesRecursively: false,
             },
             {
+              // Capacitor's browser stand-ins for its plugins, a few hundred bytes each: one file.
+              name: 'capacitor-web',
+              test: /[\\/]node_modules[\\/]@capacitor[\\/][a-z-]+[\\/]dist[\\/]esm[\\/]web\.js$/,
+              includeDependenciesRecursively: false,
+            },
+            {
               // A name given by function needs one for the bundler's timing report.
               debugName: 'screens-by-area',
               name: (id) => {
-                const area = /[\\/]src[\\/]screens[\\/]([a-z-]+)[\\/]/.exec(id)?.[1];
+                const area =
+                  /[\\/]src[\\/]screens[\\/]([a-z-]+)[\\/]/.exec(id)?.[1] ??
+                  AREA_OWNED.find(([pattern]) => pattern.test(id))?.[1];
                 return area && !UNGROUPED_AREAS.has(area) ? `screens-${area}` : null;
               },
               // An area's chunk holds its own modules; what it shares with others stays shared.
