@@ -23,6 +23,10 @@ const FIRST_KIT = [
   /[\\/]src[\\/]core[\\/](render|request|loading|windows|page-path)\.ts$/,
   /[\\/]node_modules[\\/](preact[\\/](dist|jsx-runtime)|@preact[\\/]signals-core)[\\/]/,
 ];
+// The room script's turns and services, which only an open room calls (room/push.ts loads them
+// with its first call): off the lobby's path.
+const ROOM_HANDLERS =
+  /[\\/]src[\\/]room[\\/](room-handlers|claw-turn|pusher-turn|room-services|turn-start|machine-command)\.ts$/;
 // Only screens that load the kit use these two; apart, each would be a file of its own.
 const KIT_CORE = /[\\/]src[\\/]core[\\/](text|init-entries)\.ts$/;
 // What every start without a deep link opens first: the launch page, the login and the login
@@ -60,6 +64,12 @@ export default defineConfig({
               name: 'first-kit',
               test: (id) => FIRST_KIT.some((pattern) => pattern.test(id)),
               priority: 2,
+              includeDependenciesRecursively: false,
+            },
+            {
+              name: 'room-handlers',
+              test: ROOM_HANDLERS,
+              priority: 1,
               includeDependenciesRecursively: false,
             },
             {
