@@ -5,6 +5,15 @@ import { firstScreens } from './scripts/first-screens-plugin.ts';
 const UNGROUPED_AREAS = new Set(['login', 'lobby', 'common']);
 const KIT = /[\\/]src[\\/](screens[\\/]common|room)[\\/]/;
 const PAGE_KIT = /[\\/]src[\\/]screens[\\/]common[\\/](list-loader|list-view|form-fields|title-bar|leave)\.tsx?$/;
+// Areas whose pages share one chunk. Prize and recommend pages import the address and board
+// pages' modules anyway; search and catalogue both list machines, messages and about are both a
+// few pages of text: one file each pair instead of two.
+const MERGED_AREAS: Readonly<Record<string, string>> = {
+  addresses: 'prizes',
+  recommend: 'boards',
+  search: 'catalogue',
+  messages: 'about',
+};
 // Modules outside src/screens/ that only one area's pages use go in that area's chunk, not a file
 // of their own.
 const AREA_OWNED: readonly (readonly [RegExp, string])[] = [
@@ -102,7 +111,8 @@ export default defineConfig({
                 const area =
                   /[\\/]src[\\/]screens[\\/]([a-z-]+)[\\/]/.exec(id)?.[1] ??
                   AREA_OWNED.find(([pattern]) => pattern.test(id))?.[1];
-                return area && !UNGROUPED_AREAS.has(area) ? `screens-${area}` : null;
+                if (!area || UNGROUPED_AREAS.has(area)) return null;
+                return `screens-${MERGED_AREAS[area] ?? area}`;
               },
               // An area's chunk holds its own modules; what it shares with others stays shared.
               includeDependenciesRecursively: false,
