@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { runOperator } from '../operator.ts';
+import { runOperator } from '../operator/main.ts';
 import { SOURCE_GIFT, SOURCE_MACHINE, SOURCE_MALL } from '../store/prizes.ts';
 import { outcome, payload, type Player } from '../testing/arcade.ts';
 import { arcadeForEachTest } from '../testing/arcade-each-test.ts';
