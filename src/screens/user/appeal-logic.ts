@@ -115,7 +115,7 @@ export function createAppeal(base: Page) {
       number: asText(picked.id),
       productId: asText(picked.id),
       recordId: asText(picked.id),
-      status: LOST_STATUS,
+      status: STATUS_OF_RESULT[asText(picked.result)] ?? LOST_STATUS,
     };
   });
 

@@ -159,6 +159,18 @@ describe('help and appeal', () => {
     expect(view.getByText('编号：521')).toBeTruthy();
   });
 
+  it('a picked game record says how its turn ended', async () => {
+    const { rig, view } = await openHelp();
+    rig.platform.windows.fire('doll', 'setGameRecords', {
+      id: '89',
+      product_name: '小兔子',
+      lrsj: 't',
+      result: 'won',
+    });
+    await rig.settle();
+    expect(view.getByText('状态：抓取成功')).toBeTruthy();
+  });
+
   it('a refused appeal keeps the page and everything chosen', async () => {
     const { rig, view, tick, submit } = await openHelp();
     rig.server.on('feedback_add_Data.do', fail('今天已经申诉过了'));
