@@ -48,6 +48,52 @@ const ARCADE = {
   message: 'The platform knows nothing of the arcade.',
 };
 
+// The server's layers, also pointing down: routes -> machines -> stores -> the database. Stores know
+// nothing of requests or machines; only store functions open transactions (so only they reach
+// store/transaction.ts, and nothing else calls `.transaction(`); test helpers serve tests alone.
+const SERVER_ROUTES = { group: ['**/routes', '**/routes/**'], message: 'Routes sit on top of the server.' };
+const SERVER_MACHINES = {
+  group: ['**/machines', '**/machines/**'],
+  message: 'The hall and its machines sit above the stores.',
+};
+const SERVER_TOP = {
+  group: ['**/app.ts', '**/context.ts', '**/main.ts', '**/session.ts'],
+  message: 'The app and its context sit above every layer.',
+};
+const SERVER_STORES = {
+  group: ['**/store', '**/store/**', '**/db', '**/db/**'],
+  message: 'Pictures are drawn from nothing but their own data.',
+};
+const SERVER_TRANSACTIONS = {
+  group: ['**/store/transaction.ts'],
+  message: 'Only store functions open transactions.',
+};
+const SERVER_TESTING = { group: ['**/testing', '**/testing/**'], message: 'Test helpers belong to tests.' };
+const TRANSACTION_CALL = {
+  selector: "CallExpression[callee.property.name='transaction']",
+  message: 'Only store functions open transactions: add one to a store.',
+};
+
+/** A server fence; `opensTransactions` is for the stores and the database's own set-up alone. */
+function serverFence(files, patterns, dynamic, opensTransactions = false) {
+  const message = patterns.map((pattern) => pattern.message).join(' ');
+  return {
+    files,
+    ignores: ['server/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns }],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `ImportExpression[source.value=${dynamic}]`,
+          message: `This import() crosses a layer. ${message}`,
+        },
+        ...(opensTransactions ? [] : [TRANSACTION_CALL]),
+      ],
+    },
+  };
+}
+
 /** The same fence for static imports, re-exports and import() of a literal path. */
 function fence(files, patterns, dynamic) {
   const message = patterns.map((pattern) => pattern.message).join(' ');
@@ -111,5 +157,26 @@ export default tseslint.config(
     ['src/room-component/**/*.test.{ts,tsx}'],
     [PLATFORM_IMPLEMENTATIONS, CLIENT],
     '/platform\\/(web|memory)(\\/|$)|(^|\\/)(core|screens|room)(\\/|$)/',
+  ),
+  serverFence(
+    ['server/store/**', 'server/db/**'],
+    [SERVER_ROUTES, SERVER_MACHINES, SERVER_TOP, SERVER_TESTING],
+    '/(^|\\/)(routes|machines|testing)(\\/|$)|(^|\\/)(app|context|main|session)\\.ts$/',
+    true,
+  ),
+  serverFence(
+    ['server/machines/**'],
+    [SERVER_ROUTES, SERVER_TOP, SERVER_TRANSACTIONS, SERVER_TESTING],
+    '/(^|\\/)(routes|testing)(\\/|$)|(^|\\/)(app|context|main|session)\\.ts$|store\\/transaction\\.ts$/',
+  ),
+  serverFence(
+    ['server/pictures/**', 'server/uploads/**'],
+    [SERVER_ROUTES, SERVER_MACHINES, SERVER_STORES, SERVER_TOP, SERVER_TESTING],
+    '/(^|\\/)(routes|machines|store|db|testing)(\\/|$)|(^|\\/)(app|context|main|session)\\.ts$/',
+  ),
+  serverFence(
+    ['server/routes/**', 'server/{http,wire,keys,operator}/**', 'server/*.ts'],
+    [SERVER_TRANSACTIONS, SERVER_TESTING],
+    '/(^|\\/)testing(\\/|$)|store\\/transaction\\.ts$/',
   ),
 );

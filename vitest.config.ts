@@ -1,4 +1,9 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
+
+const browserWorkers =
+  Number(process.env.BROWSER_TEST_WORKERS) ||
+  Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2)));
 
 export default defineConfig({
   oxc: {
@@ -30,7 +35,11 @@ export default defineConfig({
           environment: 'node',
           testTimeout: 120_000,
           hookTimeout: 180_000,
-          fileParallelism: false,
+          // Files side by side on a shared machine: a screen may take a few seconds to answer.
+          expect: { poll: { timeout: 10_000 } },
+          // Each file starts its own server (own port and database) and its own Chromium, so files run
+          // side by side; a few at a time, as each file is a server and a browser.
+          maxWorkers: browserWorkers,
         },
       },
     ],

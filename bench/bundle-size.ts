@@ -20,7 +20,7 @@ export interface ScreenChunk {
 export interface BundleSize {
   firstScreen: ScriptSet;
   all: ScriptSet;
-  /** Everything but hls.js and mpegts.js, which only a room with such a stream loads. */
+  /** Everything but hls.js, mpegts.js and the WebRTC player, which only a room with such a stream loads. */
   withoutVideo: ScriptSet;
   /** Each screen's own chunk (what its route loads beyond the shared ones), largest first. */
   screens: ScreenChunk[];
@@ -28,7 +28,8 @@ export interface BundleSize {
 
 /** A screen area's own chunk, as the build names it: `_screens-wallet-<hash>.js`. */
 const AREA_CHUNK = /^_screens-[a-z-]+-/;
-const VIDEO_PLAYERS = /node_modules\/(hls\.js|mpegts\.js)\//;
+// The WebRTC player is ours but, like the other two, a chunk only a room with such a stream loads.
+const VIDEO_PLAYERS = /node_modules\/(hls\.js|mpegts\.js)\/|src\/room-component\/whep-client\.ts$/;
 
 interface ManifestChunk {
   file: string;

@@ -10,7 +10,7 @@ cd "$(dirname "$0")/.."
 target=${1:?target: bare or arcade/<endpoint>.do}
 mapstr=${2:-null}
 warm=${WARM:-6000}
-counted=${COUNTED:-3000}
+counted=${COUNTED:-12000}
 work=$(mktemp -d)
 trap 'kill $(cat "$work/pid" 2>/dev/null) 2>/dev/null || true; rm -rf "$work"' EXIT
 if [ "$target" = bare ]; then

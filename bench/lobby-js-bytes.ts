@@ -1,12 +1,12 @@
 // JavaScript the browser actually loads between opening the app and the lobby's first machine grid
 // (counted from the network, so lazily loaded chunks on that path count too), gzipped at level 9 as the
-// bundle-size measurement does. Target: under 60 KB gzipped.
+// bundle-size measurement does. Target: at most 36 KB gzipped.
 import { gzipSync } from 'node:zlib';
 import type { Response } from 'playwright-core';
 import type { BenchOptions } from './options.ts';
 import { firstGridMs, returningContext, withLobbyBench } from './lobby-player.ts';
 
-export const targetGzipBytes = 60 * 1024;
+export const targetGzipBytes = 36 * 1024;
 
 export interface LobbyJsBytes {
   files: string[];
@@ -48,7 +48,7 @@ export async function measureLobbyJsBytes(_options: BenchOptions): Promise<Lobby
   const kb = (result.gzipBytes / 1024).toFixed(1);
   console.log(
     `lobby JS to first grid: ${kb} KB gzipped in ${result.files.length} files ` +
-      `(target under ${targetGzipBytes / 1024} KB${result.gzipBytes < targetGzipBytes ? ', met' : ', NOT met'})`,
+      `(target at most ${targetGzipBytes / 1024} KB${result.gzipBytes <= targetGzipBytes ? ', met' : ', NOT met'})`,
   );
   for (const file of result.files) console.log(`  ${file}`);
   return result;

@@ -85,14 +85,14 @@ export async function withLobbyBench<T>(
 }
 
 /** A fresh profile that holds the returning player's stored values (and the probe) before any page runs. */
-export async function returningContext(bench: LobbyBench): Promise<BrowserContext> {
+export async function returningContext(bench: LobbyBench, probe = firstGridProbe): Promise<BrowserContext> {
   // The offline worker would fetch the whole shell beside the measured start.
   const context = await phoneContext(bench.browser, { serviceWorkers: 'block' });
   await context.addInitScript((stored: ReturningPlayer) => {
     if (localStorage.getItem('user_openid') !== null) return;
     for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
   }, bench.player);
-  await context.addInitScript(firstGridProbe);
+  await context.addInitScript(probe);
   return context;
 }
 

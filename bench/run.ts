@@ -8,14 +8,16 @@ import { fileURLToPath } from 'node:url';
 import { measureBundleSize, type BundleSize } from './bundle-size.ts';
 import { measureEndurance } from './endurance.ts';
 import { measureHall, measureHallCrashes } from './hall.ts';
+import { measureInstructions, type InstructionCount } from './instructions.ts';
+import { measureLobbyFloor } from './lobby-floor.ts';
 import { measureJoystickLatency } from './joystick-latency.ts';
-import { measureLobbyFirstGrid, targetMs as lobbyTargetMs } from './lobby-first-grid.ts';
+import { measureLobbyFirstGrid } from './lobby-first-grid.ts';
 import { measureLobbyHeap } from './lobby-heap.ts';
-import { measureLobbyJsBytes } from './lobby-js-bytes.ts';
+import { measureLobbyJsBytes, targetGzipBytes as lobbyPathTargetBytes } from './lobby-js-bytes.ts';
 import { measureLoginJsBytes, targetGzipBytes as loginTargetBytes } from './login-js-bytes.ts';
 import type { BenchOptions } from './options.ts';
 import { measureRoomLoad, players } from './room-load.ts';
-import { measureServerThroughput, targetRatio, type ServerThroughput } from './server-rps.ts';
+import { measureServerThroughput, type ServerThroughput } from './server-rps.ts';
 import { measureVideo } from './video.ts';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
@@ -68,20 +70,27 @@ function printSizes(bundle: BundleSize): void {
   );
 }
 
-/** Each figure beside its target, printed together at the end. */
-const summary: { name: string; figure: string; target: string; met: boolean | null }[] = [];
-function note(name: string, figure: string, target: string, met: boolean | null): void {
-  summary.push({ name, figure, target, met });
+/**
+ * Each figure beside its limit, printed together at the end. Only the stable measures (sizes, the
+ * lobby against its floor, instructions per request) have a limit the run must meet; a goal is where
+ * the figure should get to, shown but not enforced; the rest swing with the machine's load by a third
+ * and more, so they are information only.
+ */
+const summary: { name: string; figure: string; limit: string; goal: string; met: boolean | null }[] = [];
+function check(name: string, figure: string, limit: string, met: boolean, goal = ''): void {
+  summary.push({ name, figure, limit, goal, met });
+}
+function inform(name: string, figure: string): void {
+  summary.push({ name, figure, limit: 'information (noisy)', goal: '', met: null });
 }
 
 const screenTargetBytes = 8 * 1024;
-const withoutVideoTargetBytes = 150 * 1024;
-const roomP99TargetMs = 10;
+const withoutVideoTargetBytes = 130 * 1024;
 
 function printBundle(bundle: BundleSize): void {
   printSizes(bundle);
   console.log(`all JS without the video players: ${kb(bundle.withoutVideo.gzipBytes)} gzipped`);
-  note(
+  check(
     'all JS without hls.js and mpegts.js, gzipped',
     kb(bundle.withoutVideo.gzipBytes),
     `at most ${kb(withoutVideoTargetBytes)}`,
@@ -91,7 +100,7 @@ function printBundle(bundle: BundleSize): void {
   const largest = others[0];
   for (const chunk of bundle.screens) console.log(`  ${kb(chunk.gzipBytes).padStart(8)}  ${chunk.screen}`);
   if (largest)
-    note(
+    check(
       `largest screen chunk but the lobby's (${largest.screen.replace('src/screens/', '')}), gzipped`,
       kb(largest.gzipBytes),
       `at most ${kb(screenTargetBytes)}`,
@@ -129,8 +138,61 @@ async function mainHall(): Promise<void> {
   finish('results-hall.json', { measuredAt: new Date().toISOString(), machine: machine(), load, crashes });
 }
 
+/**
+ * Where the stable measures must stay (the check) and where they should get to (the goals). The
+ * lobby's ratio still moves by about a sixth between runs on a loaded machine, so its limits only
+ * catch a start that grew by a third or more; the sizes and instructions have tight ones.
+ */
+const floorLimits = { 4: 2.0, 1: 2.4 } as Record<number, number>;
+const floorGoals = { 4: 1.1, 1: 1.4 } as Record<number, number>;
+const endpointLimit = 1.25;
+const endpointGoal = 1.1;
+const loginLimit = 8;
+/** A login may cost this much more with 100,000 sessions stored than with 1,000. */
+const sessionGrowthLimit = 1.1;
+
+const ratio = (value: number): string => `${value.toFixed(3)} x`;
+
+function checkInstructions(counts: InstructionCount[]): void {
+  const bares = counts.filter((one) => one.name.startsWith('bare Fastify route'));
+  const others = counts.filter((one) => !bares.includes(one));
+  if (bares.length === 0) return;
+  const baseline = bares.reduce((sum, one) => sum + one.perRequest, 0) / bares.length;
+  summary.push({
+    name: 'bare Fastify route, instructions a request (two processes)',
+    figure: bares.map((one) => one.perRequest.toLocaleString('en')).join(' / '),
+    limit: 'baseline: their mean',
+    goal: '',
+    met: null,
+  });
+  for (const one of others) {
+    const times = one.perRequest / baseline;
+    const login = one.name.startsWith('login_v.do');
+    check(
+      `${one.name}, instructions a request`,
+      `${one.perRequest.toLocaleString('en')} (${ratio(times)})`,
+      `at most ${login ? loginLimit : endpointLimit} x`,
+      times <= (login ? loginLimit : endpointLimit),
+      login ? '' : `${endpointGoal} x`,
+    );
+  }
+  const logins = others.filter((one) => one.name.startsWith('login_v.do'));
+  if (logins.length === 2) {
+    const growth = logins[1]!.perRequest / logins[0]!.perRequest;
+    check(
+      'login_v.do, 100,000 stored sessions against 1,000',
+      ratio(growth),
+      `at most ${sessionGrowthLimit} x`,
+      growth <= sessionGrowthLimit,
+    );
+  }
+}
+
 async function main(): Promise<void> {
   build();
+  // Counted instructions do not move with the machine's load, so they run beside the measurements
+  // that are information only anyway; the browser's stable measure runs after them, alone.
+  const instructionsRun = attempt('instructions per request (callgrind)', () => measureInstructions(root));
   const bundle = await attempt('client JavaScript size', () => {
     const measured = measureBundleSize(options.dist);
     printBundle(measured);
@@ -138,7 +200,7 @@ async function main(): Promise<void> {
   });
   const loginJsBytes = await attempt('JavaScript before the login screen', async () => {
     const measured = await measureLoginJsBytes(options);
-    note(
+    check(
       'JS before the login screen, gzipped',
       kb(measured.gzipBytes),
       `at most ${kb(loginTargetBytes)}`,
@@ -146,53 +208,65 @@ async function main(): Promise<void> {
     );
     return measured;
   });
+  const lobbyJsBytes = await attempt('lobby JavaScript bytes', async () => {
+    const measured = await measureLobbyJsBytes(options);
+    check(
+      'JS on the lobby path (to its first grid), gzipped',
+      kb(measured.gzipBytes),
+      `at most ${kb(lobbyPathTargetBytes)}`,
+      measured.gzipBytes <= lobbyPathTargetBytes,
+    );
+    return measured;
+  });
   const server = await attempt('development server throughput', async () => {
     const measured = await measureServerThroughput(root);
     printThroughput(measured.baseline);
     printThroughput(measured.check);
-    note(
+    inform(
       'second bare Fastify process requests/s (how far ratios stray)',
       `${measured.check.requestsPerSecond} (${measured.check.ratio} x)`,
-      '—, 1 x on a quiet machine',
-      null,
     );
     for (const endpoint of measured.endpoints) {
       printThroughput(endpoint);
-      note(
-        `${endpoint.endpoint.replace('arcade/', '')} requests/s`,
+      inform(
+        `${endpoint.endpoint.replace('arcade/', '')} requests/s against ${measured.baseline.requestsPerSecond}`,
         `${endpoint.requestsPerSecond} (${endpoint.ratio} x)`,
-        `${targetRatio} x bare Fastify: ${measured.baseline.requestsPerSecond}`,
-        endpoint.ratio >= targetRatio,
       );
     }
     const all = [measured.baseline, measured.check, ...measured.endpoints];
     if (all.some((one) => one.non2xx > 0 || one.errors > 0)) throw new Error('some requests failed');
     return measured;
   });
-  const lobbyFirstGrid = await attempt('lobby time to first grid', async () => {
-    const measured = await measureLobbyFirstGrid(options);
-    note(
-      'lobby first grid, CPU 4x slower, median of 5',
-      `${measured.medianMs} ms`,
-      `under ${lobbyTargetMs} ms`,
-      measured.medianMs < lobbyTargetMs,
-    );
-    return measured;
-  });
-  const lobbyJsBytes = await attempt('lobby JavaScript bytes', () => measureLobbyJsBytes(options));
-  const lobbyHeap = await attempt('lobby heap', () => measureLobbyHeap(options));
   const roomLoad = await attempt('room load', async () => {
     const measured = await measureRoomLoad(options);
     const figures = measured ? { steering: measured.steering, 'result checks': measured.results } : {};
     for (const [what, { p50Ms, p99Ms }] of Object.entries(figures))
-      note(
-        `room ${what} p50 / p99, ${players} players, demo players on`,
-        `${p50Ms} / ${p99Ms} ms`,
-        `p99 under ${roomP99TargetMs} ms`,
-        p99Ms < roomP99TargetMs,
-      );
+      inform(`room ${what} p50 / p99, ${players} players, demo players on`, `${p50Ms} / ${p99Ms} ms`);
     return measured;
   });
+  const instructions = await instructionsRun;
+  if (instructions) checkInstructions(instructions);
+  const lobbyFloor = await attempt('lobby against its floor', async () => {
+    const measured = await measureLobbyFloor(options);
+    for (const one of measured.rates) {
+      const rate = one.cpuThrottleRate;
+      const limit = floorLimits[rate] ?? Infinity;
+      check(
+        `lobby start against its floor, CPU ${rate}x, median of ${one.ratios.length}`,
+        ratio(one.medianRatio),
+        `at most ${limit} x`,
+        one.medianRatio <= limit,
+        `${floorGoals[rate]} x`,
+      );
+    }
+    return measured;
+  });
+  const lobbyFirstGrid = await attempt('lobby time to first grid', async () => {
+    const measured = await measureLobbyFirstGrid(options);
+    inform('lobby first grid, CPU 4x slower, median of 5', `${measured.medianMs} ms`);
+    return measured;
+  });
+  const lobbyHeap = await attempt('lobby heap', () => measureLobbyHeap(options));
   const joystickLatency = await attempt('joystick latency', () => measureJoystickLatency(options));
   const endurance = options.long
     ? await attempt('lobby and room endurance', () => measureEndurance(options))
@@ -205,6 +279,8 @@ async function main(): Promise<void> {
     bundle,
     loginJsBytes,
     server,
+    instructions,
+    lobbyFloor,
     lobbyFirstGrid,
     lobbyJsBytes,
     lobbyHeap,
@@ -212,11 +288,15 @@ async function main(): Promise<void> {
     joystickLatency,
     endurance,
   };
-  console.log('\n--- figures and targets ---');
+  console.log('\n--- figures, limits (the check) and goals ---');
   for (const row of summary) {
-    const verdict = row.met === null ? '' : row.met ? 'met' : 'NOT met';
-    console.log(`${row.name.padEnd(60)} ${row.figure.padStart(16)}   target ${row.target}   ${verdict}`);
+    const verdict = row.met === null ? '' : row.met ? 'ok' : 'FAILED';
+    const goal = row.goal ? `   goal ${row.goal}` : '';
+    console.log(`${row.name.padEnd(66)} ${row.figure.padStart(20)}   ${row.limit} ${verdict}${goal}`);
   }
+  const missed = summary.filter((row) => row.met === false).map((row) => row.name);
+  if (missed.length > 0) failures.push(...missed);
+  console.log(missed.length === 0 ? 'check: passed' : `check: FAILED (${missed.length})`);
   finish('results.json', results);
 }
 

@@ -2,19 +2,10 @@
 // axe-core: no violation of impact "serious" or "critical".
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser } from './browser.ts';
-import {
-  controlMachine,
-  enterRoom,
-  guestPlayer,
-  roomMachine,
-  steer,
-  ask,
-  type Player,
-} from './room-player.ts';
-import { startDevServer, type DevServer } from './server.ts';
+import { beforeAll, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { useArcade } from './arcade.ts';
+import { controlMachine, enterRoom, roomMachine, steer, ask, type Player } from './room-player.ts';
 import { registeredScreens } from './screens-table.ts';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -26,26 +17,17 @@ interface Violation {
   nodes: { target: unknown[] }[];
 }
 
-let server: DevServer;
-let browser: Browser;
+const arcade = useArcade({ env: { ARCADE_DEMO_PLAYERS: 'off' } });
 let player: Player;
 
 beforeAll(async () => {
-  server = await startDevServer({ env: { ARCADE_DEMO_PLAYERS: 'off' } });
-  browser = await launchBrowser();
-  player = await guestPlayer(browser, server);
-});
-
-afterAll(async () => {
-  await player?.context.close();
-  await browser?.close();
-  await server?.stop();
+  player = await arcade.guest();
 });
 
 async function open(page: Page, path: string, id: string): Promise<void> {
   // A fresh start each time: a change of the hash alone would not boot the app again.
   await page.goto('about:blank');
-  await page.goto(`${server.url}#/${path}?win=${encodeURIComponent(id)}`);
+  await page.goto(`${arcade.server.url}#/${path}?win=${encodeURIComponent(id)}`);
   await page.locator(`[data-window-id="${id}"]`).first().waitFor();
   await page.waitForLoadState('networkidle');
   // Lists and pictures settle once their answers are in; a screen still busy after that is checked as it is.
@@ -105,7 +87,7 @@ async function usable(control: Locator, width: number): Promise<void> {
 }
 
 it('plays a claw turn by keyboard alone at 200 % zoom, announcing the turn and its result', async () => {
-  const other = await guestPlayer(browser, server);
+  const other = await arcade.guest();
   try {
     const { page } = other;
     // Twice the zoom is half as many CSS pixels across the same phone.
@@ -113,11 +95,11 @@ it('plays a claw turn by keyboard alone at 200 % zoom, announcing the turn and i
     await page.setViewportSize({ width, height: 422 });
     const room = await enterRoom(page, 'claw');
     const { productId } = await roomMachine(room);
-    const details = await ask(other, server, 'doll_findProductById.do', {
+    const details = await ask(other, arcade.server, 'doll_findProductById.do', {
       product_id: productId,
       user_id: other.userId,
     });
-    await controlMachine(server, {
+    await controlMachine(arcade.server, {
       device: (JSON.parse(String(details.data)) as { product_alias: string }).product_alias,
       winRate: 1,
     });

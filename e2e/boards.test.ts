@@ -3,32 +3,18 @@
 // "继续打榜" back to the lobby tab.
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from './browser.ts';
-import { startDevServer, type DevServer } from './server.ts';
-import { ask, balanceOf, guestPlayer, type Player } from './room-player.ts';
+import { describe, expect, it } from 'vitest';
+import { useArcade } from './arcade.ts';
+import { ask, balanceOf, type Player } from './room-player.ts';
 import { windowOf } from './windows.ts';
 
-let server: DevServer;
-let browser: Browser;
+// No demo players: the first place must not change while the test worships it.
+const arcade = useArcade({ env: { ARCADE_DEMO_PLAYERS: 'off' } });
 let player: Player | null = null;
-
-beforeAll(async () => {
-  // No demo players: the first place must not change while the test worships it.
-  server = await startDevServer({ env: { ARCADE_DEMO_PLAYERS: 'off' } });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await player?.context.close().catch(() => undefined);
-  await browser?.close();
-  await server?.stop();
-});
 
 /** Another player's coins, read from the database the server runs on. */
 function coinsOf(userId: string): number {
-  const db = new Database(server.dbPath, { readonly: true, fileMustExist: true });
+  const db = new Database(arcade.server.dbPath, { readonly: true, fileMustExist: true });
   try {
     return Number(db.prepare('SELECT coin_cents FROM users WHERE user_id = ?').pluck().get(userId)) / 100;
   } finally {
@@ -38,7 +24,7 @@ function coinsOf(userId: string): number {
 
 /** An answer sent without the envelope, decoded once. */
 async function bare(p: Player, endpoint: string): Promise<unknown> {
-  const response = await p.context.request.post(new URL(`arcade/${endpoint}`, server.url).href, {
+  const response = await p.context.request.post(new URL(`arcade/${endpoint}`, arcade.server.url).href, {
     form: { mapStr: 'null' },
   });
   return response.json();
@@ -46,7 +32,7 @@ async function bare(p: Player, endpoint: string): Promise<unknown> {
 
 describe('the recommend tab and worship', () => {
   it('shows boards and machines, pays a worship once on both sides, and goes back to the lobby tab', async () => {
-    player = await guestPlayer(browser, server);
+    player = await arcade.guest();
     const { page } = player;
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
@@ -73,14 +59,14 @@ describe('the recommend tab and worship', () => {
     }[];
     const value = Number(entries[0]!.init_val);
     expect(value).toBeGreaterThan(0);
-    const before = { mine: await balanceOf(player, server), theirs: coinsOf(first.user_id!) };
+    const before = { mine: await balanceOf(player, arcade.server), theirs: coinsOf(first.user_id!) };
 
     await tab.getByRole('button', { name: '膜拜TA' }).click();
     const dialog = tab.getByRole('dialog');
     await expect.poll(() => dialog.textContent()).toContain(`膜拜大神随机获得${value}个娃娃币`);
     await dialog.getByRole('button', { name: '确定' }).click();
     await tab.getByText('已膜拜').waitFor();
-    await expect.poll(() => balanceOf(player!, server)).toBe(before.mine + value);
+    await expect.poll(() => balanceOf(player!, arcade.server)).toBe(before.mine + value);
     expect(coinsOf(first.user_id!)).toBe(before.theirs + value);
 
     // The same posts again by hand, and a forged one: refused, nothing more paid.
@@ -88,7 +74,7 @@ describe('the recommend tab and worship', () => {
       [player.userId, '膜拜大神奖励'],
       [first.user_id!, '被膜拜获得奖励'],
     ] as const) {
-      const again = await ask(player, server, 'myBabyCurrency_addRechargeData.do', {
+      const again = await ask(player, arcade.server, 'myBabyCurrency_addRechargeData.do', {
         user_id: userId,
         log_type: '65',
         log_content: content,
@@ -96,7 +82,7 @@ describe('the recommend tab and worship', () => {
       });
       expect(again.code, `a repeated credit post for ${userId}`).toBe('fail');
     }
-    const forged = await ask(player, server, 'myBabyCurrency_addRechargeData.do', {
+    const forged = await ask(player, arcade.server, 'myBabyCurrency_addRechargeData.do', {
       user_id: player.userId,
       log_type: '65',
       log_num: '100000',
@@ -104,13 +90,13 @@ describe('the recommend tab and worship', () => {
     expect(forged.code).toBe('fail');
     expect(
       (
-        await ask(player, server, 'add_worshipData.do', {
+        await ask(player, arcade.server, 'add_worshipData.do', {
           user_id: player.userId,
           worship_user_id: first.user_id,
         })
       ).code,
     ).toBe('fail');
-    expect(await balanceOf(player, server)).toBe(before.mine + value);
+    expect(await balanceOf(player, arcade.server)).toBe(before.mine + value);
     expect(coinsOf(first.user_id!)).toBe(before.theirs + value);
 
     // The full board, then "继续打榜": the lobby tab in place of this one.

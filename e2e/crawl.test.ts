@@ -7,7 +7,8 @@ import { readFileSync } from 'node:fs';
 import { expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { useArcade } from './arcade.ts';
-import { guestPlayer, leaveRoom } from './room-player.ts';
+import { leaveRoom } from './room-player.ts';
+import { windowOf } from './windows.ts';
 
 const arcade = useArcade({ env: { ARCADE_DEMO_PLAYERS: 'off' } });
 
@@ -39,8 +40,6 @@ interface Visit {
 }
 
 const live = (page: Page) => page.locator('[data-window-id]:not([data-state="closing"])');
-const windowOf = (page: Page, id: string): Locator =>
-  page.locator(`[data-window-id="${id}"]:not([data-state="closing"])`);
 const front = (page: Page) =>
   page.locator('[data-window-id]:not([data-state="closing"]):not([inert])').last();
 
@@ -114,44 +113,46 @@ async function label(control: Locator): Promise<string> {
 }
 
 it('every control reachable from the lobby opens a screen', async () => {
-  const player = await guestPlayer(arcade.browser, arcade.server);
-  const { page, context } = player;
-  context.on('page', (popup) => void popup.close());
   const faults: string[] = [];
-  page.on('pageerror', (error) => faults.push(error.message));
   const visits: Visit[] = [];
   /** Pages whose every control was tapped; a crawl cut short (its window closed) goes on later. */
   const crawled = new Set<string>();
   const tappedOn = new Map<string, Set<string>>();
 
-  async function crawl(id: string, path: string, depth: number): Promise<boolean> {
-    const tapped = tappedOn.get(path) ?? new Set<string>();
-    tappedOn.set(path, tapped);
-    const count = await windowOf(page, id).locator(CONTROLS).count();
-    for (let at = 0; at < count; at += 1) {
-      if (!(await returnTo(page, id))) return false;
-      const control = windowOf(page, id).locator(CONTROLS).nth(at);
-      if ((await control.count()) === 0) break;
-      if (!(await control.isVisible()) || !(await control.isEnabled())) continue;
-      if (await control.evaluate((el, skip) => el.matches(skip), LEFT_ALONE)) continue;
-      const name = await label(control);
-      if (SKIPPED_LABELS.has(name) || tapped.has(name)) continue;
-      tapped.add(name);
-      const before = await live(page).count();
-      await control.click({ timeout: 2000 }).catch(() => undefined);
-      await page.waitForTimeout(300);
-      await dismissDialogs(page);
-      const now = await frontInfo(page);
-      if (!now || now.id === id || (await live(page).count()) < before) continue;
-      const notFound = (await front(page).getByTestId('not-found').count()) > 0;
-      visits.push({ from: path, control: name, windowId: now.id, path: now.path, notFound });
-      if (!notFound && depth < MAX_DEPTH && !crawled.has(now.path)) await crawl(now.id, now.path, depth + 1);
-    }
-    crawled.add(path);
-    return true;
-  }
+  /** The crawl from one tab window, by a player of its own. */
+  async function crawlTab(tab: string, tabPath: string): Promise<void> {
+    const { page, context } = await arcade.guest();
+    context.on('page', (popup) => void popup.close());
+    page.on('pageerror', (error) => faults.push(error.message));
 
-  for (const [tab, tabPath] of TABS) {
+    async function crawl(id: string, path: string, depth: number): Promise<boolean> {
+      const tapped = tappedOn.get(path) ?? new Set<string>();
+      tappedOn.set(path, tapped);
+      const count = await windowOf(page, id).locator(CONTROLS).count();
+      for (let at = 0; at < count; at += 1) {
+        if (!(await returnTo(page, id))) return false;
+        const control = windowOf(page, id).locator(CONTROLS).nth(at);
+        if ((await control.count()) === 0) break;
+        if (!(await control.isVisible()) || !(await control.isEnabled())) continue;
+        if (await control.evaluate((el, skip) => el.matches(skip), LEFT_ALONE)) continue;
+        const name = await label(control);
+        if (SKIPPED_LABELS.has(name) || tapped.has(name)) continue;
+        tapped.add(name);
+        const before = await live(page).count();
+        await control.click({ timeout: 2000 }).catch(() => undefined);
+        await page.waitForTimeout(300);
+        await dismissDialogs(page);
+        const now = await frontInfo(page);
+        if (!now || now.id === id || (await live(page).count()) < before) continue;
+        const notFound = (await front(page).getByTestId('not-found').count()) > 0;
+        visits.push({ from: path, control: name, windowId: now.id, path: now.path, notFound });
+        if (!notFound && depth < MAX_DEPTH && !crawled.has(now.path))
+          await crawl(now.id, now.path, depth + 1);
+      }
+      crawled.add(path);
+      return true;
+    }
+
     for (let attempt = 0; attempt < 6 && !crawled.has(tabPath); attempt += 1) {
       await backToLobby(page);
       await front(page)
@@ -167,6 +168,10 @@ it('every control reachable from the lobby opens a screen', async () => {
       await crawl(info.id, tabPath, 1);
     }
   }
+
+  // The four tabs are crawled side by side, each by its own player; a page one of them has crawled
+  // is not crawled again by another, as it would not be by one player going tab after tab.
+  await Promise.all(TABS.map(([tab, tabPath]) => crawlTab(tab, tabPath)));
 
   if (process.env.CRAWL_LOG)
     console.log(visits.map((v) => `${v.from} -> "${v.control}" -> ${v.path}`).join('\n'));

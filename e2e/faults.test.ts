@@ -7,6 +7,7 @@ import { launchBrowser, phoneContext } from './browser.ts';
 import { startFakeGameServer, type ScriptedAnswer } from './fake-game-server.ts';
 import { BAD_ANSWERS, type BadAnswer } from '../src/testing/bad-answers.ts';
 import { preparePage, quiet, registeredScreens, rejections } from './screens-table.ts';
+import { windowOf } from './windows.ts';
 
 const scripted = ({ status, text }: BadAnswer): ScriptedAnswer =>
   text === null ? { cut: true } : { status, body: text, contentType: 'application/json' };
@@ -47,7 +48,7 @@ describe('screens under a misbehaving server in Chromium', () => {
     await preparePage(page, faults);
     try {
       await page.goto(`${game.url}#/${screen.path}?win=${screen.id}`);
-      const win = page.locator(`[data-window-id="${screen.id}"]:not([data-state="closing"])`);
+      const win = windowOf(page, screen.id);
       await win.waitFor();
       await quiet(game);
 

@@ -2,39 +2,23 @@
 // be friends, B accepts, A wins a doll and gives it to B, who finds it among the gifts; then B
 // enters A's invitation code and both balances rise by the invitation's coins, once.
 import { join } from 'node:path';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser } from './browser.ts';
-import { startDevServer, type DevServer } from './server.ts';
-import { balanceOf, guestPlayer, ordersOf, winPrize, type Player } from './room-player.ts';
+import { expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { useArcade } from './arcade.ts';
+import { balanceOf, ordersOf, winPrize, type Player } from './room-player.ts';
+import { windowOf } from './windows.ts';
 
 // E2E_SHOTS=<folder> keeps pictures of the gift page and the share sheet, to look at by eye.
 const shot = async (page: Page, name: string) => {
   if (process.env.E2E_SHOTS) await page.screenshot({ path: join(process.env.E2E_SHOTS, `${name}.png`) });
 };
-let server: DevServer;
-let browser: Browser;
-const players: Player[] = [];
-
-beforeAll(async () => {
-  server = await startDevServer({ env: { ARCADE_DEMO_PLAYERS: 'off' } });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  for (const p of players) await p.context.close().catch(() => undefined);
-  await browser?.close();
-  await server?.stop();
-});
-
-const windowOf = (page: Page, id: string): Locator =>
-  page.locator(`[data-window-id="${id}"]:not([data-state="closing"])`);
+const arcade = useArcade({ env: { ARCADE_DEMO_PLAYERS: 'off' } });
 
 let visits = 0;
 /** Opens a page by deep link in a window of that id (a fresh load each time). */
 async function open(page: Page, path: string, id: string): Promise<Locator> {
   visits += 1;
-  await page.goto(`${server.url}?visit=${visits}#/${path}?win=${id}`);
+  await page.goto(`${arcade.server.url}?visit=${visits}#/${path}?win=${id}`);
   const window = windowOf(page, id);
   await window.waitFor();
   return window;
@@ -51,14 +35,13 @@ async function stored(
 }
 
 it('A befriends B by code, gives B a won doll, and B redeems A’s invitation code once', async () => {
-  const a = await guestPlayer(browser, server);
-  const b = await guestPlayer(browser, server);
-  players.push(a, b);
+  const a = await arcade.guest();
+  const b = await arcade.guest();
   const [recordA, recordB] = [await stored(a), await stored(b)];
 
   // A wins a doll while still in the lobby.
-  await winPrize(a, server);
-  const [won] = await ordersOf(a, server);
+  await winPrize(a, arcade.server);
+  const [won] = await ordersOf(a, arcade.server);
 
   // A finds B by code and asks.
   const search = await open(a.page, 'form_mobile/add_friends/friend_toAdd', 'friend_toAdd');
@@ -95,7 +78,7 @@ it('A befriends B by code, gives B a won doll, and B redeems A’s invitation co
   await a.page.getByRole('alertdialog').getByRole('button', { name: '确认' }).click();
   await a.page.locator('.wp-toast', { hasText: '赠送成功' }).waitFor();
   await gift.waitFor({ state: 'detached' });
-  expect((await ordersOf(a, server)).find((o) => o.order_id === won!.order_id)?.zt).toBe('30');
+  expect((await ordersOf(a, arcade.server)).find((o) => o.order_id === won!.order_id)?.zt).toBe('30');
 
   // B finds it among the gifts, stored.
   const gifts = await open(b.page, 'form_mobile/user/My_gift/my_gift', 'My_gift');
@@ -103,7 +86,7 @@ it('A befriends B by code, gives B a won doll, and B redeems A’s invitation co
   expect(await gifts.locator('.prize').first().textContent()).toContain('寄存中');
 
   // B enters A's code: both sides get the coins of entry 13, once.
-  const before = [await balanceOf(a, server), await balanceOf(b, server)];
+  const before = [await balanceOf(a, arcade.server), await balanceOf(b, arcade.server)];
   const enter = await open(
     b.page,
     'form_mobile/user/myInvitation/inputInvitationCode',
@@ -114,7 +97,7 @@ it('A befriends B by code, gives B a won doll, and B redeems A’s invitation co
   await enter.getByRole('button', { name: '提交' }).click();
   await enter.waitFor({ state: 'detached' });
   expect((await stored(b)).user_up_id).toBe(recordA.user_code);
-  const after = [await balanceOf(a, server), await balanceOf(b, server)];
+  const after = [await balanceOf(a, arcade.server), await balanceOf(b, arcade.server)];
   expect([after[0]! - before[0]!, after[1]! - before[1]!]).toEqual([30, 30]);
 
   const again = await open(
@@ -125,13 +108,12 @@ it('A befriends B by code, gives B a won doll, and B redeems A’s invitation co
   await again.getByPlaceholder('请输入好友的邀请码').fill(recordA.user_code);
   await again.getByRole('button', { name: '提交' }).click();
   await b.page.getByRole('alertdialog', { name: `已被好友邀请过，邀请码为：${recordA.user_code}` }).waitFor();
-  expect([await balanceOf(a, server), await balanceOf(b, server)]).toEqual(after);
+  expect([await balanceOf(a, arcade.server), await balanceOf(b, arcade.server)]).toEqual(after);
 });
 
 it('shares the invitation through the sheet with the link and its QR code where the browser cannot share', async () => {
   // Desktop Chromium may or may not offer the Web Share API; without it the sheet is what a player meets.
-  const player = await guestPlayer(browser, server, 'delete Navigator.prototype.share;');
-  players.push(player);
+  const player = await arcade.guest('delete Navigator.prototype.share;');
   const invitation = await open(
     player.page,
     'form_mobile/user/myInvitation/myInvitationCode',
@@ -146,7 +128,7 @@ it('shares the invitation through the sheet with the link and its QR code where 
   await sheet.locator('svg[role="img"] path').waitFor();
   await shot(player.page, 'share-sheet');
   const link = await sheet.getByRole('textbox', { name: '分享链接' }).inputValue();
-  expect(link).toBe(`${server.url}arcade//form_mobile/share/share.jsp`);
+  expect(link).toBe(`${arcade.server.url}arcade//form_mobile/share/share.jsp`);
   const landing = await player.context.request.get(link);
   expect([landing.status(), await landing.text()]).toEqual([
     200,

@@ -1,10 +1,10 @@
 // A newcomer's first start on a fresh database: the guide, the login, a guest login, the lobby with
 // the seeded machines, the daily sign-in paying coins, and a reload that logs in by itself.
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phoneContext } from './browser.ts';
-import { startDevServer, type DevServer } from './server.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { phoneContext } from './browser.ts';
+import { useArcade } from './arcade.ts';
 
 /** Posts to the arcade as the page does, so the page's session cookie goes along. */
 async function arcade(page: Page, endpoint: string, params: unknown): Promise<unknown> {
@@ -37,25 +37,14 @@ function frontWindow(page: Page) {
 }
 
 describe('launch, login and the lobby', () => {
-  let server: DevServer;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    server = await startDevServer();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const site = useArcade();
 
   it('guides a first start to a guest login, signs in for coins, and logs in again by itself after a reload', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(site.browser);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(server.url);
+    await page.goto(site.server.url);
 
     // First start: the guide, marked as seen at once.
     await expect.poll(() => frontWindow(page).getAttribute('data-window-id')).toBe('startPage');

@@ -2,17 +2,16 @@
 // in the lobby's column, a carousel without a strip of the next slide, the line that says the server
 // cannot be reached, a coin pusher whose button stays put while its counts grow, and a queued turn
 // that starts only when its player taps, with the rooms and the lobby telling the machine's state.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { desktopContext, launchBrowser, phoneContext } from './browser.ts';
-import { startDevServer, type DevServer } from './server.ts';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { desktopContext, phoneContext } from './browser.ts';
+import { useArcade } from './arcade.ts';
 import {
   ask,
   balanceOf,
   controlMachine,
   dropAndWait,
   enterRoom,
-  guestPlayer,
   leaveRoom,
   roomMachine,
   startTurn,
@@ -21,24 +20,10 @@ import {
   type Player,
 } from './room-player.ts';
 
-let server: DevServer;
-let browser: Browser;
-const players: Player[] = [];
-
-beforeAll(async () => {
-  server = await startDevServer({ env: { ARCADE_DEMO_PLAYERS: 'off' } });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  for (const player of players) await player.context.close().catch(() => undefined);
-  await browser?.close();
-  await server?.stop();
-});
+const arcade = useArcade({ env: { ARCADE_DEMO_PLAYERS: 'off' } });
 
 async function newPlayer(desktop = false): Promise<Player> {
-  const player = await guestPlayer(browser, server, undefined, desktop ? desktopContext : phoneContext);
-  players.push(player);
+  const player = await arcade.guest(undefined, desktop ? desktopContext : phoneContext);
   return player;
 }
 
@@ -83,7 +68,7 @@ describe('a new player', () => {
     const { context } = await newPlayer();
     const page = await context.newPage();
     await page.route('**/*.do*', (route) => route.abort('internetdisconnected'));
-    await page.goto(server.url);
+    await page.goto(arcade.server.url);
     const line = page.getByRole('status').filter({ hasText: '网络连接失败，请检查网络' });
     await line.waitFor();
     await page.unroute('**/*.do*');
@@ -125,9 +110,9 @@ describe('a turn that comes round', () => {
     const firstRoom = await enterRoom(first.page, 'claw');
     const { productId, name } = await roomMachine(firstRoom);
     const machine = JSON.parse(
-      String((await ask(first, server, 'doll_findProductById.do', { product_id: productId })).data),
+      String((await ask(first, arcade.server, 'doll_findProductById.do', { product_id: productId })).data),
     ) as { product_alias: string };
-    await controlMachine(server, { device: machine.product_alias, winRate: 0 });
+    await controlMachine(arcade.server, { device: machine.product_alias, winRate: 0 });
     await startTurn(firstRoom, 'claw');
     const secondRoom = await enterRoom(second.page, 'claw', name);
     await secondRoom.getByRole('button', { name: '开始游戏' }).click();
@@ -135,7 +120,7 @@ describe('a turn that comes round', () => {
     const thirdRoom = await enterRoom(third.page, 'claw', name);
     await thirdRoom.getByRole('button', { name: '开始游戏' }).click();
     await expect.poll(() => statusOf(thirdRoom), { timeout: 6_000 }).toBe('排队中 第2位');
-    const secondBalance = await balanceOf(second, server);
+    const secondBalance = await balanceOf(second, arcade.server);
 
     // The round ends: the first player may play again only while the machine still waits for them.
     expect(await dropAndWait(first.page, firstRoom)).toBe('很遗憾，没抓中');
@@ -153,7 +138,7 @@ describe('a turn that comes round', () => {
     // Never tapped either: nothing charged, and the third player is called and plays.
     await thirdRoom.getByText('轮到你了', { exact: true }).first().waitFor({ timeout: 16_000 });
     await expect.poll(() => statusOf(secondRoom), { timeout: 6_000 }).not.toBe('轮到你了');
-    expect(await balanceOf(second, server)).toBe(secondBalance);
+    expect(await balanceOf(second, arcade.server)).toBe(secondBalance);
     await thirdRoom.getByRole('button', { name: '开始游戏' }).click();
     await waitForTurn(thirdRoom, 'claw');
     await expect.poll(() => statusOf(secondRoom), { timeout: 6_000 }).toMatch(/^(?!你).+ 游戏中/);

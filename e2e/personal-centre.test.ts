@@ -71,7 +71,13 @@ it('walks the personal centre, edits the profile, sends feedback and signs out',
         .catch(() => false);
       if (shown) await signIn.getByRole('button', { name: '关闭' }).click();
     }
-    if (await tab.locator('.tab-bar').count()) await tab.getByRole('button', { name: '我的' }).click();
+    // A tab window draws its bar once it has loaded: a busy machine must not find it still missing.
+    const hasBar = await tab
+      .locator('.tab-bar')
+      .waitFor({ timeout: 5000 })
+      .then(() => true)
+      .catch(() => false);
+    if (hasBar) await tab.getByRole('button', { name: '我的' }).click();
     else await page.keyboard.press('Escape');
     await expect.poll(() => frontId(page)).toBe('homeUser');
   }

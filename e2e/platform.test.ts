@@ -11,6 +11,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, phoneContext } from './browser.ts';
+import { windowOf } from './windows.ts';
 import type { FixtureState } from './fixtures/platform/fixture-state.ts';
 
 declare global {
@@ -93,16 +94,14 @@ describe('web platform in Chromium', () => {
 
   const front = (page: Page) => page.evaluate(() => fixture.platform.windows.current());
   const ids = (page: Page) => page.evaluate(() => fixture.platform.windows.list().map((w) => w.id));
-  const layer = (page: Page, id: string) =>
-    page.locator(`[data-window-id="${id}"]:not([data-state="closing"])`);
 
   it('opens windows, raises events and runs operations across them, brings an open id forward and closes by id', async () => {
     const page = await openFixture();
     expect(await front(page)).toEqual({ id: 'root', path: 'test/a' });
     await page.evaluate(() => fixture.platform.windows.open('b', 'test/b', { n: 1 }));
     expect(await ids(page)).toEqual(['root', 'b']);
-    await expect.poll(() => layer(page, 'b').getByRole('heading').textContent()).toBe('b test/b');
-    expect(await layer(page, 'root').getAttribute('inert')).not.toBeNull();
+    await expect.poll(() => windowOf(page, 'b').getByRole('heading').textContent()).toBe('b test/b');
+    expect(await windowOf(page, 'root').getAttribute('inert')).not.toBeNull();
     expect(await page.evaluate(() => fixture.hosts.b?.openerId())).toBe('root');
 
     // from b, an event in root and an operation of root
@@ -113,17 +112,19 @@ describe('web platform in Chromium', () => {
       '你好 小明',
     );
     await expect
-      .poll(() => layer(page, 'root').locator('[data-role="log"]').innerText())
+      .poll(() => windowOf(page, 'root').locator('[data-role="log"]').innerText())
       .toBe('ping {"from":"b"}\ngreet 小明');
     expect(await page.evaluate(() => fixture.platform.windows.fire('gone', 'ping', {}))).toBe(false);
 
     // a second open of root: forward, new extras, the same page
     await page.evaluate(() => fixture.platform.windows.open('root', 'test/a', { again: 'yes' }));
     expect(await ids(page)).toEqual(['b', 'root']);
-    expect(await layer(page, 'root').locator('[data-role="extras"]').textContent()).toBe('{"again":"yes"}');
+    expect(await windowOf(page, 'root').locator('[data-role="extras"]').textContent()).toBe(
+      '{"again":"yes"}',
+    );
     expect(await page.locator('[data-window-id="root"]').count()).toBe(1);
-    expect(await layer(page, 'root').getAttribute('inert')).toBeNull();
-    expect(await layer(page, 'b').getAttribute('inert')).not.toBeNull();
+    expect(await windowOf(page, 'root').getAttribute('inert')).toBeNull();
+    expect(await windowOf(page, 'b').getAttribute('inert')).not.toBeNull();
 
     // close b (below): its timers stop and its layer goes
     await page.waitForFunction(() => (fixture.ticks.b ?? 0) > 2);
@@ -162,7 +163,7 @@ describe('web platform in Chromium', () => {
     await page.goBack();
     await page.keyboard.press('Escape');
     await expect
-      .poll(() => layer(page, 'k').locator('[data-role="log"]').innerText())
+      .poll(() => windowOf(page, 'k').locator('[data-role="log"]').innerText())
       .toBe('back\nback\nback');
     expect(await ids(page)).toEqual(['root', 'k']);
 
@@ -293,7 +294,7 @@ describe('web platform in Chromium', () => {
 
     // keyboard: focus moves into the confirm, Tab stays inside, Escape leaves it standing, Enter answers,
     // and focus returns to where it was
-    const pageButton = layer(page, 'root').getByRole('button', { name: '页面按钮' });
+    const pageButton = windowOf(page, 'root').getByRole('button', { name: '页面按钮' });
     await pageButton.focus();
     await page.evaluate(
       () =>
@@ -325,7 +326,7 @@ describe('web platform in Chromium', () => {
     const page = await openFixture('#/test/b?win=deep&color=red&n=2');
     expect(await ids(page)).toEqual(['deep']);
     expect(await front(page)).toEqual({ id: 'deep', path: 'test/b' });
-    expect(await layer(page, 'deep').locator('[data-role="extras"]').textContent()).toBe(
+    expect(await windowOf(page, 'deep').locator('[data-role="extras"]').textContent()).toBe(
       '{"color":"red","n":"2"}',
     );
 

@@ -1,16 +1,13 @@
 // The road of one claw turn in Chromium against the development server: a guest taps a ready machine
 // in the lobby, plays it with the room's own controls, and the server's records show the outcome.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from './browser.ts';
-import { startDevServer, type DevServer } from './server.ts';
+import { describe, expect, it } from 'vitest';
+import { useArcade } from './arcade.ts';
 import {
   ask,
   balanceOf,
   controlMachine,
   dropAndWait,
   enterRoom,
-  guestPlayer,
   leaveRoom,
   ordersOf,
   roomMachine,
@@ -20,31 +17,12 @@ import {
   type Player,
 } from './room-player.ts';
 
-let server: DevServer;
-let browser: Browser;
-const players: Player[] = [];
-
-beforeAll(async () => {
-  // Demo players would take the machines this test wants to itself.
-  server = await startDevServer({ env: { ARCADE_DEMO_PLAYERS: 'off' } });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  for (const player of players) await player.context.close().catch(() => undefined);
-  await browser?.close();
-  await server?.stop();
-});
-
-async function newPlayer(): Promise<Player> {
-  const player = await guestPlayer(browser, server);
-  players.push(player);
-  return player;
-}
+// Demo players would take the machines this test wants to itself.
+const arcade = useArcade({ env: { ARCADE_DEMO_PLAYERS: 'off' } });
 
 /** The machine's device number and prices, as the room's details call reports them. */
 async function machineDetails(player: Player, productId: string) {
-  const answer = await ask(player, server, 'doll_findProductById.do', {
+  const answer = await ask(player, arcade.server, 'doll_findProductById.do', {
     product_id: productId,
     user_id: player.userId,
   });
@@ -58,32 +36,32 @@ async function machineDetails(player: Player, productId: string) {
 
 describe('a claw turn', () => {
   it('starts, moves and drops; a win is in the orders in state "2" and cost exactly the price', async () => {
-    const player = await newPlayer();
+    const player = await arcade.guest();
     const room = await enterRoom(player.page, 'claw');
     const { productId } = await roomMachine(room);
     const { device, clawPrice } = await machineDetails(player, productId);
-    await controlMachine(server, { device, winRate: 1 });
-    const before = await balanceOf(player, server);
+    await controlMachine(arcade.server, { device, winRate: 1 });
+    const before = await balanceOf(player, arcade.server);
 
     await startTurn(room, 'claw');
     await steer(player.page, 'ArrowRight');
     await steer(player.page, 'ArrowUp');
     expect(await dropAndWait(player.page, room)).toBe('恭喜抓中！');
 
-    const won = (await ordersOf(player, server)).filter((order) => order.product_id === productId);
+    const won = (await ordersOf(player, arcade.server)).filter((order) => order.product_id === productId);
     expect(won).toHaveLength(1);
     expect(won[0]?.zt).toBe('2');
-    expect(await balanceOf(player, server)).toBe(before - clawPrice);
+    expect(await balanceOf(player, arcade.server)).toBe(before - clawPrice);
     await expect.poll(() => room.getByTestId('balance').textContent()).toContain(String(before - clawPrice));
     await leaveRoom(room);
   });
 
   it('keeps a win whose tab closed as soon as the claw went down', async () => {
-    const player = await newPlayer();
+    const player = await arcade.guest();
     const room = await enterRoom(player.page, 'claw');
     const { productId } = await roomMachine(room);
     const { device } = await machineDetails(player, productId);
-    await controlMachine(server, { device, winRate: 1 });
+    await controlMachine(arcade.server, { device, winRate: 1 });
 
     await startTurn(room, 'claw');
     const drop = player.page.waitForRequest(
@@ -97,38 +75,41 @@ describe('a claw turn', () => {
     await player.page.close();
 
     await expect
-      .poll(async () => (await ordersOf(player, server)).filter((order) => order.product_id === productId), {
-        timeout: 15_000,
-      })
+      .poll(
+        async () => (await ordersOf(player, arcade.server)).filter((order) => order.product_id === productId),
+        {
+          timeout: 15_000,
+        },
+      )
       .toEqual([expect.objectContaining({ zt: '2' })]);
   });
 
   it('records no order when the machine never lets a doll be won', async () => {
-    const player = await newPlayer();
+    const player = await arcade.guest();
     const room = await enterRoom(player.page, 'claw');
     const { productId } = await roomMachine(room);
     const { device, clawPrice } = await machineDetails(player, productId);
-    await controlMachine(server, { device, winRate: 0 });
-    const before = await balanceOf(player, server);
+    await controlMachine(arcade.server, { device, winRate: 0 });
+    const before = await balanceOf(player, arcade.server);
 
     await startTurn(room, 'claw');
     await steer(player.page, 'ArrowLeft');
     expect(await dropAndWait(player.page, room)).toBe('很遗憾，没抓中');
 
-    expect(await ordersOf(player, server)).toEqual([]);
-    expect(await balanceOf(player, server)).toBe(before - clawPrice);
+    expect(await ordersOf(player, arcade.server)).toEqual([]);
+    expect(await balanceOf(player, arcade.server)).toBe(before - clawPrice);
     await leaveRoom(room);
   });
 });
 
 describe('two players on one machine', () => {
   it('queues the second while the first plays, and starts the second after the first leaves', async () => {
-    const first = await newPlayer();
-    const second = await newPlayer();
+    const first = await arcade.guest();
+    const second = await arcade.guest();
     const firstRoom = await enterRoom(first.page, 'claw');
     const { productId, name } = await roomMachine(firstRoom);
     const { device } = await machineDetails(first, productId);
-    await controlMachine(server, { device, winRate: 0 });
+    await controlMachine(arcade.server, { device, winRate: 0 });
     await startTurn(firstRoom, 'claw');
 
     const secondRoom = await enterRoom(second.page, 'claw', name);
@@ -151,11 +132,11 @@ describe('two players on one machine', () => {
 
 describe('a coin pusher turn', () => {
   it('charges every push at the price per turn and credits the coins pushed out', async () => {
-    const player = await newPlayer();
+    const player = await arcade.guest();
     const room = await enterRoom(player.page, 'pusher');
     const { productId } = await roomMachine(room);
     const { pusherPrice } = await machineDetails(player, productId);
-    const before = await balanceOf(player, server);
+    const before = await balanceOf(player, arcade.server);
 
     await startTurn(room, 'pusher');
     const pushes = 3;
@@ -164,7 +145,7 @@ describe('a coin pusher turn', () => {
       await expect.poll(() => room.locator('.vr-counts strong').first().textContent()).toBe(String(push));
     }
     const obtained = Number(await room.locator('.vr-counts strong').nth(1).textContent());
-    await expect.poll(() => balanceOf(player, server)).toBe(before - pushes * pusherPrice + obtained);
+    await expect.poll(() => balanceOf(player, arcade.server)).toBe(before - pushes * pusherPrice + obtained);
     await leaveRoom(room);
   });
 });

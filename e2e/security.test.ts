@@ -1,29 +1,16 @@
 // The served client under the server's Content-Security-Policy: the lobby and both kinds of room
 // load and run with no violation reported.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, phoneContext, policyViolations } from './browser.ts';
-import { startDevServer, type DevServer } from './server.ts';
-import { enterRoom, guestPlayer, leaveRoom, type Player } from './room-player.ts';
+import { describe, expect, it } from 'vitest';
+import { phoneContext, policyViolations } from './browser.ts';
+import { useArcade } from './arcade.ts';
+import { enterRoom, leaveRoom, type Player } from './room-player.ts';
 
-let server: DevServer;
-let browser: Browser;
+const arcade = useArcade({ env: { ARCADE_DEMO_PLAYERS: 'off' } });
 let player: Player | undefined;
-
-beforeAll(async () => {
-  server = await startDevServer({ env: { ARCADE_DEMO_PLAYERS: 'off' } });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await player?.context.close().catch(() => undefined);
-  await browser?.close();
-  await server?.stop();
-});
 
 describe('the content security policy', () => {
   it('is sent with the client: no inline script, no framing', async () => {
-    const response = await fetch(server.url);
+    const response = await fetch(arcade.server.url);
     const policy = response.headers.get('content-security-policy') ?? '';
     for (const directive of [
       "script-src 'self'",
@@ -37,10 +24,10 @@ describe('the content security policy', () => {
   });
 
   it('signs a WeChat player in with an open id the server issued, with no violation', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(arcade.browser);
     try {
       const page = await context.newPage();
-      await page.goto(server.url);
+      await page.goto(arcade.server.url);
       await page.getByRole('button', { name: '第3页' }).click();
       await page.getByRole('button', { name: '开始登陆' }).click();
       await page.getByRole('checkbox').check();
@@ -60,7 +47,7 @@ describe('the content security policy', () => {
   });
 
   it('reports no violation in the lobby, a claw room or a pusher room', async () => {
-    player = await guestPlayer(browser, server);
+    player = await arcade.guest();
     const { page } = player;
     await page.locator('.lobby-screen img').first().waitFor();
     expect(await policyViolations(page), 'lobby').toEqual([]);

@@ -5,7 +5,6 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -49,21 +48,28 @@ function killGroup(child: ChildProcess, signal: NodeJS.Signals): void {
   }
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => (port ? resolve(port) : reject(new Error('no free port'))));
-    });
-  });
-}
-
 function exited(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((resolve) => child.once('exit', () => resolve()));
+}
+
+// The server prints the address it listens on; it is read from there because it picks its own port (0),
+// so two servers started at once can never race for one port.
+async function waitForAddress(
+  child: ChildProcess,
+  printed: () => string,
+  output: () => string,
+): Promise<string> {
+  const deadline = Date.now() + readyTimeoutMs;
+  while (Date.now() < deadline) {
+    const opened = /Open (http:\/\/127\.0\.0\.1:\d+\/)/.exec(printed());
+    if (opened?.[1]) return opened[1];
+    if (child.exitCode !== null || child.signalCode !== null) {
+      throw new Error(`The development server exited before listening:\n${output()}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`The development server did not listen within ${readyTimeoutMs} ms:\n${output()}`);
 }
 
 async function waitUntilAnswering(url: string, child: ChildProcess, output: () => string): Promise<void> {
@@ -91,9 +97,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     throw new Error(`${dist}/index.html is missing: run \`npm run build\` before the browser tests`);
   }
   const folder = await mkdtemp(join(tmpdir(), 'arcade-e2e-'));
-  const port = await freePort();
   const controlToken = options.env?.ARCADE_CONTROL_TOKEN ?? randomBytes(16).toString('hex');
-  const url = `http://127.0.0.1:${port}/`;
   const dbPath = options.env?.ARCADE_DB ?? join(folder, 'arcade.db');
 
   const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), [join('server', 'main.ts')], {
@@ -105,8 +109,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       RATE_LIMITS: 'off',
       ...options.env,
       ARCADE_DB: dbPath,
-      // The address is ours to choose: the returned url must be where the server listens.
-      PORT: String(port),
+      // The server picks a free port itself and prints it; the host is fixed so the printed address is ours.
+      PORT: '0',
       HOST: '127.0.0.1',
       ARCADE_CONTROL_TOKEN: controlToken,
     },
@@ -121,7 +125,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const keep = (chunk: Buffer): void => {
     log = (log + chunk.toString('utf8')).slice(-20_000);
   };
+  // What the server printed before its address, kept whole however much it logged after it.
+  let start = '';
+  const keepStart = (chunk: Buffer): void => {
+    if (!/Open http\S*\n/.test(start)) start += chunk.toString('utf8');
+  };
   child.stdout?.on('data', keep);
+  child.stdout?.on('data', keepStart);
   child.stderr?.on('data', keep);
 
   const stop = async (): Promise<void> => {
@@ -138,7 +148,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     await rm(folder, { recursive: true, force: true });
   };
 
+  let url: string;
   try {
+    url = await waitForAddress(
+      child,
+      () => start,
+      () => log,
+    );
     await waitUntilAnswering(url, child, () => log);
   } catch (error) {
     await stop();

@@ -3,40 +3,18 @@
 // the operator's service message lights the red dot and shows under "客服消息"; a search finds a
 // machine from the recommend tab and enters its room.
 import { execFile } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser } from './browser.ts';
-import { startDevServer, type DevServer } from './server.ts';
-import { guestPlayer, leaveRoom, type Player } from './room-player.ts';
+import { expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useArcade } from './arcade.ts';
+import { leaveRoom, type Player } from './room-player.ts';
+import { windowOf } from './windows.ts';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
-let folder: string;
-let dbPath: string;
-let server: DevServer;
-let browser: Browser;
+const arcade = useArcade({ env: { ARCADE_DEMO_PLAYERS: 'off' } });
 let player: Player | undefined;
-
-beforeAll(async () => {
-  folder = await mkdtemp(join(tmpdir(), 'arcade-tasks-'));
-  dbPath = join(folder, 'arcade.db');
-  server = await startDevServer({ env: { ARCADE_DEMO_PLAYERS: 'off', ARCADE_DB: dbPath } });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await player?.context.close().catch(() => undefined);
-  await browser?.close();
-  await server?.stop();
-  await rm(folder, { recursive: true, force: true });
-});
-
-const windowOf = (page: Page, id: string): Locator =>
-  page.locator(`[data-window-id="${id}"]:not([data-state="closing"])`);
 
 async function back(page: Page, id: string): Promise<void> {
   await page.keyboard.press('Escape');
@@ -44,7 +22,7 @@ async function back(page: Page, id: string): Promise<void> {
 }
 
 it('signs in from the task centre, claims the first tier, and a service message lights the red dot', async () => {
-  player = await guestPlayer(browser, server);
+  player = await arcade.guest();
   const { page } = player;
   const faults: string[] = [];
   page.on('pageerror', (error) => faults.push(error.message));
@@ -87,14 +65,14 @@ it('signs in from the task centre, claims the first tier, and a service message 
     [
       '--import',
       'tsx',
-      'server/operator.ts',
+      'server/operator/main.ts',
       'message',
       'service',
       player.userId,
       '发货通知',
       '<b>您的娃娃</b>已发出',
     ],
-    { cwd: root, env: { ...process.env, ARCADE_DB: dbPath } },
+    { cwd: root, env: { ...process.env, ARCADE_DB: arcade.server.dbPath } },
   );
   await centre.getByRole('navigation', { name: '主菜单' }).getByRole('button', { name: '我的' }).click();
   await centre.getByRole('status', { name: '有未读消息' }).waitFor();

@@ -1,26 +1,13 @@
 // A recharge in Chromium against the development server: from a room's recharge link to the wallet,
 // a week card through the order page and the test cashier, the new balance and its booking, and a
 // second week card that warns and brings no bonus.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './browser.ts';
-import { startDevServer, type DevServer } from './server.ts';
-import { balanceOf, enterRoom, guestPlayer, type Player } from './room-player.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useArcade } from './arcade.ts';
+import { balanceOf, enterRoom, type Player } from './room-player.ts';
 
-let server: DevServer;
-let browser: Browser;
+const arcade = useArcade({ env: { ARCADE_DEMO_PLAYERS: 'off' } });
 let player: Player | null = null;
-
-beforeAll(async () => {
-  server = await startDevServer({ env: { ARCADE_DEMO_PLAYERS: 'off' } });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await player?.context.close().catch(() => undefined);
-  await browser?.close();
-  await server?.stop();
-});
 
 const front = (page: Page) => page.locator('.wp-window').last();
 
@@ -49,11 +36,11 @@ async function buyWeekCard(page: Page, expectWarning: boolean): Promise<void> {
 
 describe('recharge', () => {
   it('buys a week card from the room’s recharge link; the bill lists it; a second one warns and brings no bonus', async () => {
-    player = await guestPlayer(browser, server);
+    player = await arcade.guest();
     const { page } = player;
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    const start = await balanceOf(player, server);
+    const start = await balanceOf(player, arcade.server);
 
     const room = await enterRoom(page, 'claw');
     await room.getByRole('button', { name: '充值' }).first().click();
@@ -65,7 +52,7 @@ describe('recharge', () => {
     await buyWeekCard(page, false);
     // 60 coins and the 7 % bonus, 4.2 coins, shown as the server keeps them.
     await expect.poll(() => balance.textContent()).toBe(String(Math.round((start + 64.2) * 100) / 100));
-    expect(await balanceOf(player, server)).toBeCloseTo(start + 64.2, 6);
+    expect(await balanceOf(player, arcade.server)).toBeCloseTo(start + 64.2, 6);
 
     await wallet.getByRole('button', { name: '金币账单' }).click();
     const bill = page.locator('.bill-screen');
@@ -77,7 +64,7 @@ describe('recharge', () => {
 
     await buyWeekCard(page, true);
     await expect.poll(() => balance.textContent()).toBe(String(Math.round((start + 124.2) * 100) / 100));
-    expect(await balanceOf(player, server)).toBeCloseTo(start + 124.2, 6);
+    expect(await balanceOf(player, arcade.server)).toBeCloseTo(start + 124.2, 6);
     expect(errors).toEqual([]);
   });
 });

@@ -1,10 +1,10 @@
 // What every route of the development server works with.
 import type { Clock } from './clock.ts';
-import type { Limits } from './limits.ts';
+import type { Limits } from './http/limits.ts';
 import type { LiveVideo } from './live-video/live-video.ts';
 import type { Hall } from './machines/hall.ts';
 import type { Asset } from './pictures/catalogue.ts';
-import type { SecurityHeaders } from './security-headers.ts';
+import type { SecurityHeaders } from './http/security-headers.ts';
 import type { Settings } from './settings.ts';
 import type { Stores } from './store/index.ts';
 
@@ -15,6 +15,8 @@ export interface EndpointEntry {
   readonly access: EndpointAccess;
   /** Its user_id names the receiving player (a gift's friend); the caller is the session's player. */
   readonly userIdIsRecipient: boolean;
+  /** POST with the mapStr form, or GET with the parameters in the query string (the payment orders). */
+  readonly method: 'POST' | 'GET';
 }
 
 export interface AppContext {

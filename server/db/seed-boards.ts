@@ -6,6 +6,7 @@ import { localWeek } from '../clock.ts';
 import { picturePath } from '../pictures/catalogue.ts';
 import { AVATAR_COUNT } from '../pictures/scenes.ts';
 import { packageName } from '../store/payments.ts';
+import { inTransaction, type Tx } from '../store/transaction.ts';
 import { BillType, createWallet } from '../store/wallet.ts';
 import type { Db } from './open.ts';
 
@@ -14,6 +15,10 @@ const OPENING_COINS = 50_000;
 const TURN_MS = 20_000;
 
 export function seedBoards(db: Db, now: number): void {
+  inTransaction(db, (tx) => seedIn(db, tx, now));
+}
+
+function seedIn(db: Db, tx: Tx, now: number): void {
   const wallet = createWallet(db);
   const addUser = db.prepare(
     `INSERT INTO users (openid, kind, nickname, img, code, created_at) VALUES (?, 'demo', ?, ?, ?, ?)`,
@@ -23,7 +28,7 @@ export function seedBoards(db: Db, now: number): void {
       addUser.run(`demo_${randomUUID()}`, nickname, picturePath.avatar((i % AVATAR_COUNT) + 1), String(8_800_101 + i), now)
         .lastInsertRowid,
     );
-    wallet.credit(id, OPENING_COINS, BillType.opening, '演示账户初始余额', now);
+    wallet.credit(tx, id, OPENING_COINS, BillType.opening, '演示账户初始余额', now);
   });
 
   const players = db.prepare(`SELECT user_id FROM users WHERE kind = 'demo' ORDER BY user_id`).pluck().all() as number[];
@@ -62,14 +67,14 @@ export function seedBoards(db: Db, now: number): void {
       const turnId = Number(
         turn.run(userId, machine.product_id, at, machine.price, at, Math.min(at + TURN_MS, now)).lastInsertRowid,
       );
-      wallet.spend(userId, machine.price, `抓娃娃：${machine.product_name}`, at, turnId);
+      wallet.spend(tx, userId, machine.price, `抓娃娃：${machine.product_name}`, at, turnId);
     }
     const recharges = 1 + (i % 3);
     for (let k = 0; k < recharges && packages.length > 0; k += 1) {
       const pkg = packages[(i * 2 + k) % packages.length]!;
       const at = momentOf(k, recharges, i);
       order.run(`seed-${randomUUID()}`, userId, pkg.recharge_type_id, pkg.type, pkg.price_fen, pkg.coins * 100, at, at);
-      wallet.credit(userId, pkg.coins, BillType.recharge, `充值${packageName(pkg.type)}`, at);
+      wallet.credit(tx, userId, pkg.coins, BillType.recharge, `充值${packageName(pkg.type)}`, at);
     }
   });
 }

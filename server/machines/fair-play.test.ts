@@ -1,38 +1,19 @@
 // The guaranteed catch, the operator's live rates and each turn's timeline, through the endpoints
 // the room calls. Every test ends on the ledger invariant: each balance equals its bills.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
-import { runOperator } from '../operator.ts';
-import type { Settings } from '../settings.ts';
-import {
-  balanceOf,
-  ledgerMismatches,
-  payload,
-  startArcade,
-  type Arcade,
-  type Player,
-} from '../testing/arcade.ts';
+import { describe, expect, it } from 'vitest';
+import { runOperator } from '../operator/main.ts';
+import { balanceOf, payload, type Player } from '../testing/arcade.ts';
 import { playTurn, settle, tan } from '../testing/claw-turns.ts';
+import { arcadeOpenedByTest } from '../testing/arcade-each-test.ts';
 
 /** Seeded with a guarantee after 3 misses; price 8. */
 const PENGUIN = { id: '4', device: 'WWJ004', price: 8 };
 /** Seeded without one. */
 const BEAR = { id: '1', device: 'WWJ001', price: 10 };
 
-let arcade: Arcade;
-const folders: string[] = [];
-afterEach(async () => {
-  expect(ledgerMismatches(arcade), 'every balance equals its bills').toEqual([]);
-  await arcade.close();
-  for (const f of folders.splice(0)) rmSync(f, { recursive: true, force: true });
-});
-
 /** Every grab misses unless the guarantee holds. */
-async function open(settings: Partial<Settings> = {}) {
-  arcade = await startArcade({ settings: { winRateOverride: 0, ...settings } });
-}
+const { arcade, open, tempFolder } = arcadeOpenedByTest({ settings: { winRateOverride: 0 }, ledger: true });
 
 async function fairPlay(player: Player, machine = PENGUIN) {
   return payload(
@@ -93,8 +74,7 @@ describe('a guaranteed catch', () => {
   });
 
   it('keeps the count across a restart of the server', async () => {
-    const folder = mkdtempSync(join(tmpdir(), 'arcade-fair-'));
-    folders.push(folder);
+    const folder = tempFolder('arcade-fair-');
     const settings = { dbPath: join(folder, 'arcade.db') };
     await open(settings);
     const alice = await arcade.guest();
@@ -188,7 +168,8 @@ describe('a guaranteed catch', () => {
 
 describe('the operator’s machine settings', () => {
   it('takes a new rate and guarantee up at the next turn of the running server, and logs each change', async () => {
-    arcade = await startArcade({ random: () => 0.5 });
+    // The seeded rates, not the override every other test here plays under.
+    await open({ winRateOverride: null });
     const alice = await arcade.guest();
     expect(operator('machine', BEAR.device, 'rate', '0').ok).toBe(true);
     expect(await playTurn(arcade, alice, BEAR), 'rate 0').toBe('1');
@@ -237,7 +218,8 @@ describe('the operator’s machine settings', () => {
   });
 
   it('leaves a rate set through the control route in place until a restart', async () => {
-    arcade = await startArcade({ random: () => 0.5 });
+    // The seeded rates, not the override every other test here plays under.
+    await open({ winRateOverride: null });
     const alice = await arcade.guest();
     arcade.ctx.hall.control(BEAR.device, { winRate: 1 });
     operator('machine', BEAR.device, 'rate', '0');

@@ -1,19 +1,19 @@
 // The arcade hall: one simulated controller and one game queue per machine, and the rules
-// that tie them to the turn rows and the coins. The server trusts no call about what
-// happened at a machine: a turn starts only for the head of the queue with the coins for
-// it, is charged once at the machine's price, is steered only by its player, and a prize
-// or pusher payout exists only when the simulator produced it.
+// that tie them to the turn rows and the coins (written by the turn money store). The server
+// trusts no call about what happened at a machine: a turn starts only for the head of the
+// queue with the coins for it, is charged once at the machine's price, is steered only by its
+// player, and a prize or pusher payout exists only when the simulator produced it.
 import { guardedClock, type Cancel, type Clock } from '../clock.ts';
-import { ownEntry } from '../own-key.ts';
-import type { ProductRow } from '../store/catalogue.ts';
+import { ownEntry } from '../wire/own-key.ts';
+import type { MachineKind, ProductRow } from '../store/catalogue.ts';
 import type { Stores } from '../store/index.ts';
+import type { HeldTurn } from '../store/turn-money.ts';
 import type { TurnResult } from '../store/turns.ts';
-import { BillType } from '../store/wallet.ts';
-import { Refusal } from '../wire.ts';
+import { Refusal } from '../wire/wire.ts';
 import { ClawSimulator, type Direction } from './claw.ts';
 import { FairPlay } from './fair-play.ts';
 import type { FeedSource } from './feed.ts';
-import { PusherSimulator } from './pusher.ts';
+import { PusherSimulator, type PushPlan } from './pusher.ts';
 import { GameQueue, type QueuePlayer } from './queue.ts';
 
 /** A turn nobody finishes is ended by the machine this long after it started (pusher: after its last coin). */
@@ -261,23 +261,16 @@ export class Hall {
       );
     }
     if (turn.paid) throw new Refusal('本局游戏已经扣过费了');
-    const { wallet, turns } = this.stores;
-    const price = machine.product.price;
-    const now = this.clock.now();
-    const paid = this.stores.db.transaction(() => {
-      if (!wallet.spend(userId, price, `抓娃娃：${machine.product.product_name}`, now, turn.turnId))
-        return false;
-      if (!turns.markPaid(turn.turnId, price, now)) throw new Refusal('本局游戏已经扣过费了');
-      return true;
-    })();
-    if (!paid) {
+    const charged = this.stores.turnMoney.chargeClaw(held(machine, turn), this.clock.now());
+    if (charged === 'already-paid') throw new Refusal('本局游戏已经扣过费了');
+    if (charged === 'poor') {
       machine.claw.abort();
       this.finish(machine, 'unpaid');
       throw new Refusal('娃娃币不足');
     }
     turn.paid = true;
     this.fairPlay.charged(machine, turn.turnId, userId);
-    return wallet.balance(userId);
+    return this.stores.wallet.balance(userId);
   }
 
   /**
@@ -289,7 +282,7 @@ export class Hall {
     const machine = this.machine(productId);
     const last = this.stores.turns.latest(userId, productId);
     if (!last || last.result !== 'won' || !last.paid) throw new Refusal('这局游戏没有抓中，不能记录奖品');
-    const orderId = this.recordWin(machine, userId, last.turn_id, this.clock.now());
+    const orderId = this.stores.turnMoney.recordWin(userId, machine.product, last.turn_id, this.clock.now());
     if (orderId === null) throw new Refusal('这个奖品已经记录过了');
     return orderId;
   }
@@ -299,7 +292,7 @@ export class Hall {
     const machine = this.machine(productId);
     if (!machine.pusher) throw new Refusal('这台机器不是推币机');
     if (this.stores.turns.unclaimed(userId, productId).length === 0) throw new Refusal('没有待结算的推币');
-    const coins = this.stores.db.transaction(() => this.claimPushes(machine, userId, this.clock.now()))();
+    const coins = this.stores.turnMoney.settlePushes(userId, machine.product, this.clock.now());
     return { coins, balance: this.stores.wallet.balance(userId) };
   }
 
@@ -452,24 +445,9 @@ export class Hall {
 
   private writeEnd(machine: Machine, turn: ActiveTurn, result: TurnResult): void {
     const now = this.clock.now();
-    const { db, turns, wallet } = this.stores;
-    db.transaction(() => {
-      if (machine.pusher) this.claimPushes(machine, turn.userId, now);
-      turns.end(turn.turnId, result, now);
-      this.fairPlay.ended(machine, turn.turnId, turn.userId, turn.paid, result, now);
-      // A win is the player's even when their tab is gone before the room records it.
-      if (result === 'won' && turn.paid) this.recordWin(machine, turn.userId, turn.turnId, now);
-      if (result === 'fault' && turn.paid && machine.claw) {
-        wallet.credit(
-          turn.userId,
-          machine.product.price,
-          BillType.refund,
-          `机器故障退币：${machine.product.product_name}`,
-          now,
-          turn.turnId,
-        );
-      }
-    })();
+    this.stores.turnMoney.endTurn(held(machine, turn), result, now, () =>
+      this.fairPlay.ended(machine, turn.turnId, turn.userId, turn.paid, result, now),
+    );
   }
 
   private result(machine: Machine, userId: number): CommandAnswer {
@@ -484,80 +462,59 @@ export class Hall {
   private pushCoin(machine: Machine, userId: number): CommandAnswer {
     this.startTurn(machine, userId);
     const turn = this.ownTurn(machine, userId);
-    const { db, turns, wallet } = this.stores;
-    const { product } = machine;
-    const now = this.clock.now();
-    const out = db.transaction(() => {
-      this.claimPushes(machine, userId, now);
-      if (!wallet.spend(userId, product.price, `推币：${product.product_name}`, now, turn.turnId)) {
-        throw new Refusal('娃娃币不足');
-      }
-      turns.addCost(turn.turnId, product.price, now);
-      const coinsOut = machine.pusher!.push() ?? 0;
-      turns.addPush({
-        turnId: turn.turnId,
-        userId,
-        productId: product.product_id,
-        price: product.price,
-        coinsOut,
-        now,
-      });
-      return coinsOut;
-    })();
+    const pusher = machine.pusher!;
+    // The push is planned inside the transaction and made only once it is written, so a rollback
+    // leaves the playfield as it was.
+    const planned: { plan: PushPlan | null } = { plan: null };
+    const out = this.stores.turnMoney.pushCoin(
+      held(machine, turn),
+      () => {
+        planned.plan = pusher.plan();
+        return planned.plan?.out ?? 0;
+      },
+      this.clock.now(),
+    );
+    if (out === null) throw new Refusal('娃娃币不足');
+    if (planned.plan) pusher.apply(planned.plan);
     turn.paid = true;
     turn.cancelLimit();
     turn.cancelLimit = this.limitTimer(machine, turn.turnId);
     return { status: '0', obtainCoin: String(out) };
   }
 
-  /** The prize of a won turn; null when that turn already has it. */
-  private recordWin(machine: Machine, userId: number, turnId: number, now: number): number | null {
-    const { product } = machine;
-    return this.stores.prizes.recordWin({
-      userId,
-      productId: product.product_id,
-      name: product.product_name,
-      logo: product.prize_logo || product.product_logo,
-      points: product.prize_points,
-      turnId,
-      now,
-    });
-  }
-
-  /** Credits every unclaimed push of the player on the machine; runs inside the caller's transaction. */
-  private claimPushes(machine: Machine, userId: number, now: number): number {
-    const { turns, wallet } = this.stores;
-    let coins = 0;
-    for (const push of turns.unclaimed(userId, machine.product.product_id)) {
-      if (!turns.claim(push.push_id, now)) continue;
-      coins += push.coins_out;
-      turns.addWon(push.turn_id, push.coins_out);
-    }
-    wallet.credit(userId, coins, BillType.pusherWin, `推币机获得：${machine.product.product_name}`, now);
-    return coins;
-  }
-
   /** Turns left open by a stop of the server: pushes are paid out, paid claw turns refunded. */
   private closeInterruptedTurns(): void {
-    const { db, turns, wallet } = this.stores;
     const now = this.clock.now();
-    for (const turn of turns.unfinished()) {
-      const machine = this.byProduct.get(turn.product_id);
-      db.transaction(() => {
-        if (machine?.pusher) this.claimPushes(machine, turn.user_id, now);
-        if (machine && !machine.pusher && turn.paid) {
-          wallet.credit(
-            turn.user_id,
-            turn.cost,
-            BillType.refund,
-            `游戏中断退币：${machine.product.product_name}`,
-            now,
-            turn.turn_id,
-          );
-        }
-        turns.end(turn.turn_id, 'interrupted', now);
-        this.fairPlay.ended(machine, turn.turn_id, turn.user_id, false, 'interrupted', now);
-      })();
-    }
+    this.stores.turnMoney.closeInterrupted(
+      (productId) => {
+        const machine = this.byProduct.get(productId);
+        return machine ? { product: machine.product, kind: kindOf(machine) } : null;
+      },
+      now,
+      (row) =>
+        this.fairPlay.ended(
+          this.byProduct.get(row.product_id),
+          row.turn_id,
+          row.user_id,
+          false,
+          'interrupted',
+          now,
+        ),
+    );
   }
+}
+
+/** A machine with a pusher pays by the coin; any other is charged and refunded as a claw. */
+function kindOf(machine: Machine): MachineKind {
+  return machine.pusher ? 'pusher' : 'claw';
+}
+
+function held(machine: Machine, turn: ActiveTurn): HeldTurn {
+  return {
+    turnId: turn.turnId,
+    userId: turn.userId,
+    product: machine.product,
+    kind: kindOf(machine),
+    paid: turn.paid,
+  };
 }

@@ -16,6 +16,11 @@ const PAYOUT: readonly [number, number][] = [
   [1, 6],
 ];
 
+export interface PushPlan {
+  readonly out: number;
+  readonly coins: [number, number][];
+}
+
 export class PusherSimulator {
   private phase: PusherFeed['phase'] = 'idle';
   private coins: [number, number][];
@@ -54,17 +59,31 @@ export class PusherSimulator {
 
   /** Pushes one coin in; returns the coins that fell out, or null on a fault. */
   push(): number | null {
+    const plan = this.plan();
+    if (!plan) return null;
+    this.apply(plan);
+    return plan.out;
+  }
+
+  /** Decides the next push without making it: what falls out and the playfield after; null on a fault. */
+  plan(): PushPlan | null {
     if (this.faulty) return null;
     const roll = this.random();
     const out = (PAYOUT.find(([upTo]) => roll < upTo) ?? [1, 0])[1];
-    this.coins.sort((a, b) => b[1] - a[1]);
-    this.coins.splice(0, Math.min(out, this.coins.length));
-    this.coins = this.coins.map(([x, y]) => [x, round(Math.min(0.97, y + 0.02 + this.random() * 0.03))]);
-    this.coins.push([round(0.1 + this.random() * 0.8), 0.15]);
+    let coins = this.coins.map(([x, y]): [number, number] => [x, y]).sort((a, b) => b[1] - a[1]);
+    coins.splice(0, Math.min(out, coins.length));
+    coins = coins.map(([x, y]) => [x, round(Math.min(0.97, y + 0.02 + this.random() * 0.03))]);
+    coins.push([round(0.1 + this.random() * 0.8), 0.15]);
     // The hopper tops the playfield up so the picture stays full; these coins are scenery.
-    while (this.coins.length < MIN_COINS) this.coins.push([round(0.1 + this.random() * 0.8), 0.1]);
-    if (this.coins.length > MAX_COINS) this.coins.length = MAX_COINS;
-    this.lastOut = out;
+    while (coins.length < MIN_COINS) coins.push([round(0.1 + this.random() * 0.8), 0.1]);
+    if (coins.length > MAX_COINS) coins.length = MAX_COINS;
+    return { out, coins };
+  }
+
+  /** Makes a planned push; a plan is made once, right after it was drawn. */
+  apply(plan: PushPlan): void {
+    this.coins = plan.coins;
+    this.lastOut = plan.out;
     this.phase = 'pushing';
     this.emit();
     this.cancelIdle?.();
@@ -75,7 +94,6 @@ export class PusherSimulator {
         this.emit();
       }
     });
-    return out;
   }
 
   setFault(fault: boolean): void {

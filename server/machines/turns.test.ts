@@ -1,7 +1,8 @@
 // The hall's integrity rules, exercised through the endpoints the room calls.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { balanceOf, outcome, payload, startArcade, type Arcade, type Player } from '../testing/arcade.ts';
 import type { Settings } from '../settings.ts';
+import type { PusherFeed } from './feed.ts';
 
 let arcade: Arcade;
 afterEach(() => arcade.close());
@@ -84,6 +85,13 @@ function turnRows(player: Player) {
 function spentBills(player: Player): number[] {
   return arcade.ctx.stores.db
     .prepare('SELECT delta_cents / 100 FROM coin_bills WHERE user_id = ? AND delta_cents < 0')
+    .pluck()
+    .all(Number(player.userId)) as number[];
+}
+
+function refundBills(player: Player): number[] {
+  return arcade.ctx.stores.db
+    .prepare(`SELECT delta_cents / 100 FROM coin_bills WHERE user_id = ? AND log_type = '45'`)
     .pluck()
     .all(Number(player.userId)) as number[];
 }
@@ -532,6 +540,35 @@ describe('machine faults', () => {
     arcade.ctx.hall.control(CLAW.device, { fault: false });
     expect((await tan(alice, '0')).status, 'repaired').toBe('0');
   });
+
+  // Only a charged turn is owed its coins back, once, however often the fault and the calls after it come.
+  it.each([
+    { turn: 'charged', charged: true, refunds: 1 },
+    { turn: 'started but never charged', charged: false, refunds: 0 },
+  ])(
+    'a claw turn $turn, then cut short by a fault, is refunded $refunds time(s)',
+    async ({ charged, refunds }) => {
+      await open();
+      const alice = await arcade.guest();
+      await join(alice);
+      expect((await tan(alice, '0')).status, 'start').toBe('0');
+      if (charged) expect((await charge(alice)).code, 'charge').toBe('success');
+      arcade.ctx.hall.control(CLAW.device, { fault: true });
+      arcade.ctx.hall.control(CLAW.device, { fault: true });
+      const late = await Promise.all([charge(alice), charge(alice), tan(alice, '7'), tan(alice, '7')]);
+      expect(
+        late.map((answer) => answer.code),
+        'calls after the fault',
+      ).toEqual(['fail', 'fail', 'success', 'success']);
+      arcade.ctx.hall.control(CLAW.device, { fault: false });
+      arcade.ctx.hall.control(CLAW.device, { fault: true });
+      expect(balanceOf(arcade, alice), 'balance').toBe(100);
+      expect(refundBills(alice), 'refund bills').toHaveLength(refunds);
+      expect(turnRows(alice)).toEqual([
+        { product_id: 1, paid: charged ? 1 : 0, cost: charged ? 10 : 0, result: 'fault' },
+      ]);
+    },
+  );
 });
 
 describe('coin pusher', () => {
@@ -595,6 +632,27 @@ describe('coin pusher', () => {
       status: 'X',
     });
     expect(outcome(await settle(bob)), 'bob claims').toEqual({ code: 'fail', info: '没有待结算的推币' });
+  });
+
+  it('leaves the playfield, the balance and the pushes as they were when a push cannot be written', async () => {
+    await open({}, twoCoinsEachPush);
+    const alice = await arcade.guest();
+    await join(alice, PUSHER.id);
+    expect((await push(alice)).obtainCoin, 'a first push').toBe('2');
+    const feed = () => {
+      const { coins, out } = arcade.ctx.hall.feed(PUSHER.device)!.snapshot() as PusherFeed;
+      return { coins, out };
+    };
+    const pushCount = () => arcade.ctx.stores.db.prepare('SELECT count(*) FROM pushes').pluck().get();
+    const before = { feed: feed(), balance: balanceOf(arcade, alice), pushes: pushCount() };
+    const write = vi.spyOn(arcade.ctx.stores.turns, 'addPush').mockImplementationOnce(() => {
+      throw new Error('disk I/O error');
+    });
+    expect((await push(alice)).code, 'the push that failed').not.toBe('success');
+    write.mockRestore();
+    expect({ feed: feed(), balance: balanceOf(arcade, alice), pushes: pushCount() }).toEqual(before);
+    expect((await push(alice)).obtainCoin, 'the next push').toBe('2');
+    expect(feed()).not.toEqual(before.feed);
   });
 
   it('keeps the pusher for a player who takes a while over the first coin, until 35 s without one', async () => {

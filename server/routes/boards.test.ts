@@ -1,29 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { localWeek } from '../clock.ts';
-import { balanceOf, outcome, payload, startArcade, type Arcade, type Player } from '../testing/arcade.ts';
+import { balanceOf, outcome, payload, type Player } from '../testing/arcade.ts';
+import { arcadeForEachTest } from '../testing/arcade-each-test.ts';
 import { NOT_A_WORSHIP_CREDIT } from './boards.ts';
 
-let arcade: Arcade;
-let alice: Player;
-let bob: Player;
-
-beforeEach(async () => {
-  arcade = await startArcade();
-  alice = await arcade.guest();
-  bob = await arcade.guest();
-});
-
-afterEach(async () => {
-  // However a test moved coins, every balance is the sum of its bill rows (the seeded week too).
-  const off = arcade.ctx.stores.db
-    .prepare(
-      `SELECT user_id FROM users u
-       WHERE coin_cents <> (SELECT coalesce(sum(delta_cents), 0) FROM coin_bills b WHERE b.user_id = u.user_id)`,
-    )
-    .all();
-  expect(off, 'balances that differ from their ledger').toEqual([]);
-  await arcade.close();
-});
+// However a test moved coins, every balance is the sum of its bill rows (the seeded week too).
+const { arcade, guests } = arcadeForEachTest({ guests: ['alice', 'bob'], ledger: true });
+const { alice, bob } = guests;
 
 type Row = Record<string, string>;
 const board = async () => (await arcade.call('getHegemony.do', null)).json as Row[];

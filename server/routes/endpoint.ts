@@ -1,14 +1,15 @@
-// Registers arcade endpoints: POST /arcade/<name> with the mapStr form. A handler returns
-// the value to send as JSON (or BareText for the few text answers) and throws Refusal to
-// answer code "fail". Player endpoints run only for a session, and refuse any user_id in
-// the parameters that is not the session's own.
+// Registers arcade endpoints: POST /arcade/<name> with the mapStr form (GET with a query string
+// for the payment orders). A handler returns the value to send as JSON (or BareText for the few
+// text answers) and throws Refusal, at once or from its promise, to answer code "fail". Player
+// endpoints run only for a session, and refuse any user_id in the parameters that is not the
+// session's own. Every endpoint goes through register, so every one is in ctx.endpoints.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext, EndpointAccess } from '../context.ts';
 import { isBusy } from '../db/open.ts';
-import type { LimitRule } from '../limits.ts';
-import { sessionUser } from '../session.ts';
+import type { LimitRule } from '../http/limits.ts';
+import { sessionUser } from '../http/session.ts';
 import type { UserRow } from '../store/users.ts';
-import { failure, Params, Refusal } from '../wire.ts';
+import { failure, Params, Refusal } from '../wire/wire.ts';
 
 export const ENDPOINT_PREFIX = '/arcade/';
 
@@ -69,6 +70,11 @@ interface Options {
    * compared with the session; the handler takes the caller from the session alone.
    */
   userIdIsRecipient?: boolean;
+  /**
+   * GET, its parameters in the query string. A refusal then answers status 400, so a caller that
+   * checks for 200 never hands it on.
+   */
+  method?: 'POST' | 'GET';
 }
 
 type Access = EndpointAccess;
@@ -82,9 +88,18 @@ function register(
   options: Options = {},
 ): void {
   const userIdIsRecipient = options.userIdIsRecipient === true;
-  ctx.endpoints.set(name, { access, userIdIsRecipient });
+  const method = options.method ?? 'POST';
+  ctx.endpoints.set(name, { access, userIdIsRecipient, method });
   const routeOptions = options.bodyLimit === undefined ? {} : { bodyLimit: options.bodyLimit };
-  const refused = (error: unknown) => refusalAnswer(error, options.refusal);
+  const refused = (reply: FastifyReply, error: unknown) => {
+    const answer = refusalAnswer(error, options.refusal);
+    if (method === 'GET') reply.code(400);
+    return answer;
+  };
+  const paramsOf = (request: FastifyRequest) =>
+    method === 'GET'
+      ? Params.of({ ...(request.query as Record<string, unknown>) })
+      : Params.fromBody(request.body);
   const { endpoint: headers, endpointRow } = ctx.securityHeaders;
   // Public endpoints never touch the session, so nothing else has set a header on their reply.
   const jsonRow = access === 'public' ? [...endpointRow, 'content-type', JSON_TYPE] : null;
@@ -98,10 +113,10 @@ function register(
   };
   // Not an async function: an answer ready at once is sent in the same turn, and only a limit
   // or a handler that waits (a streamed upload) goes through a promise.
-  app.post(ENDPOINT_PREFIX + name, routeOptions, (request, reply) => {
+  const handle = (request: FastifyRequest, reply: FastifyReply) => {
     let answer: unknown;
     try {
-      const params = Params.fromBody(request.body);
+      const params = paramsOf(request);
       const user =
         access === 'public'
           ? null
@@ -111,15 +126,17 @@ function register(
         ? ctx.limits.take(options.limit, request, user?.user_id).then(() => handler(call, user))
         : handler(call, user);
     } catch (error) {
-      answer = refused(error);
+      answer = refused(reply, error);
     }
     if (answer instanceof Promise)
       return answer.then(
         (value) => send(reply, value),
-        (error) => send(reply, refused(error)),
+        (error) => send(reply, refused(reply, error)),
       );
     send(reply, answer);
-  });
+  };
+  if (method === 'GET') app.get(ENDPOINT_PREFIX + name, routeOptions, handle);
+  else app.post(ENDPOINT_PREFIX + name, routeOptions, handle);
 }
 
 /** The answer to a refusal (or a write that met a lock); any other error goes on to the error handler. */
@@ -188,27 +205,13 @@ export function openEndpoint(
   register(app, ctx, name, 'optional', handler);
 }
 
-/**
- * A player endpoint called by plain GET with its parameters in the query string (the payment
- * orders). A refusal answers status 400, so a caller that checks for 200 never hands it on.
- */
+/** A player endpoint called by plain GET with its parameters in the query string (the payment orders). */
 export function playerGetEndpoint(
   app: FastifyInstance,
   ctx: AppContext,
   name: string,
   handler: (call: Call, user: UserRow) => unknown,
+  options?: Omit<Options, 'method'>,
 ) {
-  app.get(ENDPOINT_PREFIX + name, async (request, reply) => {
-    reply.headers(ctx.securityHeaders.endpoint);
-    let answer: unknown;
-    try {
-      const params = Params.of({ ...(request.query as Record<string, unknown>) });
-      const user = identify(ctx, request, reply, params, true)!;
-      answer = handler({ params, query: request.query, request, reply }, user);
-    } catch (error) {
-      answer = refusalAnswer(error);
-      reply.code(400);
-    }
-    return sendAnswer(reply, answer);
-  });
+  register(app, ctx, name, 'player', (call, user) => handler(call, user!), { ...options, method: 'GET' });
 }

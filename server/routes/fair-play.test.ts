@@ -1,39 +1,19 @@
 // What the room shows of a machine's fairness, and appeals from a turn to the operator's refund.
 // Every test ends on the ledger invariant: each balance equals its bills.
 import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { afterEach, describe, expect, it } from 'vitest';
-import { runOperator } from '../operator.ts';
-import type { Settings } from '../settings.ts';
+import { describe, expect, it } from 'vitest';
+import { runOperator } from '../operator/main.ts';
 import { BillType } from '../store/wallet.ts';
-import {
-  balanceOf,
-  ledgerMismatches,
-  outcome,
-  payload,
-  startArcade,
-  type Arcade,
-  type Player,
-} from '../testing/arcade.ts';
+import { balanceOf, outcome, payload, type Player } from '../testing/arcade.ts';
 import { playTurn, tan } from '../testing/claw-turns.ts';
+import { arcadeOpenedByTest } from '../testing/arcade-each-test.ts';
 
 const PENGUIN = { id: '4', device: 'WWJ004', price: 8 };
 const PUSHER = { id: '101', device: 'TBJ001', price: 2 };
 
-let arcade: Arcade;
-const folders: string[] = [];
-afterEach(async () => {
-  expect(ledgerMismatches(arcade), 'every balance equals its bills').toEqual([]);
-  await arcade.close();
-  for (const f of folders.splice(0)) rmSync(f, { recursive: true, force: true });
-});
-
-async function open(settings: Partial<Settings> = {}) {
-  arcade = await startArcade({ settings: { winRateOverride: 0, ...settings } });
-}
+const { arcade, open, tempFolder } = arcadeOpenedByTest({ settings: { winRateOverride: 0 }, ledger: true });
 
 const operator = (...args: string[]) => runOperator(arcade.ctx.stores, args, arcade.clock.now());
 
@@ -274,8 +254,7 @@ describe('an appeal about a turn', () => {
   });
 
   it('pays once when operators in several processes refund the same turn at once', async () => {
-    const folder = mkdtempSync(join(tmpdir(), 'arcade-appeal-'));
-    folders.push(folder);
+    const folder = tempFolder('arcade-appeal-');
     const dbPath = join(folder, 'arcade.db');
     await open({ dbPath });
     const alice = await arcade.guest();
@@ -286,7 +265,7 @@ describe('an appeal about a turn', () => {
     const [first, second] = appealIds();
     const run = promisify(execFile);
     const calls = [first, second, first, second, first, second].map((id) =>
-      run(process.execPath, ['--import', 'tsx', 'server/operator.ts', 'appeal', String(id), 'refund'], {
+      run(process.execPath, ['--import', 'tsx', 'server/operator/main.ts', 'appeal', String(id), 'refund'], {
         env: { ...process.env, ARCADE_DB: dbPath },
       }).then(
         ({ stdout }) => stdout,

@@ -1,16 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { outcome, startArcade, type Arcade, type Player } from '../testing/arcade.ts';
+import { describe, expect, it } from 'vitest';
+import { outcome } from '../testing/arcade.ts';
+import { arcadeForEachTest } from '../testing/arcade-each-test.ts';
 
 const PNG_1PX =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
 
-let arcade: Arcade;
-let alice: Player;
-beforeEach(async () => {
-  arcade = await startArcade();
-  alice = await arcade.guest();
-});
-afterEach(() => arcade.close());
+const { arcade, guests } = arcadeForEachTest({ guests: ['alice'] });
+const { alice } = guests;
 
 const send = (params: Record<string, unknown>) =>
   arcade.call('feedback_add_Data.do', { user_id: alice.userId, ...params }, alice);

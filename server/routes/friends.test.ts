@@ -1,19 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SOURCE_GIFT } from '../store/prizes.ts';
-import { outcome, payload, startArcade, type Arcade, type Player } from '../testing/arcade.ts';
+import { outcome, payload, type Player } from '../testing/arcade.ts';
+import { arcadeForEachTest } from '../testing/arcade-each-test.ts';
 
-let arcade: Arcade;
-let alice: Player;
-let bob: Player;
-let carol: Player;
-
-beforeEach(async () => {
-  arcade = await startArcade();
-  alice = await arcade.guest();
-  bob = await arcade.guest();
-  carol = await arcade.guest();
-});
-afterEach(() => arcade.close());
+const { arcade, guests } = arcadeForEachTest({ guests: ['alice', 'bob', 'carol'] });
+const { alice, bob, carol } = guests;
 
 type Row = Record<string, string>;
 const code = (p: Player) => String(p.record.user_code);

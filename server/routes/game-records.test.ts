@@ -1,16 +1,9 @@
-import { afterEach, beforeEach, expect, it } from 'vitest';
-import { payload, startArcade, type Arcade, type Player } from '../testing/arcade.ts';
+import { expect, it } from 'vitest';
+import { payload, type Player } from '../testing/arcade.ts';
+import { arcadeForEachTest } from '../testing/arcade-each-test.ts';
 
-let arcade: Arcade;
-let alice: Player;
-let bob: Player;
-
-beforeEach(async () => {
-  arcade = await startArcade();
-  alice = await arcade.guest();
-  bob = await arcade.guest();
-});
-afterEach(() => arcade.close());
+const { arcade, guests } = arcadeForEachTest({ guests: ['alice', 'bob'] });
+const { alice, bob } = guests;
 
 function turn(player: Player, productId: number, paid: boolean): number {
   const { turns } = arcade.ctx.stores;

@@ -1,16 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { outcome, startArcade, type Arcade, type Player } from '../testing/arcade.ts';
+import { describe, expect, it } from 'vitest';
+import { outcome } from '../testing/arcade.ts';
+import { arcadeForEachTest } from '../testing/arcade-each-test.ts';
 
-let arcade: Arcade;
-let alice: Player;
-let bob: Player;
-
-beforeEach(async () => {
-  arcade = await startArcade();
-  alice = await arcade.guest();
-  bob = await arcade.guest();
-});
-afterEach(() => arcade.close());
+const { arcade, guests } = arcadeForEachTest({ guests: ['alice', 'bob'] });
+const { alice, bob } = guests;
 
 /**
  * Every endpoint that reads the caller from the session, straight from the registry: a new one
@@ -26,26 +19,30 @@ function recipientNamed(): string[] {
 }
 
 describe('one player cannot read or act as another', () => {
-  it('the registry holds the player endpoints', () => {
+  it('the registry holds the player endpoints, the payment orders by GET among them', () => {
     expect(registered('player')).toEqual(
       expect.arrayContaining([
         'mydata_add_signData.do',
         'doll_addCostDetail.do',
         'myBabyCurrency_getAccountCurrency.do',
+        'ali_pay.do',
+        'wx_payApp.do',
       ]),
     );
+    const byGet = [...arcade.ctx.endpoints].filter(([, entry]) => entry.method === 'GET');
+    expect(byGet.map(([name]) => name).sort()).toEqual(['ali_pay.do', 'wx_payApp.do']);
   });
 
   it('every player or optional endpoint refuses a user_id that is not the session’s', async () => {
     for (const endpoint of registered('player', 'optional')) {
-      const answer = await arcade.call(endpoint, { user_id: bob.userId, product_id: '1' }, alice);
+      const answer = await arcade.request(endpoint, { user_id: bob.userId, product_id: '1' }, alice);
       expect(outcome(answer), endpoint).toEqual({ code: 'fail', info: '登录身份与请求不符，请重新登录' });
     }
   });
 
   it('every player endpoint refuses a call without a session', async () => {
     for (const endpoint of [...registered('player'), ...recipientNamed()]) {
-      const answer = await arcade.call(endpoint, { user_id: bob.userId, product_id: '1' }, null);
+      const answer = await arcade.request(endpoint, { user_id: bob.userId, product_id: '1' }, null);
       expect(outcome(answer), endpoint).toEqual({ code: 'fail', info: '请先登录' });
     }
   });

@@ -1,11 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { outcome, payload, startArcade, type Arcade } from '../testing/arcade.ts';
+import { describe, expect, it } from 'vitest';
+import { outcome, payload } from '../testing/arcade.ts';
+import { arcadeForEachTest } from '../testing/arcade-each-test.ts';
 
-let arcade: Arcade;
-beforeEach(async () => {
-  arcade = await startArcade();
-});
-afterEach(() => arcade.close());
+const { arcade } = arcadeForEachTest();
 
 type Row = Record<string, unknown>;
 

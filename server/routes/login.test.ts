@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { balanceOf, outcome, payload, startArcade, type Arcade, type Player } from '../testing/arcade.ts';
 import { ManualClock } from '../testing/manual-clock.ts';
+import { SWEEP_BATCH, SWEEP_EVERY_MS } from '../http/session.ts';
 
 let arcade: Arcade;
 afterEach(() => arcade.close());
@@ -256,6 +257,29 @@ describe('sessions', () => {
     clock.advance(2 * 60 * 60 * 1000);
     const answer = await arcade.call('myBabyCurrency_getAccountCurrency.do', null, player);
     expect(String(answer.headers['set-cookie'])).toContain(`arcade_session=${player.cookie}`);
+  });
+
+  it('ended sessions are swept in batches by a timer, not by logins, and live ones are kept', async () => {
+    const clock = new ManualClock();
+    arcade = await startArcade({ clock });
+    const player = await arcade.guest();
+    const { db } = arcade.ctx.stores;
+    const ended = clock.now() - 1;
+    const add = db.prepare(
+      'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    );
+    const userId = Number(player.userId);
+    // More than two batches, so the sweep must go on past a full one.
+    const endedCount = 2 * SWEEP_BATCH + 7;
+    db.transaction(() => {
+      for (let i = 0; i < endedCount; i += 1) add.run(`ended-${i}`, userId, ended - 1, ended);
+    })();
+    const count = () => db.prepare('SELECT count(*) FROM sessions').pluck().get();
+    await arcade.guest();
+    expect(count(), 'a login leaves the ended sessions to the sweep').toBe(endedCount + 2);
+    clock.advance(SWEEP_EVERY_MS);
+    expect(count(), 'the two live sessions').toBe(2);
+    expect(await signedIn(player)).toBe(true);
   });
 
   it('ends at logout.do, which clears the cookie', async () => {

@@ -6,13 +6,12 @@ import { localDay } from '../clock.ts';
 import type { AppContext } from '../context.ts';
 import { picturePath } from '../pictures/catalogue.ts';
 import { AVATAR_COUNT } from '../pictures/scenes.ts';
-import { userRecord } from '../records.ts';
-import { endSession, startSession } from '../session.ts';
+import { userRecord } from '../wire/records.ts';
+import { endSession, startSession, sweepSessions } from '../http/session.ts';
 import { versionBelow } from '../settings.ts';
-import { createOpenidSigner, type OpenidSigner } from '../wechat-identity.ts';
+import { createOpenidSigner, type OpenidSigner } from '../keys/wechat-identity.ts';
 import type { UserRow } from '../store/users.ts';
-import { BillType } from '../store/wallet.ts';
-import { envelope, queryText, Refusal, type Params } from '../wire.ts';
+import { envelope, queryText, Refusal, type Params } from '../wire/wire.ts';
 import { BareText, publicEndpoint } from './endpoint.ts';
 
 /** The guest login sends the number 5 as its open id (the text "5" is an ordinary open id). */
@@ -33,6 +32,12 @@ export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
   publicEndpoint(app, ctx, 'weiXin_isExist.do', () => new BareText(ctx.settings.guestButton ? '1' : '0'));
 
   const openids = createOpenidSigner(ctx.settings);
+
+  let stopSweeping: (() => void) | null = null;
+  app.addHook('onReady', async () => {
+    stopSweeping = sweepSessions(ctx);
+  });
+  app.addHook('preClose', async () => stopSweeping?.());
 
   // The WeChat stand-in of the web build asks here for the identity it then logs in with; the
   // answer is the bare record {openid, unionid}, as WeChat's own would be, not an envelope.
@@ -124,15 +129,12 @@ function createAccount(
   nickname: string,
   img: string,
 ): UserRow {
-  const { db, users, wallet } = ctx.stores;
   const now = ctx.clock.now();
-  return db.transaction(() => {
-    const user = users.create({ openid, kind, nickname, img, now });
-    wallet.credit(user.user_id, ctx.settings.welcomeCoins, BillType.welcome, '新用户注册奖励', now);
+  return ctx.stores.accounts.open(
+    { openid, kind, nickname, img, now },
     // The demo friend and application belong to the demo hall.
-    if (ctx.settings.mode !== 'production') ctx.stores.friends.welcome(user.user_id, now);
-    return users.byId(user.user_id)!;
-  })();
+    { welcomeCoins: ctx.settings.welcomeCoins, demoFriends: ctx.settings.mode !== 'production' },
+  );
 }
 
 function randomAvatar(): string {

@@ -1,18 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { runOperator } from '../operator.ts';
-import { outcome, payload, startArcade, type Arcade, type Player } from '../testing/arcade.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { runOperator } from '../operator/main.ts';
+import { outcome, payload, type Player } from '../testing/arcade.ts';
+import { arcadeForEachTest } from '../testing/arcade-each-test.ts';
 
-let arcade: Arcade;
-let alice: Player;
-let bob: Player;
-
-beforeEach(async () => {
-  arcade = await startArcade();
-  alice = await arcade.guest();
-  bob = await arcade.guest();
-  arcade.clock.advance(1000);
-});
-afterEach(() => arcade.close());
+const { arcade, guests } = arcadeForEachTest({ guests: ['alice', 'bob'] });
+const { alice, bob } = guests;
+beforeEach(() => arcade.clock.advance(1000));
 
 const run = (...args: string[]) => runOperator(arcade.ctx.stores, args, arcade.clock.now());
 type Message = { log_type: string; log_title: string; log_content: string; lrsj: string; gxsj: string };

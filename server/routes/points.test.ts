@@ -1,31 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  balanceOf,
-  ledgerMismatches,
-  outcome,
-  payload,
-  startArcade,
-  type Arcade,
-  type Player,
-} from '../testing/arcade.ts';
+import { describe, expect, it } from 'vitest';
+import { balanceOf, outcome, payload, type Player } from '../testing/arcade.ts';
+import { arcadeForEachTest } from '../testing/arcade-each-test.ts';
+import { inTransaction } from '../store/transaction.ts';
 
-let arcade: Arcade;
-let alice: Player;
-let bob: Player;
-
-beforeEach(async () => {
-  arcade = await startArcade();
-  alice = await arcade.guest();
-  bob = await arcade.guest();
-});
-afterEach(async () => {
-  expect(ledgerMismatches(arcade), 'balances that differ from their ledger').toEqual([]);
-  await arcade.close();
-});
+const { arcade, guests } = arcadeForEachTest({ guests: ['alice', 'bob'], ledger: true });
+const { alice, bob } = guests;
 
 const points = (p: Player) => arcade.ctx.stores.wallet.points(Number(p.userId));
 const earn = (p: Player, amount: number) =>
-  arcade.ctx.stores.wallet.addPoints(Number(p.userId), amount, '测试积分', arcade.clock.now());
+  inTransaction(arcade.ctx.stores.db, (tx) =>
+    arcade.ctx.stores.wallet.addPoints(tx, Number(p.userId), amount, '测试积分', arcade.clock.now()),
+  );
 
 async function firstGood(): Promise<{ product_id: string; product_convertibility: string; stock: string }> {
   const list = payload(

@@ -1,39 +1,24 @@
 // A mall good is never turned into points, however many gifts it has passed through: two friends
 // handing one back and forth must not launder the mall's stock into points.
 import Database from 'better-sqlite3';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { migrate, readMigrations } from '../db/migrate.ts';
 import { SOURCE_MACHINE } from '../store/prizes.ts';
-import {
-  ledgerMismatches,
-  outcome,
-  payload,
-  startArcade,
-  type Arcade,
-  type Player,
-} from '../testing/arcade.ts';
+import { outcome, payload, type Player } from '../testing/arcade.ts';
+import { arcadeForEachTest } from '../testing/arcade-each-test.ts';
 import { ManualClock } from '../testing/manual-clock.ts';
 
-let arcade: Arcade;
-let clock: ManualClock;
-let alice: Player;
-let bob: Player;
+const { arcade, guests } = arcadeForEachTest({
+  guests: ['alice', 'bob'],
+  clock: () => new ManualClock(new Date(2024, 4, 20, 9, 0)),
+  ledger: true,
+});
+const { alice, bob } = guests;
 
 const DAY = 24 * 60 * 60 * 1000;
 /** The cheapest good of the demo mall, 60 points. */
 const FOX = '9005';
 const MALL_REFUSAL = '商城兑换的商品不能兑换为积分!';
-
-beforeEach(async () => {
-  clock = new ManualClock(new Date(2024, 4, 20, 9, 0));
-  arcade = await startArcade({ clock });
-  alice = await arcade.guest();
-  bob = await arcade.guest();
-});
-afterEach(async () => {
-  expect(ledgerMismatches(arcade), 'balances that differ from their ledger').toEqual([]);
-  await arcade.close();
-});
 
 type Row = Record<string, string>;
 const points = (p: Player) => arcade.ctx.stores.wallet.points(Number(p.userId));
@@ -60,7 +45,7 @@ async function signInFor(p: Player, wanted: number): Promise<void> {
     expect(outcome(await arcade.call('mydata_add_signData.do', { user_id: p.userId }, p)).code).toBe(
       'success',
     );
-    clock.advance(DAY);
+    arcade.clock.advance(DAY);
   }
 }
 
@@ -114,7 +99,7 @@ describe('a mall good passed on as a gift', () => {
       logo: '/img/bear.svg',
       points: 80,
       source: SOURCE_MACHINE,
-      now: clock.now(),
+      now: arcade.clock.now(),
     });
     expect(outcome(await give(alice, String(won), bob)).code).toBe('success');
     const [copy] = await stored(bob);

@@ -1,18 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { runOperator } from '../operator.ts';
+import { describe, expect, it } from 'vitest';
+import { runOperator } from '../operator/main.ts';
 import { SOURCE_GIFT, SOURCE_MACHINE, SOURCE_MALL } from '../store/prizes.ts';
-import { outcome, payload, startArcade, type Arcade, type Player } from '../testing/arcade.ts';
+import { outcome, payload, type Player } from '../testing/arcade.ts';
+import { arcadeForEachTest } from '../testing/arcade-each-test.ts';
 
-let arcade: Arcade;
-let alice: Player;
-let bob: Player;
-
-beforeEach(async () => {
-  arcade = await startArcade();
-  alice = await arcade.guest();
-  bob = await arcade.guest();
-});
-afterEach(() => arcade.close());
+const { arcade, guests } = arcadeForEachTest({ guests: ['alice', 'bob'] });
+const { alice, bob } = guests;
 
 type Row = Record<string, string>;
 

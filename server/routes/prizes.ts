@@ -3,8 +3,8 @@
 // carries are not read.
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
-import { ownEntry } from '../own-key.ts';
-import { prizeRecord } from '../records.ts';
+import { ownEntry } from '../wire/own-key.ts';
+import { prizeRecord } from '../wire/records.ts';
 import type { AddressRow } from '../store/addresses.ts';
 import {
   PrizeState,
@@ -16,7 +16,7 @@ import {
   type PrizeStore,
 } from '../store/prizes.ts';
 import type { UserRow } from '../store/users.ts';
-import { envelope, Params, Refusal } from '../wire.ts';
+import { envelope, Params, Refusal } from '../wire/wire.ts';
 import { playerEndpoint } from './endpoint.ts';
 
 /** What each `source` of myOrder_find.do lists; no source is the whole prize box. */

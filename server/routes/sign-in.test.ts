@@ -1,17 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { balanceOf, outcome, payload, startArcade, type Arcade, type Player } from '../testing/arcade.ts';
-import { ManualClock } from '../testing/manual-clock.ts';
+import { describe, expect, it } from 'vitest';
+import { balanceOf, outcome, payload } from '../testing/arcade.ts';
+import { arcadeForEachTest, newcomerOnMonday } from '../testing/arcade-each-test.ts';
 
-let arcade: Arcade;
-let clock: ManualClock;
-let player: Player;
-
-beforeEach(async () => {
-  clock = new ManualClock(new Date(2024, 4, 20, 9, 0));
-  arcade = await startArcade({ clock, settings: { welcomeCoins: 0 } });
-  player = await arcade.guest();
-});
-afterEach(() => arcade.close());
+const { arcade, guests } = arcadeForEachTest({ ...newcomerOnMonday, guests: ['player'] });
+const { player } = guests;
 
 /** What the dialog would send: the client's own idea of streak, reward and points. */
 const signIn = () =>
@@ -104,7 +96,7 @@ describe('signing in', () => {
 
   it('refuses a second sign-in the same day, paying nothing', async () => {
     await signIn();
-    clock.advance(60 * 60 * 1000);
+    arcade.clock.advance(60 * 60 * 1000);
     expect(outcome(await signIn())).toEqual({ code: 'fail', info: '今天已签到' });
     expect(balanceOf(arcade, player)).toBe(10);
     expect(points()).toBe(10);
@@ -118,7 +110,7 @@ describe('signing in', () => {
 
   it('climbs the ladder on consecutive days', async () => {
     for (let n = 0; n < 3; n += 1) {
-      clock.set(day(n));
+      arcade.clock.set(day(n));
       await signIn();
     }
     expect(await progress(), 'streak').toEqual([expect.objectContaining({ sign_num: '3' })]);
@@ -127,9 +119,9 @@ describe('signing in', () => {
 
   it('shows the streak as 0 after a missed day and starts again at 1', async () => {
     await signIn();
-    clock.set(day(1));
+    arcade.clock.set(day(1));
     await signIn();
-    clock.set(day(3));
+    arcade.clock.set(day(3));
     expect(await progress(), 'after a missed day').toEqual([]);
     await signIn();
     expect(await progress(), 'signed again').toEqual([expect.objectContaining({ sign_num: '1' })]);
@@ -138,7 +130,7 @@ describe('signing in', () => {
 
   it('starts the ladder over after the seventh day', async () => {
     for (let n = 0; n < 8; n += 1) {
-      clock.set(day(n));
+      arcade.clock.set(day(n));
       await signIn();
     }
     expect(await progress()).toEqual([expect.objectContaining({ sign_num: '1' })]);
@@ -147,10 +139,10 @@ describe('signing in', () => {
 
   it('keeps the seventh day shown until the next sign-in', async () => {
     for (let n = 0; n < 7; n += 1) {
-      clock.set(day(n));
+      arcade.clock.set(day(n));
       await signIn();
     }
-    clock.set(day(7));
+    arcade.clock.set(day(7));
     expect(await progress()).toEqual([expect.objectContaining({ sign_num: '7' })]);
   });
 });

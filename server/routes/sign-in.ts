@@ -7,8 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { localDay, previousDay } from '../clock.ts';
 import type { AppContext } from '../context.ts';
 import type { SignRow } from '../store/sign-in.ts';
-import { BillType } from '../store/wallet.ts';
-import { envelope, failure } from '../wire.ts';
+import { envelope, failure } from '../wire/wire.ts';
 import { playerEndpoint, publicEndpoint } from './endpoint.ts';
 
 export const LADDER_DAYS = 7;
@@ -27,7 +26,7 @@ export function nextStreak(latest: SignRow | undefined, today: string): number {
 }
 
 export function signInRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db, signIn, wallet } = ctx.stores;
+  const { signIn } = ctx.stores;
   const today = () => localDay(ctx.clock.now());
 
   publicEndpoint(app, ctx, 'mydata_get_signReward.do', () => envelope(signIn.ladder()));
@@ -55,14 +54,9 @@ export function signInRoutes(app: FastifyInstance, ctx: AppContext): void {
     const streak = nextStreak(latest, day);
     const reward = signIn.ladder().find((r) => r.sign_num === streak)?.reward_num ?? 0;
     const points = signIn.tasks().find((t) => t.task_kind === 'sign')?.user_task_integral ?? 0;
-    const signed = db.transaction(() => {
-      // The unique (player, day) row is what stops a second sign-in racing the first.
-      if (!signIn.add({ userId: user.user_id, day, signNum: streak, reward, points, now })) return false;
-      wallet.credit(user.user_id, reward, BillType.signIn, `连续签到第${streak}天奖励`, now);
-      wallet.addPoints(user.user_id, points, '每日签到', now);
-      return true;
-    })();
-    if (!signed) return failure(ALREADY_SIGNED);
+    if (!signIn.addAndPay({ userId: user.user_id, day, signNum: streak, reward, points, now })) {
+      return failure(ALREADY_SIGNED);
+    }
     return { code: 'success', info: `签到成功，获得${reward}娃娃币${points > 0 ? `和${points}积分` : ''}` };
   });
 }

@@ -1,32 +1,14 @@
 // Every seeded task tier can be claimed: a player who does every task of a day through the
 // game itself (sign-in, an invitation, claw turns, recharges) reaches the top one.
 import Database from 'better-sqlite3';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { migrate, readMigrations } from '../db/migrate.ts';
-import { SESSION_COOKIE } from '../session.ts';
-import {
-  balanceOf,
-  ledgerMismatches,
-  outcome,
-  payload,
-  startArcade,
-  type Arcade,
-  type Player,
-} from '../testing/arcade.ts';
+import { SESSION_COOKIE } from '../http/session.ts';
+import { balanceOf, outcome, payload, type Player } from '../testing/arcade.ts';
+import { arcadeOpenedByTest } from '../testing/arcade-each-test.ts';
 import { ManualClock } from '../testing/manual-clock.ts';
 
-let arcade: Arcade;
-let running = false;
-afterEach(async () => {
-  if (!running) return;
-  running = false;
-  expect(ledgerMismatches(arcade), 'balances that differ from their ledger').toEqual([]);
-  await arcade.close();
-});
-async function open(options: Parameters<typeof startArcade>[0] = {}) {
-  arcade = await startArcade(options);
-  running = true;
-}
+const { arcade, open } = arcadeOpenedByTest({ ledger: true });
 
 const CLAW = { id: '1', device: 'WWJ001', price: 10 };
 /** A plain package of 30 yuan: the least a recharge must be to count for its task. */
@@ -105,7 +87,7 @@ describe('the seeded task tiers', () => {
 
   it('are each claimed by a player who does every task of the day, once, however often claimed', async () => {
     const clock = new ManualClock(new Date(2024, 4, 20, 9, 0));
-    await open({ clock, settings: { paySignKey: 'k'.repeat(40) } });
+    await open({ paySignKey: 'k'.repeat(40) }, { clock });
     arcade.ctx.hall.control(CLAW.device, { winRate: 0 });
     const player = await arcade.guest();
     const friend = await arcade.guest();

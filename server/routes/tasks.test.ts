@@ -1,25 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  balanceOf,
-  ledgerMismatches,
-  outcome,
-  payload,
-  startArcade,
-  type Arcade,
-  type Player,
-} from '../testing/arcade.ts';
-import { ManualClock } from '../testing/manual-clock.ts';
+import { describe, expect, it } from 'vitest';
+import { balanceOf, ledgerMismatches, outcome, payload } from '../testing/arcade.ts';
+import { arcadeForEachTest, newcomerOnMonday } from '../testing/arcade-each-test.ts';
 
-let arcade: Arcade;
-let clock: ManualClock;
-let player: Player;
-
-beforeEach(async () => {
-  clock = new ManualClock(new Date(2024, 4, 20, 9, 0));
-  arcade = await startArcade({ clock, settings: { welcomeCoins: 0 } });
-  player = await arcade.guest();
-});
-afterEach(() => arcade.close());
+const { arcade, guests } = arcadeForEachTest({ ...newcomerOnMonday, guests: ['player'] });
+const { player } = guests;
 
 const uid = () => Number(player.userId);
 
@@ -27,12 +11,12 @@ const uid = () => Number(player.userId);
 function playClaw(times: number): void {
   const claw = arcade.ctx.stores.catalogue.products().find((p) => p.kind === 'claw')!;
   for (let i = 0; i < times; i += 1) {
-    const turn = arcade.ctx.stores.turns.start(uid(), claw.product_id, clock.now());
-    arcade.ctx.stores.turns.markPaid(turn, 1, clock.now());
+    const turn = arcade.ctx.stores.turns.start(uid(), claw.product_id, arcade.clock.now());
+    arcade.ctx.stores.turns.markPaid(turn, 1, arcade.clock.now());
   }
 }
 
-function paidOrder(amountFen: number, settledAt = clock.now()): void {
+function paidOrder(amountFen: number, settledAt = arcade.clock.now()): void {
   arcade.ctx.stores.db
     .prepare(
       `INSERT INTO payment_orders (trade_no, user_id, recharge_type_id, package_type, amount_fen, coin_cents, bonus_cents, channel, state, created_at, settled_at)
@@ -144,7 +128,7 @@ describe('claiming a tier', () => {
     paidOrder(3000); // 24 points
     expect(outcome(await claim(20)).code).toBe('success');
     expect(outcome(await claim(10)), 'below the record').toEqual({ code: 'fail', info: '已领取' });
-    clock.set(new Date(2024, 4, 21, 9, 0));
+    arcade.clock.set(new Date(2024, 4, 21, 9, 0));
     expect(await record()).toBe('0');
     expect(outcome(await claim(10)).code, 'no points today yet').toBe('fail');
   });

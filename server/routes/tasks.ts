@@ -4,15 +4,14 @@
 import type { FastifyInstance } from 'fastify';
 import { localDay } from '../clock.ts';
 import type { AppContext } from '../context.ts';
-import { BillType } from '../store/wallet.ts';
-import { NO_COUNTS, todayCounts, todayPoints } from '../task-points.ts';
-import { envelope, Refusal } from '../wire.ts';
+import { NO_COUNTS, todayCounts, todayPoints } from './task-points.ts';
+import { envelope, Refusal } from '../wire/wire.ts';
 import { openEndpoint, playerEndpoint, publicEndpoint } from './endpoint.ts';
 
 export const TIER_CLAIMED = '已领取';
 
 export function taskRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db, signIn, tasks, wallet } = ctx.stores;
+  const { signIn, tasks } = ctx.stores;
 
   // Without a session (the sign-in dialog's own call may come first) the counts are all 0.
   openEndpoint(app, ctx, 'mydata_get_taskAllData.do', (_call, user) => {
@@ -50,25 +49,13 @@ export function taskRoutes(app: FastifyInstance, ctx: AppContext): void {
     const day = localDay(now);
     const points = todayPoints(signIn.tasks(), todayCounts(ctx.stores, user, day, now));
     if (points < tier.invitation_num) throw new Refusal(`今日积分不足${tier.invitation_num}`);
-    const paid = db.transaction(() => {
-      const claimed = tasks.claim({
-        userId: user.user_id,
-        day,
-        threshold: tier.invitation_num,
-        coins: tier.money_num,
-        now,
-      });
-      if (claimed) {
-        wallet.credit(
-          user.user_id,
-          tier.money_num,
-          BillType.taskReward,
-          `任务积分满${tier.invitation_num}奖励`,
-          now,
-        );
-      }
-      return claimed;
-    })();
+    const paid = tasks.claimAndPay({
+      userId: user.user_id,
+      day,
+      threshold: tier.invitation_num,
+      coins: tier.money_num,
+      now,
+    });
     if (!paid) throw new Refusal(TIER_CLAIMED);
     return envelope('', '领取成功');
   });

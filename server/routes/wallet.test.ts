@@ -2,10 +2,11 @@ import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { KEY_FILE } from '../pay-sign-key.ts';
-import { createPaySigner } from '../payment-signing.ts';
+import { KEY_FILE } from '../keys/pay-sign-key.ts';
+import { createPaySigner } from '../keys/payment-signing.ts';
 import { balanceOf, outcome, payload, startArcade, type Arcade, type Player } from '../testing/arcade.ts';
-import { SESSION_COOKIE } from '../session.ts';
+import { SESSION_COOKIE } from '../http/session.ts';
+import { inTransaction } from '../store/transaction.ts';
 
 const KEY = 'test-key-0123456789-0123456789-0123456789';
 const DAY = 24 * 60 * 60 * 1000;
@@ -296,8 +297,10 @@ describe('the coin bill', () => {
     await open({ settings: { welcomeCoins: 1000 } });
     const alice = await arcade.guest();
     await buy(alice, WEEK);
-    const { wallet } = arcade.ctx.stores;
-    wallet.spend(Number(alice.userId), 10, '抓娃娃：草莓熊', arcade.clock.now());
+    const { db, wallet } = arcade.ctx.stores;
+    const spend = (coins: number, content: string) =>
+      inTransaction(db, (tx) => wallet.spend(tx, Number(alice.userId), coins, content, arcade.clock.now()));
+    spend(10, '抓娃娃：草莓熊');
     const bill = async () => {
       const { List } = payload(await arcade.call('myBabyCurrency_findRechargeData.do', {}, alice)) as {
         List: string;
@@ -309,7 +312,7 @@ describe('the coin bill', () => {
       { log_type: '1', log_content: '充值周卡，含赠送4.2币', log_num: '64.2', gxsj: '2024-05-20 10:00:00' },
       { log_type: '5', log_content: expect.any(String), log_num: '1000', gxsj: '2024-05-20 10:00:00' },
     ]);
-    for (let i = 0; i < 510; i += 1) wallet.spend(Number(alice.userId), 1, `第${i}次`, arcade.clock.now());
+    for (let i = 0; i < 510; i += 1) spend(1, `第${i}次`);
     const capped = await bill();
     expect(capped).toHaveLength(500);
     expect(capped[0]!.log_content).toBe('第509次');

@@ -3,8 +3,9 @@
 // however often; the player hears the outcome as a service message written in the same
 // transaction as the decision.
 import type { Db } from '../db/open.ts';
-import { hundredthsText } from '../money.ts';
+import { hundredthsText } from '../wire/money.ts';
 import { MessageKind, type MessageStore } from './messages.ts';
+import { inTransaction } from './transaction.ts';
 import { BillType, type Wallet } from './wallet.ts';
 
 export interface AppealRow {
@@ -77,8 +78,9 @@ export function createAppealStore(db: Db, wallet: Wallet, messages: MessageStore
     open: () => open.all() as AppealRow[],
     byId: (id: number) => byId.get(id) as AppealRow | undefined,
     decide(id: number, decision: Decision, note: string, now: number): DecisionOutcome {
-      return db
-        .transaction((): DecisionOutcome => {
+      return inTransaction(
+        db,
+        (tx): DecisionOutcome => {
           const appeal = byId.get(id) as AppealRow | undefined;
           if (!appeal) return { ok: false, reason: `appeal ${id} does not exist` };
           if (appeal.status !== 'open')
@@ -105,6 +107,7 @@ export function createAppealStore(db: Db, wallet: Wallet, messages: MessageStore
           }
           if (coins > 0) {
             wallet.credit(
+              tx,
               appeal.user_id,
               coins,
               BillType.refund,
@@ -121,8 +124,9 @@ export function createAppealStore(db: Db, wallet: Wallet, messages: MessageStore
             now,
           });
           return { ok: true, status, coins, userId: appeal.user_id, messageId };
-        })
-        .immediate();
+        },
+        'immediate',
+      );
     },
   };
 }

@@ -3,6 +3,7 @@
 // player and week, written in one transaction with the two credits it brings.
 import type { Db } from '../db/open.ts';
 import { BillType, type Wallet } from './wallet.ts';
+import { inTransaction } from './transaction.ts';
 
 /** Places a board lists; a player below them reads as unplaced ("100+"). */
 export const BOARD_LENGTH = 100;
@@ -105,17 +106,22 @@ export function createBoardStore(db: Db, wallet: Wallet) {
     return /^\d{1,7}$/.test(text) ? Number(text) * 100 : 0;
   }
 
-  const worship = db.transaction((userId: number, targetId: number, week: Week, now: number): WorshipOutcome => {
-    if (userId === targetId) return { ok: false, reason: 'self' };
-    if (topBoard(week)[0]?.user_id !== targetId) return { ok: false, reason: 'not-first' };
-    const cents = worshipValueCents();
-    if (cents <= 0) return { ok: false, reason: 'no-value' };
-    const added = insertWorship.run({ userId, targetId, period: week.key, cents, now });
-    if (added.changes !== 1) return { ok: false, reason: 'already' };
-    wallet.creditCents(userId, cents, BillType.worship, WORSHIPPER_CONTENT, now);
-    wallet.creditCents(targetId, cents, BillType.worship, WORSHIPPED_CONTENT, now);
-    return { ok: true, worship: worshipOf.get(userId, week.key) as WorshipRow };
-  });
+  const worship = (userId: number, targetId: number, week: Week, now: number): WorshipOutcome =>
+    inTransaction(
+      db,
+      (tx) => {
+        if (userId === targetId) return { ok: false, reason: 'self' };
+        if (topBoard(week)[0]?.user_id !== targetId) return { ok: false, reason: 'not-first' };
+        const cents = worshipValueCents();
+        if (cents <= 0) return { ok: false, reason: 'no-value' };
+        const added = insertWorship.run({ userId, targetId, period: week.key, cents, now });
+        if (added.changes !== 1) return { ok: false, reason: 'already' };
+        wallet.creditCents(tx, userId, cents, BillType.worship, WORSHIPPER_CONTENT, now);
+        wallet.creditCents(tx, targetId, cents, BillType.worship, WORSHIPPED_CONTENT, now);
+        return { ok: true, worship: worshipOf.get(userId, week.key) as WorshipRow };
+      },
+      'immediate',
+    );
 
   return {
     topBoard,
@@ -129,7 +135,7 @@ export function createBoardStore(db: Db, wallet: Wallet) {
     worshipOf: (userId: number, week: Week) => worshipOf.get(userId, week.key) as WorshipRow | undefined,
     /** Records the worship of the week's first place and credits both sides, or nothing at all. */
     worship: (userId: number, targetId: number, week: Week, now: number) =>
-      worship.immediate(userId, targetId, week, now),
+      worship(userId, targetId, week, now),
     /** Marks one side's credit post of the worship as answered; false when it already was. */
     markPosted: (worshipId: number, side: WorshipSide, now: number) =>
       markPosted[side].run(now, worshipId).changes === 1,

@@ -4,6 +4,7 @@
 // doubled call finds nothing left to change.
 import type { Db } from '../db/open.ts';
 import { BillType, type Wallet } from './wallet.ts';
+import { inTransaction, type Tx } from './transaction.ts';
 
 export const ApplicationState = { waiting: '2', accepted: '1', refused: '0' } as const;
 
@@ -115,9 +116,9 @@ export function createFriendStore(db: Db, wallet: Wallet) {
     .pluck();
 
   /** Runs fn in one transaction; a refusal thrown inside undoes it and becomes the outcome. */
-  function attempt<R extends string>(fn: () => void): Outcome<R> {
+  function attempt<R extends string>(fn: (tx: Tx) => void): Outcome<R> {
     try {
-      db.transaction(fn)();
+      inTransaction(db, fn);
       return { ok: true };
     } catch (error) {
       if (error instanceof Refused) return { ok: false, reason: error.reason as R };
@@ -183,7 +184,7 @@ export function createFriendStore(db: Db, wallet: Wallet) {
       now: number,
       rules: InvitationRules,
     ): Outcome<InviteRefusal> {
-      return attempt<InviteRefusal>(() => {
+      return attempt<InviteRefusal>((tx) => {
         const inviterId = byCode.get(code) as number | undefined;
         if (inviterId === undefined) throw new Refused('unknown');
         if (inviterId === inviteeId) throw new Refused('own');
@@ -196,8 +197,8 @@ export function createFriendStore(db: Db, wallet: Wallet) {
           throw new Refused('inviter-full');
         if (setInviter.run({ code, userId: inviteeId }).changes !== 1) throw new Refused('used');
         recordInvitation.run({ invitee: inviteeId, inviter: inviterId, cents, now });
-        wallet.creditCents(inviteeId, cents, BillType.invitation, '填写好友邀请码奖励', now);
-        wallet.creditCents(inviterId, cents, BillType.invitation, '邀请好友奖励', now);
+        wallet.creditCents(tx, inviteeId, cents, BillType.invitation, '填写好友邀请码奖励', now);
+        wallet.creditCents(tx, inviterId, cents, BillType.invitation, '邀请好友奖励', now);
       });
     },
     /** A new player starts with one demo friend and one waiting application from another. */

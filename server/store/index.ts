@@ -1,5 +1,6 @@
 // All stores over one database.
 import type { Db } from '../db/open.ts';
+import { createAccountStore } from './accounts.ts';
 import { createAddressStore } from './addresses.ts';
 import { createBoardStore } from './boards.ts';
 import { createCatalogue } from './catalogue.ts';
@@ -11,6 +12,7 @@ import { createPrizeStore } from './prizes.ts';
 import { createRoomStore } from './room.ts';
 import { createSessionStore } from './sessions.ts';
 import { createSignInStore } from './sign-in.ts';
+import { createTurnMoney } from './turn-money.ts';
 import { createTurnStore } from './turns.ts';
 import { createUploadStore } from './uploads.ts';
 import { createUserStore } from './users.ts';
@@ -34,27 +36,32 @@ export interface StoreOptions {
 export function createStores(db: Db, options: StoreOptions) {
   const wallet = createWallet(db);
   const prizes = createPrizeStore(db, wallet);
+  const users = createUserStore(db);
+  const friends = createFriendStore(db, wallet);
+  const turns = createTurnStore(db);
   const messages = createMessageStore(db);
   return {
     db,
-    users: createUserStore(db),
+    users,
+    accounts: createAccountStore(db, users, wallet, friends),
     sessions: createSessionStore(db),
     wallet,
     payments: createPaymentStore(db, wallet),
     catalogue: createCatalogue(db),
-    turns: createTurnStore(db),
+    turns,
+    turnMoney: createTurnMoney(db, wallet, turns, prizes),
     prizes,
     mall: createMallStore(db, wallet, prizes),
     addresses: createAddressStore(db),
     gameRecords: createGameRecordStore(db),
-    signIn: createSignInStore(db),
+    signIn: createSignInStore(db, wallet),
     room: createRoomStore(db),
     uploads: createUploadStore(db, options.uploadDir),
     feedback: createFeedbackStore(db),
-    tasks: createTaskStore(db),
+    tasks: createTaskStore(db, wallet),
     messages,
     search: createSearchStore(db),
-    friends: createFriendStore(db, wallet),
+    friends,
     boards: createBoardStore(db, wallet),
     playerViews: createPlayerViewStore(db),
     fairPlay: createFairPlayStore(db),

@@ -6,6 +6,7 @@ import type { Db } from '../db/open.ts';
 import type { AddressRow } from './addresses.ts';
 import { SOURCE_MALL, type PrizeStore } from './prizes.ts';
 import { BillType, type Wallet } from './wallet.ts';
+import { inTransaction } from './transaction.ts';
 
 /** Coins one point buys a tenth of. */
 export const POINTS_PER_COIN = 10;
@@ -126,12 +127,13 @@ export function createMallStore(db: Db, wallet: Wallet, prizes: PrizeStore) {
     },
 
     /** Points into coins at 10 points a coin; both bills in one transaction. */
-    exchangeCoins: db.transaction((userId: number, points: number, now: number): boolean => {
-      const coins = points / POINTS_PER_COIN;
-      if (!spendPoints(userId, points, `兑换${coins}娃娃币`, null, now)) return false;
-      wallet.credit(userId, coins, BillType.pointsExchange, `${points}积分兑换`, now);
-      return true;
-    }),
+    exchangeCoins: (userId: number, points: number, now: number): boolean =>
+      inTransaction(db, (tx) => {
+        const coins = points / POINTS_PER_COIN;
+        if (!spendPoints(userId, points, `兑换${coins}娃娃币`, null, now)) return false;
+        wallet.credit(tx, userId, coins, BillType.pointsExchange, `${points}积分兑换`, now);
+        return true;
+      }),
   };
 }
 

@@ -3,9 +3,10 @@
 // paid (only if still unpaid) and credits the coins with their bill row, so a replayed or
 // concurrent settlement credits nothing more.
 import type { Db } from '../db/open.ts';
-import { hundredthsText } from '../money.ts';
-import { ownEntry } from '../own-key.ts';
+import { hundredthsText } from '../wire/money.ts';
+import { ownEntry } from '../wire/own-key.ts';
 import { BillType, type Wallet } from './wallet.ts';
+import { inTransaction } from './transaction.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -101,23 +102,29 @@ export function createPaymentStore(db: Db, wallet: Wallet) {
     return period !== undefined && paidSince.get(userId, type, now - period) !== undefined;
   }
 
-  const settle = db.transaction((tradeNo: string, userId: number, now: number): Settlement => {
-    const order = byTradeNo.get(tradeNo) as PaymentOrderRow | undefined;
-    if (!order || order.user_id !== userId) return { kind: 'unknown' };
-    if (order.state === 'paid') return { kind: 'already-paid' };
-    const bonus = boughtWithinPeriod(userId, order.package_type, now) ? 0 : order.bonus_cents;
-    if (markPaid.run({ id: order.pay_order_id, now, bonus }).changes !== 1) return { kind: 'already-paid' };
-    const credited = order.coin_cents + bonus;
-    const name = packageName(order.package_type);
-    const content =
-      bonus > 0
-        ? `充值${name}，含赠送${hundredthsText(bonus)}币`
-        : order.bonus_cents > 0
-          ? `充值${name}，重复购买无赠送`
-          : `充值${name}`;
-    wallet.creditCents(userId, credited, BillType.recharge, content, now);
-    return { kind: 'settled', creditedCents: credited, bonusCents: bonus };
-  });
+  const settle = (tradeNo: string, userId: number, now: number): Settlement =>
+    inTransaction(
+      db,
+      (tx) => {
+        const order = byTradeNo.get(tradeNo) as PaymentOrderRow | undefined;
+        if (!order || order.user_id !== userId) return { kind: 'unknown' };
+        if (order.state === 'paid') return { kind: 'already-paid' };
+        const bonus = boughtWithinPeriod(userId, order.package_type, now) ? 0 : order.bonus_cents;
+        if (markPaid.run({ id: order.pay_order_id, now, bonus }).changes !== 1)
+          return { kind: 'already-paid' };
+        const credited = order.coin_cents + bonus;
+        const name = packageName(order.package_type);
+        const content =
+          bonus > 0
+            ? `充值${name}，含赠送${hundredthsText(bonus)}币`
+            : order.bonus_cents > 0
+              ? `充值${name}，重复购买无赠送`
+              : `充值${name}`;
+        wallet.creditCents(tx, userId, credited, BillType.recharge, content, now);
+        return { kind: 'settled', creditedCents: credited, bonusCents: bonus };
+      },
+      'immediate',
+    );
 
   return {
     packages: () => packages.all() as PackageRow[],
@@ -144,6 +151,6 @@ export function createPaymentStore(db: Db, wallet: Wallet) {
     /** How many of the player's orders made after `since` are still unpaid. */
     unpaidSince: (userId: number, since: number) => Number(unpaidSince.get(userId, since)),
     /** Marks the player's unpaid order paid and credits it; a second call credits nothing. */
-    settle: (tradeNo: string, userId: number, now: number) => settle.immediate(tradeNo, userId, now),
+    settle: (tradeNo: string, userId: number, now: number) => settle(tradeNo, userId, now),
   };
 }

@@ -4,6 +4,7 @@
 import type { Db } from '../db/open.ts';
 import type { AddressRow } from './addresses.ts';
 import type { Wallet } from './wallet.ts';
+import { inTransaction, type Tx } from './transaction.ts';
 
 /** Origin of a prize won in a machine (the points mall uses "1", a friend's gift "3"). */
 export const SOURCE_MACHINE = '2';
@@ -131,9 +132,9 @@ export function createPrizeStore(db: Db, wallet: Wallet) {
     return row;
   };
   /** Runs fn in one transaction; a Rollback inside undoes everything and becomes the outcome. */
-  const attempt = <T>(fn: () => T): PrizeOutcome<T> => {
+  const attempt = <T>(fn: (tx: Tx) => T): PrizeOutcome<T> => {
     try {
-      return { ok: true, value: db.transaction(fn)() };
+      return { ok: true, value: inTransaction(db, fn) };
     } catch (error) {
       if (error instanceof Rollback) return error.outcome;
       throw error;
@@ -213,13 +214,14 @@ export function createPrizeStore(db: Db, wallet: Wallet) {
     },
     /** Converts a stored prize into the points it is worth, booked on the points ledger in the same transaction. */
     convert(userId: number, orderId: number, now: number): PrizeOutcome<number> {
-      return attempt(() => {
+      return attempt((tx) => {
         const row = ownStored(userId, orderId);
         if (row.from_mall === 1) throw new Rollback({ ok: false, reason: 'mall' });
         if (toConverted.run({ orderId, userId, now }).changes !== 1) {
           throw new Rollback({ ok: false, reason: 'not-stored' });
         }
         wallet.addPoints(
+          tx,
           userId,
           row.product_convertibility,
           `娃娃兑换积分：${row.product_name}`,

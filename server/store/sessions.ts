@@ -15,13 +15,17 @@ export function createSessionStore(db: Db) {
   const find = db.prepare('SELECT user_id, expires_at FROM sessions WHERE token_hash = ? AND expires_at > ?');
   const extend = db.prepare('UPDATE sessions SET expires_at = ? WHERE token_hash = ?');
   const remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
-  const purge = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
+  // A bounded batch, so a sweep after a long pause never holds the event loop for long.
+  const purge = db.prepare(
+    'DELETE FROM sessions WHERE rowid IN (SELECT rowid FROM sessions WHERE expires_at <= ? LIMIT ?)',
+  );
   return {
     add: (hash: string, userId: number, now: number, expiresAt: number) =>
       void insert.run(hash, userId, now, expiresAt),
     find: (hash: string, now: number) => (find.get(hash, now) as SessionRow | undefined) ?? null,
     extend: (hash: string, expiresAt: number) => void extend.run(expiresAt, hash),
     remove: (hash: string) => void remove.run(hash),
-    purgeExpired: (now: number) => void purge.run(now),
+    /** Deletes up to `limit` ended sessions; answers how many it deleted. */
+    purgeExpired: (now: number, limit: number) => purge.run(now, limit).changes,
   };
 }

@@ -1,5 +1,7 @@
 // Task reward tiers, the tiers players claimed and the counts the daily tasks are judged by.
 import type { Db } from '../db/open.ts';
+import { inTransaction } from './transaction.ts';
+import { BillType, type Wallet } from './wallet.ts';
 
 export interface TierRow {
   invitation_num: number;
@@ -11,7 +13,7 @@ export const RECHARGE_TASK_FEN = 3000;
 
 export type TaskStore = ReturnType<typeof createTaskStore>;
 
-export function createTaskStore(db: Db) {
+export function createTaskStore(db: Db, wallet: Wallet) {
   const tiers = db.prepare('SELECT invitation_num, money_num FROM task_tiers ORDER BY invitation_num');
   const tier = db.prepare('SELECT invitation_num, money_num FROM task_tiers WHERE invitation_num = ?');
   const record = db
@@ -39,9 +41,16 @@ export function createTaskStore(db: Db) {
     tier: (threshold: number) => tier.get(threshold) as TierRow | undefined,
     /** The highest threshold claimed that day, 0 for none. */
     claimedRecord: (userId: number, day: string) => Number(record.get(userId, day) ?? 0),
-    /** False when a tier at or above this one was already claimed that day. */
-    claim: (r: { userId: number; day: string; threshold: number; coins: number; now: number }) =>
-      claim.run(r).changes === 1,
+    /**
+     * Claims the tier and pays its coins; false (and nothing paid) when a tier at or above it was
+     * already claimed that day.
+     */
+    claimAndPay: (r: { userId: number; day: string; threshold: number; coins: number; now: number }) =>
+      inTransaction(db, (tx) => {
+        if (claim.run(r).changes !== 1) return false;
+        wallet.credit(tx, r.userId, r.coins, BillType.taskReward, `任务积分满${r.threshold}奖励`, r.now);
+        return true;
+      }),
     rechargesSince: (userId: number, since: number) => Number(recharges.get(userId, since)),
     /** Players who entered this player's invitation code since then. */
     invitedSince: (userId: number, since: number) => Number(invited.get(userId, since)),

@@ -1,9 +1,11 @@
-// Coins and points. Every movement is a bill row written in the same statement group as the
-// balance change; spending is a conditional update, so no balance is spent twice or goes
-// below zero however the calls interleave. Coins are stored in hundredths (a card's bonus
-// can be a fraction of a coin); callers speak whole coins unless a name says cents.
+// Coins and points. Every movement is a bill row written in the transaction of the balance change
+// (the caller's, whose value each write takes first); spending is a conditional update, so no
+// balance is spent twice or goes below zero however the calls interleave. Coins are stored in
+// hundredths (a card's bonus can be a fraction of a coin); callers speak whole coins unless a
+// name says cents.
 import type { Db } from '../db/open.ts';
-import { toHundredths } from '../money.ts';
+import { toHundredths } from '../wire/money.ts';
+import { requireTransaction, type Tx } from './transaction.ts';
 
 /** Booking types as the coin bill reads them; "-1", "30", "35" and "105" are outgoing. */
 export const BillType = {
@@ -53,6 +55,7 @@ export function createWallet(db: Db) {
   );
 
   function creditCents(
+    tx: Tx,
     userId: number,
     cents: number,
     type: BillType,
@@ -60,6 +63,7 @@ export function createWallet(db: Db) {
     now: number,
     turnId: number | null = null,
   ): void {
+    requireTransaction(db, tx);
     if (cents <= 0) return;
     give.run({ userId, cents });
     bill.run({ userId, type, delta: cents, content, turnId, now });
@@ -72,18 +76,21 @@ export function createWallet(db: Db) {
     points: (userId: number) => Number(points.get(userId) ?? 0),
     /** Takes coins when the balance holds them; false (and nothing written) when not. */
     spend(
+      tx: Tx,
       userId: number,
       coins: number,
       content: string,
       now: number,
       turnId: number | null = null,
     ): boolean {
+      requireTransaction(db, tx);
       const cents = toHundredths(coins);
       if (take.run({ userId, cents }).changes !== 1) return false;
       bill.run({ userId, type: BillType.spend, delta: -cents, content, turnId, now });
       return true;
     },
     credit(
+      tx: Tx,
       userId: number,
       coins: number,
       type: BillType,
@@ -91,12 +98,20 @@ export function createWallet(db: Db) {
       now: number,
       turnId: number | null = null,
     ): void {
-      creditCents(userId, toHundredths(coins), type, content, now, turnId);
+      creditCents(tx, userId, toHundredths(coins), type, content, now, turnId);
     },
     creditCents,
     /** The player's latest bookings, newest first. */
     bills: (userId: number, limit: number) => latestBills.all(userId, limit) as BillRow[],
-    addPoints(userId: number, amount: number, content: string, now: number, logo: string | null = null) {
+    addPoints(
+      tx: Tx,
+      userId: number,
+      amount: number,
+      content: string,
+      now: number,
+      logo: string | null = null,
+    ) {
+      requireTransaction(db, tx);
       if (amount <= 0) return;
       givePoints.run({ userId, amount });
       pointBill.run({ userId, amount, content, logo, now });

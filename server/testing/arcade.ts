@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app.ts';
 import type { AppContext } from '../context.ts';
-import { SESSION_COOKIE } from '../session.ts';
+import { SESSION_COOKIE } from '../http/session.ts';
 import type { Settings } from '../settings.ts';
 import { ManualClock } from './manual-clock.ts';
 
@@ -35,6 +35,10 @@ export interface Arcade {
   call(endpoint: string, params: unknown, player?: Player | null): Promise<Answer>;
   /** Posts a raw form body. */
   post(endpoint: string, body: string, player?: Player | null): Promise<Answer>;
+  /** GETs an endpoint with params in the query string (the payment orders). */
+  get(endpoint: string, params: Record<string, string>, player?: Player | null): Promise<Answer>;
+  /** Calls an endpoint as it is registered: by GET or by POST. */
+  request(endpoint: string, params: Record<string, string>, player?: Player | null): Promise<Answer>;
   guest(): Promise<Player>;
   /** A WeChat identity as the server's stand-in issues it. */
   wechatIdentity(): Promise<{ openid: string; unionid: string }>;
@@ -64,16 +68,9 @@ export async function startArcade(
   });
   await app.ready();
 
-  const post = async (endpoint: string, body: string, player?: Player | null): Promise<Answer> => {
-    const res = await app.inject({
-      method: 'POST',
-      url: `/arcade/${endpoint}`,
-      payload: body,
-      headers: {
-        'content-type': 'application/x-www-form-urlencoded; charset=UTF-8',
-        ...(player ? { cookie: `${SESSION_COOKIE}=${player.cookie}` } : {}),
-      },
-    });
+  const cookieOf = (player?: Player | null) =>
+    player ? { cookie: `${SESSION_COOKIE}=${player.cookie}` } : {};
+  const answerOf = (res: Awaited<ReturnType<typeof app.inject>>): Answer => {
     let json: unknown;
     try {
       json = JSON.parse(res.body);
@@ -82,6 +79,24 @@ export async function startArcade(
     }
     return { status: res.statusCode, text: res.body, json, headers: res.headers };
   };
+  const post = async (endpoint: string, body: string, player?: Player | null): Promise<Answer> =>
+    answerOf(
+      await app.inject({
+        method: 'POST',
+        url: `/arcade/${endpoint}`,
+        payload: body,
+        headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8', ...cookieOf(player) },
+      }),
+    );
+  const get = async (endpoint: string, params: Record<string, string>, player?: Player | null) =>
+    answerOf(
+      await app.inject({
+        method: 'GET',
+        url: `/arcade/${endpoint}`,
+        query: params,
+        headers: cookieOf(player),
+      }),
+    );
   const call = (endpoint: string, params: unknown, player?: Player | null) =>
     post(
       endpoint,
@@ -119,6 +134,11 @@ export async function startArcade(
     uploadDir,
     call,
     post,
+    get,
+    request: (endpoint, params, player) =>
+      app.arcade.endpoints.get(endpoint)?.method === 'GET'
+        ? get(endpoint, params, player)
+        : call(endpoint, params, player),
     login,
     guest: () => login({ openid: 5 }),
     wechatIdentity: async () =>

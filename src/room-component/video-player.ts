@@ -2,7 +2,6 @@
 // when a room actually shows a stream of its kind.
 import { iceServers } from './ice-servers';
 import type { StreamSource } from './stream-source';
-import { openWhep } from './whep-client';
 
 export interface PlaybackEvents {
   live(): void;
@@ -82,12 +81,18 @@ export function startVideo(video: HTMLVideoElement, source: StreamSource, events
   if (source.kind === 'video') {
     playNatively();
   } else if (source.kind === 'whep') {
-    const session = openWhep(source.url, video, fail, {
-      createPeer: (config) => new RTCPeerConnection(config),
-      fetch: (input, init) => fetch(input, init),
-      iceServers,
-    });
-    release = () => session.close();
+    // Fetched on demand like the other players: only a hall that streams WebRTC needs it.
+    import('./whep-client')
+      .then(({ openWhep }) => {
+        if (stopped) return;
+        const session = openWhep(source.url, video, fail, {
+          createPeer: (config) => new RTCPeerConnection(config),
+          fetch: (input, init) => fetch(input, init),
+          iceServers,
+        });
+        release = () => session.close();
+      })
+      .catch(fail);
   } else if (source.kind === 'hls') {
     // hls.js wherever media source extensions exist: it can be told to stay at the live edge, where
     // a browser's own HLS player (Safari's, Chromium's newer one) starts segments behind it.

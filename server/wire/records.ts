@@ -1,10 +1,10 @@
 // Records as the client reads them: every value is text.
-import { localStamp } from './clock.ts';
-import type { UserRow } from './store/users.ts';
-import type { AddressRow } from './store/addresses.ts';
-import type { GameRecordRow } from './store/game-records.ts';
-import type { OrderRow, WinRow } from './store/prizes.ts';
-import type { ApplicationRow, PlayerRow } from './store/friends.ts';
+import { localStamp } from '../clock.ts';
+import type { UserRow } from '../store/users.ts';
+import type { AddressRow } from '../store/addresses.ts';
+import type { GameRecordRow } from '../store/game-records.ts';
+import type { OrderRow, WinRow } from '../store/prizes.ts';
+import type { ApplicationRow, PlayerRow } from '../store/friends.ts';
 
 /** The signed-in user record; isData is the daily login flag, as JSON text. */
 export function userRecord(user: UserRow, firstLoginToday: boolean) {

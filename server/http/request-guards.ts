@@ -4,13 +4,17 @@
 import type { FastifyInstance } from 'fastify';
 import { FOREIGN_ORIGIN, originRefusal } from './origin-check.ts';
 import { isEndpointUrl, type SecurityHeaders } from './security-headers.ts';
-import type { Settings } from './settings.ts';
-import { failure } from './wire.ts';
+import type { Settings } from '../settings.ts';
+import { failure } from '../wire/wire.ts';
 
 export function requestGuards(app: FastifyInstance, settings: Settings, headers: SecurityHeaders): void {
+  // Asking the socket for its address costs a system call, so it is asked only until it listens.
+  let listening: number | null = null;
   const refused = originRefusal(settings, () => {
+    if (listening !== null) return listening;
     const address = app.server.address();
-    return typeof address === 'object' && address !== null ? address.port : settings.port;
+    if (typeof address === 'object' && address !== null) listening = address.port;
+    return listening ?? settings.port;
   });
   app.addHook('onRequest', (request, reply, done) => {
     const endpoint = isEndpointUrl(request.url);

@@ -4,13 +4,17 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { parseCookie, stringifySetCookie, type SetCookie } from 'cookie';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { AppContext } from './context.ts';
-import type { UserRow } from './store/users.ts';
+import type { Cancel } from '../clock.ts';
+import type { AppContext } from '../context.ts';
+import type { UserRow } from '../store/users.ts';
 
 export const SESSION_COOKIE = 'arcade_session';
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** A session in use has its end moved at most this often: one write an hour, not one per request. */
 const EXTEND_EVERY_MS = 60 * 60 * 1000;
+/** Ended sessions are swept this often, off every request's path, a batch at a time. */
+export const SWEEP_EVERY_MS = 10 * 60 * 1000;
+export const SWEEP_BATCH = 500;
 
 function hash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
@@ -58,9 +62,32 @@ export function startSession(
   if (old) ctx.stores.sessions.remove(hash(old));
   const token = randomBytes(32).toString('base64url');
   const now = ctx.clock.now();
-  ctx.stores.sessions.purgeExpired(now);
   ctx.stores.sessions.add(hash(token), userId, now, now + lifetime(ctx));
   setCookie(ctx, reply, token);
+}
+
+/**
+ * Deletes ended sessions, first right after start and then every SWEEP_EVERY_MS; a full batch is
+ * followed at once by the next, as a timer of its own, so requests get in between. Answers the
+ * function that stops it.
+ */
+export function sweepSessions(ctx: AppContext): () => void {
+  const timers = ctx.hall.timers;
+  let cancel: Cancel = () => {};
+  let stopped = false;
+  const sweep = (): void => {
+    if (stopped) return;
+    // Rescheduled first: a failed sweep (its error goes to the hall's log) must not end the sweeping.
+    cancel = timers.after(SWEEP_EVERY_MS, sweep);
+    if (ctx.stores.sessions.purgeExpired(ctx.clock.now(), SWEEP_BATCH) < SWEEP_BATCH) return;
+    cancel();
+    cancel = timers.after(0, sweep);
+  };
+  cancel = timers.after(0, sweep);
+  return () => {
+    stopped = true;
+    cancel();
+  };
 }
 
 export function endSession(ctx: AppContext, request: FastifyRequest, reply: FastifyReply): void {
