@@ -2,7 +2,7 @@
 // puts the player on the board, in the place the week's paid total gives.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { outcome, startArcade, type Arcade, type Player } from '../testing/arcade.ts';
-import { SESSION_COOKIE } from '../session.ts';
+import { SESSION_COOKIE } from '../http/session.ts';
 
 // Seeded packages: 1 week card (6 yuan), 2 month card (30 yuan), 3 plain (1 yuan).
 const WEEK = 1;
