@@ -175,7 +175,7 @@ export default tseslint.config(
     '/(^|\\/)(routes|machines|store|db|testing)(\\/|$)|(^|\\/)(app|context|main|session)\\.ts$/',
   ),
   serverFence(
-    ['server/routes/**', 'server/*.ts'],
+    ['server/routes/**', 'server/{http,wire,keys,operator}/**', 'server/*.ts'],
     [SERVER_TRANSACTIONS, SERVER_TESTING],
     '/(^|\\/)testing(\\/|$)|store\\/transaction\\.ts$/',
   ),

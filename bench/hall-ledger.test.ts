@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SESSION_COOKIE } from '../server/session.ts';
+import { SESSION_COOKIE } from '../server/http/session.ts';
 import { startArcade } from '../server/testing/arcade.ts';
 import { checkLedger, emptyClaims, readStock, type Claims } from './hall-ledger.ts';
 

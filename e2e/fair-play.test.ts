@@ -58,7 +58,7 @@ async function back(page: Page, id: string): Promise<void> {
 async function operator(...args: string[]): Promise<string> {
   const { stdout } = await promisify(execFile)(
     process.execPath,
-    ['--import', 'tsx', 'server/operator.ts', ...args],
+    ['--import', 'tsx', 'server/operator/main.ts', ...args],
     {
       cwd: root,
       env: { ...process.env, ARCADE_DB: dbPath },

@@ -84,7 +84,7 @@ it('wins two dolls, ships one to a new address and converts the other', async ()
   // The operator sends the parcel; the next opening shows it shipped with the note.
   await promisify(execFile)(
     process.execPath,
-    ['--import', 'tsx', 'server/operator.ts', 'ship', shipped!, '顺丰', 'SF1001'],
+    ['--import', 'tsx', 'server/operator/main.ts', 'ship', shipped!, '顺丰', 'SF1001'],
     {
       cwd: root,
       env: { ...process.env, ARCADE_DB: arcade.server.dbPath },

@@ -65,7 +65,7 @@ it('signs in from the task centre, claims the first tier, and a service message 
     [
       '--import',
       'tsx',
-      'server/operator.ts',
+      'server/operator/main.ts',
       'message',
       'service',
       player.userId,

@@ -11,9 +11,9 @@ import { seedIfEmpty } from './db/seed.ts';
 import { LiveVideo } from './live-video/live-video.ts';
 import { DemoPlayers } from './machines/demo-players.ts';
 import { Hall } from './machines/hall.ts';
-import { createLimits } from './limits.ts';
-import { requestGuards } from './request-guards.ts';
-import { securityHeaders } from './security-headers.ts';
+import { createLimits } from './http/limits.ts';
+import { requestGuards } from './http/request-guards.ts';
+import { securityHeaders } from './http/security-headers.ts';
 import { drawPictures } from './pictures/catalogue.ts';
 import { addressRoutes } from './routes/addresses.ts';
 import { assetRoutes } from './routes/assets.ts';
@@ -44,7 +44,7 @@ import { pointRoutes } from './routes/points.ts';
 import { uploadRoutes } from './routes/uploads.ts';
 import { defaultSettings, type Settings } from './settings.ts';
 import { createStores } from './store/index.ts';
-import { failure, parseForm } from './wire.ts';
+import { failure, parseForm } from './wire/wire.ts';
 
 export interface AppOptions {
   settings?: Partial<Settings>;

@@ -1,10 +1,10 @@
 // What every route of the development server works with.
 import type { Clock } from './clock.ts';
-import type { Limits } from './limits.ts';
+import type { Limits } from './http/limits.ts';
 import type { LiveVideo } from './live-video/live-video.ts';
 import type { Hall } from './machines/hall.ts';
 import type { Asset } from './pictures/catalogue.ts';
-import type { SecurityHeaders } from './security-headers.ts';
+import type { SecurityHeaders } from './http/security-headers.ts';
 import type { Settings } from './settings.ts';
 import type { Stores } from './store/index.ts';
 

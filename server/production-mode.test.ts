@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { SESSION_COOKIE } from './session.ts';
+import { SESSION_COOKIE } from './http/session.ts';
 import { defaultSettings, readSettings, SettingsError, type Settings } from './settings.ts';
 import { outcome, payload, startArcade, type Arcade, type Player } from './testing/arcade.ts';
 

@@ -4,7 +4,7 @@
 import type { Cancel, Clock } from '../clock.ts';
 import { every } from '../clock.ts';
 import type { UserRow } from '../store/users.ts';
-import { Refusal } from '../wire.ts';
+import { Refusal } from '../wire/wire.ts';
 import { QueueAction, type Hall } from './hall.ts';
 import type { QueuePlayer } from './queue.ts';
 

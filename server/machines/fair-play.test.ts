@@ -2,7 +2,7 @@
 // the room calls. Every test ends on the ledger invariant: each balance equals its bills.
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { runOperator } from '../operator.ts';
+import { runOperator } from '../operator/main.ts';
 import { balanceOf, payload, type Player } from '../testing/arcade.ts';
 import { playTurn, settle, tan } from '../testing/claw-turns.ts';
 import { arcadeOpenedByTest } from '../testing/arcade-each-test.ts';

@@ -4,12 +4,12 @@
 // queue with the coins for it, is charged once at the machine's price, is steered only by its
 // player, and a prize or pusher payout exists only when the simulator produced it.
 import { guardedClock, type Cancel, type Clock } from '../clock.ts';
-import { ownEntry } from '../own-key.ts';
+import { ownEntry } from '../wire/own-key.ts';
 import type { MachineKind, ProductRow } from '../store/catalogue.ts';
 import type { Stores } from '../store/index.ts';
 import type { HeldTurn } from '../store/turn-money.ts';
 import type { TurnResult } from '../store/turns.ts';
-import { Refusal } from '../wire.ts';
+import { Refusal } from '../wire/wire.ts';
 import { ClawSimulator, type Direction } from './claw.ts';
 import { FairPlay } from './fair-play.ts';
 import type { FeedSource } from './feed.ts';

@@ -1,10 +1,10 @@
 // The address book. Every call acts on the session player's own addresses only.
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
-import { addressRecord } from '../records.ts';
+import { addressRecord } from '../wire/records.ts';
 import { MAX_ADDRESSES, type AddressFields } from '../store/addresses.ts';
 import { playerEndpoint } from './endpoint.ts';
-import { envelope, Refusal, type Params } from '../wire.ts';
+import { envelope, Refusal, type Params } from '../wire/wire.ts';
 
 /** The three fields, checked in the order the forms check them; blanks count as empty. */
 function addressFields(params: Params): AddressFields {

@@ -5,11 +5,11 @@
 import type { FastifyInstance } from 'fastify';
 import { localStamp, localWeek } from '../clock.ts';
 import type { AppContext } from '../context.ts';
-import { hundredthsText } from '../money.ts';
-import { sessionUser } from '../session.ts';
+import { hundredthsText } from '../wire/money.ts';
+import { sessionUser } from '../http/session.ts';
 import { BillType } from '../store/wallet.ts';
 import { WORSHIP_VALUE_ENTRY, type BoardRow, type WorshipRow, type WorshipSide } from '../store/boards.ts';
-import { envelope, Refusal, type Params } from '../wire.ts';
+import { envelope, Refusal, type Params } from '../wire/wire.ts';
 import { openEndpoint, playerEndpoint, publicEndpoint } from './endpoint.ts';
 
 const WORSHIP_REFUSALS = {

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { localStamp } from '../clock.ts';
 import type { AppContext } from '../context.ts';
 import { PUSHER_CLASS } from '../store/catalogue.ts';
-import { envelope, Refusal } from '../wire.ts';
+import { envelope, Refusal } from '../wire/wire.ts';
 import { publicEndpoint } from './endpoint.ts';
 import { machineListRecord } from './lobby.ts';
 

@@ -3,8 +3,8 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
-import { tokenLockout, TOO_OFTEN } from '../limits.ts';
-import { envelope, failure, Refusal } from '../wire.ts';
+import { tokenLockout, TOO_OFTEN } from '../http/limits.ts';
+import { envelope, failure, Refusal } from '../wire/wire.ts';
 
 function sameToken(given: unknown, token: string): boolean {
   if (typeof given !== 'string') return false;

@@ -2,10 +2,10 @@
 // from a promise), it is listed, checks the session, and turns a refusal into "fail".
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SESSION_COOKIE } from '../session.ts';
+import { SESSION_COOKIE } from '../http/session.ts';
 import type { Player } from '../testing/arcade.ts';
 import { arcadeForEachTest } from '../testing/arcade-each-test.ts';
-import { envelope, Refusal } from '../wire.ts';
+import { envelope, Refusal } from '../wire/wire.ts';
 import { playerEndpoint, playerGetEndpoint } from './endpoint.ts';
 
 const { arcade, guests } = arcadeForEachTest({ guests: ['alice'] });

@@ -6,10 +6,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext, EndpointAccess } from '../context.ts';
 import { isBusy } from '../db/open.ts';
-import type { LimitRule } from '../limits.ts';
-import { sessionUser } from '../session.ts';
+import type { LimitRule } from '../http/limits.ts';
+import { sessionUser } from '../http/session.ts';
 import type { UserRow } from '../store/users.ts';
-import { failure, Params, Refusal } from '../wire.ts';
+import { failure, Params, Refusal } from '../wire/wire.ts';
 
 export const ENDPOINT_PREFIX = '/arcade/';
 

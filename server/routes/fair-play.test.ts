@@ -4,7 +4,7 @@ import { execFile } from 'node:child_process';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
-import { runOperator } from '../operator.ts';
+import { runOperator } from '../operator/main.ts';
 import { BillType } from '../store/wallet.ts';
 import { balanceOf, outcome, payload, type Player } from '../testing/arcade.ts';
 import { playTurn, tan } from '../testing/claw-turns.ts';
@@ -265,7 +265,7 @@ describe('an appeal about a turn', () => {
     const [first, second] = appealIds();
     const run = promisify(execFile);
     const calls = [first, second, first, second, first, second].map((id) =>
-      run(process.execPath, ['--import', 'tsx', 'server/operator.ts', 'appeal', String(id), 'refund'], {
+      run(process.execPath, ['--import', 'tsx', 'server/operator/main.ts', 'appeal', String(id), 'refund'], {
         env: { ...process.env, ARCADE_DB: dbPath },
       }).then(
         ({ stdout }) => stdout,

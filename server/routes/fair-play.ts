@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import { localStamp, startOfLocalDay } from '../clock.ts';
 import type { AppContext } from '../context.ts';
-import { envelope } from '../wire.ts';
+import { envelope } from '../wire/wire.ts';
 import { playerEndpoint } from './endpoint.ts';
 
 export function fairPlayRoutes(app: FastifyInstance, ctx: AppContext): void {

@@ -5,7 +5,7 @@
 // must be one of the player's own paid turns: the operator judges it from that turn's timeline.
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
-import { envelope, Refusal } from '../wire.ts';
+import { envelope, Refusal } from '../wire/wire.ts';
 import { playerEndpoint, publicEndpoint } from './endpoint.ts';
 import { ownUploadName } from './uploads.ts';
 

@@ -4,11 +4,11 @@
 import type { FastifyInstance } from 'fastify';
 import { startOfLocalDay } from '../clock.ts';
 import type { AppContext } from '../context.ts';
-import { toHundredths } from '../money.ts';
-import { applicationRecord, friendRecord, playerEntry } from '../records.ts';
+import { toHundredths } from '../wire/money.ts';
+import { applicationRecord, friendRecord, playerEntry } from '../wire/records.ts';
 import type { AnswerRefusal, ApplyRefusal, InviteRefusal } from '../store/friends.ts';
 import type { UserRow } from '../store/users.ts';
-import { envelope, Refusal } from '../wire.ts';
+import { envelope, Refusal } from '../wire/wire.ts';
 import { playerEndpoint } from './endpoint.ts';
 import { unlessRefused } from './prizes.ts';
 

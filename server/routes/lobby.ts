@@ -3,9 +3,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import type { Machine } from '../machines/hall.ts';
-import { winRecord } from '../records.ts';
+import { winRecord } from '../wire/records.ts';
 import { PUSHER_CLASS } from '../store/catalogue.ts';
-import { envelope } from '../wire.ts';
+import { envelope } from '../wire/wire.ts';
 import { JsonText, publicEndpoint } from './endpoint.ts';
 
 const TICKER_LENGTH = 20;

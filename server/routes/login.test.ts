@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { balanceOf, outcome, payload, startArcade, type Arcade, type Player } from '../testing/arcade.ts';
 import { ManualClock } from '../testing/manual-clock.ts';
-import { SWEEP_BATCH, SWEEP_EVERY_MS } from '../session.ts';
+import { SWEEP_BATCH, SWEEP_EVERY_MS } from '../http/session.ts';
 
 let arcade: Arcade;
 afterEach(() => arcade.close());

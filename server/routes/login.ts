@@ -6,12 +6,12 @@ import { localDay } from '../clock.ts';
 import type { AppContext } from '../context.ts';
 import { picturePath } from '../pictures/catalogue.ts';
 import { AVATAR_COUNT } from '../pictures/scenes.ts';
-import { userRecord } from '../records.ts';
-import { endSession, startSession, sweepSessions } from '../session.ts';
+import { userRecord } from '../wire/records.ts';
+import { endSession, startSession, sweepSessions } from '../http/session.ts';
 import { versionBelow } from '../settings.ts';
-import { createOpenidSigner, type OpenidSigner } from '../wechat-identity.ts';
+import { createOpenidSigner, type OpenidSigner } from '../keys/wechat-identity.ts';
 import type { UserRow } from '../store/users.ts';
-import { envelope, queryText, Refusal, type Params } from '../wire.ts';
+import { envelope, queryText, Refusal, type Params } from '../wire/wire.ts';
 import { BareText, publicEndpoint } from './endpoint.ts';
 
 /** The guest login sends the number 5 as its open id (the text "5" is an ordinary open id). */

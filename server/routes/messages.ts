@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { localStamp } from '../clock.ts';
 import type { AppContext } from '../context.ts';
 import { MessageKind, type MessageRow } from '../store/messages.ts';
-import { envelope, Refusal, type Params } from '../wire.ts';
+import { envelope, Refusal, type Params } from '../wire/wire.ts';
 import { openEndpoint } from './endpoint.ts';
 
 const PAGE_SIZE = 20;

@@ -1,7 +1,7 @@
 // What one player may pile up for the disk, the operator or another player: uploads a day,
 // feedback a minute, unpaid payment orders, and applications to a player who said no.
 import { afterEach, describe, expect, it } from 'vitest';
-import { SESSION_COOKIE } from '../session.ts';
+import { SESSION_COOKIE } from '../http/session.ts';
 import type { Settings } from '../settings.ts';
 import { outcome, payload, startArcade, type Arcade, type Player } from '../testing/arcade.ts';
 import { ManualClock } from '../testing/manual-clock.ts';

@@ -2,7 +2,7 @@
 // appeal names only a picture the same player uploaded.
 import { readdirSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SESSION_COOKIE } from '../session.ts';
+import { SESSION_COOKIE } from '../http/session.ts';
 import { outcome, payload, startArcade, type Arcade, type Player } from '../testing/arcade.ts';
 
 const PNG_1PX =

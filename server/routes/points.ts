@@ -6,7 +6,7 @@ import { localStamp } from '../clock.ts';
 import type { AppContext } from '../context.ts';
 import type { GoodsRow, PointBillRow } from '../store/mall.ts';
 import { POINTS_PER_COIN } from '../store/mall.ts';
-import { envelope, Refusal, type Params } from '../wire.ts';
+import { envelope, Refusal, type Params } from '../wire/wire.ts';
 import { playerEndpoint, publicEndpoint } from './endpoint.ts';
 
 const HISTORY_PAGE = 10;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { runOperator } from '../operator.ts';
+import { runOperator } from '../operator/main.ts';
 import { SOURCE_GIFT, SOURCE_MACHINE, SOURCE_MALL } from '../store/prizes.ts';
 import { outcome, payload, type Player } from '../testing/arcade.ts';
 import { arcadeForEachTest } from '../testing/arcade-each-test.ts';
@@ -278,6 +278,55 @@ describe('gifts and the operator', () => {
     expect(run('receive', orderId).ok).toBe(true);
     expect(await stateOf(alice, orderId)).toBe('15');
     expect(run('ship', 'x').lines[0]).toMatch(/^usage/);
+  });
+});
+
+describe('the player confirming receipt', () => {
+  const receive = (player: Player, orderId: string, extra: Record<string, unknown> = {}) =>
+    arcade.call('myOrder_receive.do', { order_id: orderId, ...extra }, player);
+  const run = (...args: string[]) => runOperator(arcade.ctx.stores, args, arcade.clock.now());
+  async function shippedFor(player: Player): Promise<string> {
+    const orderId = prizeFor(player);
+    await deliver(player, orderId, await addressFor(player));
+    expect(run('ship', orderId, '顺丰').ok).toBe(true);
+    return orderId;
+  }
+
+  it('moves a shipped prize to "15" once under twenty calls at once; a replay is refused clearly', async () => {
+    const orderId = await shippedFor(alice);
+    const answers = await Promise.all(Array.from({ length: 20 }, () => receive(alice, orderId)));
+    expect(answers.filter((a) => outcome(a).code === 'success').map(outcome)).toEqual([
+      { code: 'success', info: '已确认收货' },
+    ]);
+    expect(answers.every((a) => a.status === 200)).toBe(true);
+    expect(outcome(await receive(alice, orderId))).toEqual({ code: 'fail', info: '这个娃娃已经收货了' });
+    expect(await stateOf(alice, orderId)).toBe('15');
+    expect(run('receive', orderId).ok, 'the operator finds nothing left to receive').toBe(false);
+  });
+
+  it('only the owner, and only from "已发货", whatever state the call names', async () => {
+    const shipped = await shippedFor(alice);
+    expect(outcome(await receive(bob, shipped))).toEqual({ code: 'fail', info: '奖品不存在' });
+    expect(await stateOf(alice, shipped)).toBe('10');
+
+    const stored = prizeFor(alice);
+    const requested = prizeFor(alice);
+    await deliver(alice, requested, await addressFor(alice));
+    const converted = prizeFor(alice);
+    await convert(alice, converted);
+    const cases: [string, string, string][] = [
+      [stored, '这个娃娃还没有发货', '2'],
+      [requested, '这个娃娃还没有发货', '5'],
+      [converted, '这个娃娃已经兑换过积分了', '20'],
+      ['999999', '奖品不存在', ''],
+    ];
+    for (const [orderId, info, zt] of cases) {
+      expect(outcome(await receive(alice, orderId, { zt: '10', user_id: alice.userId })), orderId).toEqual({
+        code: 'fail',
+        info,
+      });
+      if (zt !== '') expect(await stateOf(alice, orderId)).toBe(zt);
+    }
   });
 });
 

@@ -3,10 +3,10 @@
 // reaches the database.
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
-import { hundredthsText } from '../money.ts';
-import { profileRecord } from '../records.ts';
+import { hundredthsText } from '../wire/money.ts';
+import { profileRecord } from '../wire/records.ts';
 import type { ProfileChanges, UserRow } from '../store/users.ts';
-import { envelope, Refusal } from '../wire.ts';
+import { envelope, Refusal } from '../wire/wire.ts';
 import { ENDPOINT_PREFIX, playerEndpoint } from './endpoint.ts';
 import { enterInvitationCode } from './friends.ts';
 import { ownUploadName, UPLOAD_PATH } from './uploads.ts';

@@ -3,7 +3,7 @@
 // the caller's own.
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
-import { createRequestSigner } from '../request-signing.ts';
+import { createRequestSigner } from '../keys/request-signing.ts';
 import { playerEndpoint } from './endpoint.ts';
 
 /** The parameter record as sent; the endpoint has already refused a mapStr that is not one. */

@@ -3,8 +3,8 @@
 import type { FastifyInstance } from 'fastify';
 import { localStamp } from '../clock.ts';
 import type { AppContext } from '../context.ts';
-import { winRecord } from '../records.ts';
-import { envelope, Refusal } from '../wire.ts';
+import { winRecord } from '../wire/records.ts';
+import { envelope, Refusal } from '../wire/wire.ts';
 import { playerEndpoint, publicEndpoint } from './endpoint.ts';
 
 const CHAT_PAGE = 50;

@@ -1,7 +1,7 @@
 // The search box's hot words and the player's favourite machines with their live state.
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
-import { envelope } from '../wire.ts';
+import { envelope } from '../wire/wire.ts';
 import { playerEndpoint, publicEndpoint } from './endpoint.ts';
 import { machineListRecord } from './lobby.ts';
 

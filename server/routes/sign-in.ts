@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { localDay, previousDay } from '../clock.ts';
 import type { AppContext } from '../context.ts';
 import type { SignRow } from '../store/sign-in.ts';
-import { envelope, failure } from '../wire.ts';
+import { envelope, failure } from '../wire/wire.ts';
 import { playerEndpoint, publicEndpoint } from './endpoint.ts';
 
 export const LADDER_DAYS = 7;

@@ -3,7 +3,7 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { migrate, readMigrations } from '../db/migrate.ts';
-import { SESSION_COOKIE } from '../session.ts';
+import { SESSION_COOKIE } from '../http/session.ts';
 import { balanceOf, outcome, payload, type Player } from '../testing/arcade.ts';
 import { arcadeOpenedByTest } from '../testing/arcade-each-test.ts';
 import { ManualClock } from '../testing/manual-clock.ts';

@@ -4,8 +4,8 @@
 import type { FastifyInstance } from 'fastify';
 import { localDay } from '../clock.ts';
 import type { AppContext } from '../context.ts';
-import { NO_COUNTS, todayCounts, todayPoints } from '../task-points.ts';
-import { envelope, Refusal } from '../wire.ts';
+import { NO_COUNTS, todayCounts, todayPoints } from './task-points.ts';
+import { envelope, Refusal } from '../wire/wire.ts';
 import { openEndpoint, playerEndpoint, publicEndpoint } from './endpoint.ts';
 
 export const TIER_CLAIMED = '已领取';

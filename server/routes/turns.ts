@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import type { QueuePlayer } from '../machines/queue.ts';
 import type { UserRow } from '../store/users.ts';
-import { envelope } from '../wire.ts';
+import { envelope } from '../wire/wire.ts';
 import { playerEndpoint } from './endpoint.ts';
 
 /**

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import type { UserRow } from '../store/users.ts';
 import { pictureKind } from '../uploads/picture-kind.ts';
-import { Refusal } from '../wire.ts';
+import { Refusal } from '../wire/wire.ts';
 import { BareText, ENDPOINT_PREFIX, playerEndpoint } from './endpoint.ts';
 
 export const MAX_PICTURE_BYTES = 2 * 1024 * 1024;

@@ -2,10 +2,10 @@ import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { KEY_FILE } from '../pay-sign-key.ts';
-import { createPaySigner } from '../payment-signing.ts';
+import { KEY_FILE } from '../keys/pay-sign-key.ts';
+import { createPaySigner } from '../keys/payment-signing.ts';
 import { balanceOf, outcome, payload, startArcade, type Arcade, type Player } from '../testing/arcade.ts';
-import { SESSION_COOKIE } from '../session.ts';
+import { SESSION_COOKIE } from '../http/session.ts';
 import { inTransaction } from '../store/transaction.ts';
 
 const KEY = 'test-key-0123456789-0123456789-0123456789';

@@ -4,11 +4,11 @@
 import type { FastifyInstance } from 'fastify';
 import { localStamp } from '../clock.ts';
 import type { AppContext } from '../context.ts';
-import { hundredthsText } from '../money.ts';
-import { paySignKey } from '../pay-sign-key.ts';
-import { createPaySigner, newTradeNo } from '../payment-signing.ts';
+import { hundredthsText } from '../wire/money.ts';
+import { paySignKey } from '../keys/pay-sign-key.ts';
+import { createPaySigner, newTradeNo } from '../keys/payment-signing.ts';
 import { packageName, type Channel, type PackageRow } from '../store/payments.ts';
-import { envelope, Refusal, type Params } from '../wire.ts';
+import { envelope, Refusal, type Params } from '../wire/wire.ts';
 import { BareText, playerEndpoint, playerGetEndpoint, publicEndpoint } from './endpoint.ts';
 
 /** The coin bill shows this many of the latest bookings, in one answer. */

@@ -3,7 +3,7 @@
 // however often; the player hears the outcome as a service message written in the same
 // transaction as the decision.
 import type { Db } from '../db/open.ts';
-import { hundredthsText } from '../money.ts';
+import { hundredthsText } from '../wire/money.ts';
 import { MessageKind, type MessageStore } from './messages.ts';
 import { inTransaction } from './transaction.ts';
 import { BillType, type Wallet } from './wallet.ts';

@@ -3,8 +3,8 @@
 // paid (only if still unpaid) and credits the coins with their bill row, so a replayed or
 // concurrent settlement credits nothing more.
 import type { Db } from '../db/open.ts';
-import { hundredthsText } from '../money.ts';
-import { ownEntry } from '../own-key.ts';
+import { hundredthsText } from '../wire/money.ts';
+import { ownEntry } from '../wire/own-key.ts';
 import { BillType, type Wallet } from './wallet.ts';
 import { inTransaction } from './transaction.ts';
 

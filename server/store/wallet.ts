@@ -4,7 +4,7 @@
 // hundredths (a card's bonus can be a fraction of a coin); callers speak whole coins unless a
 // name says cents.
 import type { Db } from '../db/open.ts';
-import { toHundredths } from '../money.ts';
+import { toHundredths } from '../wire/money.ts';
 import { requireTransaction, type Tx } from './transaction.ts';
 
 /** Booking types as the coin bill reads them; "-1", "30", "35" and "105" are outgoing. */

@@ -3,7 +3,7 @@
 // learns the open id from WeChat itself). The signature travels inside the open id; the key is
 // WECHAT_SIGN_KEY or one made once beside the database.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { Settings } from './settings.ts';
+import type { Settings } from '../settings.ts';
 import { storedKey } from './stored-key.ts';
 
 export const WECHAT_KEY_FILE = 'wechat-sign.key';

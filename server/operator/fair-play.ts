@@ -4,8 +4,8 @@
 //   machine <device> guarantee <N>        after N paid misses in a row a player's next paid turn wins; 0: none
 //   appeals                               open appeals, each with its turn's timeline
 //   appeal <id> refund|reject [note]      decides one; the player gets a service message
-import { localStamp } from './clock.ts';
-import type { Stores } from './store/index.ts';
+import { localStamp } from '../clock.ts';
+import type { Stores } from '../store/index.ts';
 
 export interface OperatorAnswer {
   ok: boolean;

@@ -3,7 +3,7 @@
 // saw exactly those parameters at that time. The key is REQUEST_SIGN_KEY or one made once beside
 // the database.
 import { createHmac } from 'node:crypto';
-import type { Settings } from './settings.ts';
+import type { Settings } from '../settings.ts';
 import { storedKey } from './stored-key.ts';
 
 export const REQUEST_KEY_FILE = 'request-sign.key';

@@ -1,9 +1,9 @@
 // Today's task counts of a player and the points they make, judged the same way the task
 // centre shows them: each task's share is capped at its daily limit.
-import { startOfLocalDay } from './clock.ts';
-import type { UserRow } from './store/users.ts';
-import type { Stores } from './store/index.ts';
-import type { TaskRow } from './store/sign-in.ts';
+import { startOfLocalDay } from '../clock.ts';
+import type { UserRow } from '../store/users.ts';
+import type { Stores } from '../store/index.ts';
+import type { TaskRow } from '../store/sign-in.ts';
 
 export interface TaskCounts {
   isSign: number;

@@ -1,10 +1,10 @@
 // Records as the client reads them: every value is text.
-import { localStamp } from './clock.ts';
-import type { UserRow } from './store/users.ts';
-import type { AddressRow } from './store/addresses.ts';
-import type { GameRecordRow } from './store/game-records.ts';
-import type { OrderRow, WinRow } from './store/prizes.ts';
-import type { ApplicationRow, PlayerRow } from './store/friends.ts';
+import { localStamp } from '../clock.ts';
+import type { UserRow } from '../store/users.ts';
+import type { AddressRow } from '../store/addresses.ts';
+import type { GameRecordRow } from '../store/game-records.ts';
+import type { OrderRow, WinRow } from '../store/prizes.ts';
+import type { ApplicationRow, PlayerRow } from '../store/friends.ts';
 
 /** The signed-in user record; isData is the daily login flag, as JSON text. */
 export function userRecord(user: UserRow, firstLoginToday: boolean) {
@@ -83,6 +83,10 @@ export function gameRecord(g: GameRecordRow) {
     product_name: g.product_name,
     product_logo: g.product_logo,
     lrsj: localStamp(g.played_at),
+    // '' while the turn runs; the list says how each turn ended and what it cost.
+    result: g.result ?? '',
+    cost: String(g.cost),
+    coins_won: String(g.coins_won),
   };
 }
 

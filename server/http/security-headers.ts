@@ -8,8 +8,8 @@
 // are sent (routes/endpoint.ts, the error and not-found handlers), so an answer encoded at start
 // goes out with a header row built at start too.
 import helmet from 'helmet';
-import { ENDPOINT_PREFIX } from './routes/endpoint.ts';
-import type { Settings } from './settings.ts';
+import { ENDPOINT_PREFIX } from '../routes/endpoint.ts';
+import type { Settings } from '../settings.ts';
 
 /** Origins of the live video templates that are absolute addresses (a relative one is our own). */
 function videoOrigins(settings: Settings): string[] {

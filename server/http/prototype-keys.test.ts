@@ -4,8 +4,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { outcome, startArcade, type Arcade } from './testing/arcade.ts';
-import { Params } from './wire.ts';
+import { outcome, startArcade, type Arcade } from '../testing/arcade.ts';
+import { Params } from '../wire/wire.ts';
 
 let arcade: Arcade;
 afterEach(async () => {
@@ -16,7 +16,7 @@ afterEach(async () => {
 const PROTOTYPE_KEYS = ['__proto__', 'constructor', 'toString', 'hasOwnProperty'];
 
 /** Field names the server's source reads by a literal name. */
-function fieldsInSource(folder = new URL('.', import.meta.url).pathname): string[] {
+function fieldsInSource(folder = new URL('..', import.meta.url).pathname): string[] {
   const names: string[] = [];
   for (const entry of readdirSync(folder, { withFileTypes: true })) {
     const path = join(folder, entry.name);

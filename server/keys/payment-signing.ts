@@ -4,7 +4,7 @@
 // WeChat Pay order is the seven-field record of the app-pay call. Only the trade number is
 // taken from a signed order: amounts and coins come from the order row.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { localStamp } from './clock.ts';
+import { localStamp } from '../clock.ts';
 
 export const SANDBOX_ALIPAY_APP_ID = '2021000000000000';
 export const SANDBOX_WECHAT_APP_ID = 'wx0000000000sandbox';

@@ -1,7 +1,7 @@
 // Abuse limits: what is cheap to do in bulk is counted; a limited call is an ordinary refusal.
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Settings } from './settings.ts';
-import { outcome, startArcade, type Arcade, type Player } from './testing/arcade.ts';
+import type { Settings } from '../settings.ts';
+import { outcome, startArcade, type Arcade, type Player } from '../testing/arcade.ts';
 
 let arcade: Arcade;
 afterEach(() => arcade.close());

@@ -2,8 +2,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ownOrigins } from './origin-check.ts';
 import { SESSION_COOKIE } from './session.ts';
-import type { Settings } from './settings.ts';
-import { startArcade, type Arcade } from './testing/arcade.ts';
+import type { Settings } from '../settings.ts';
+import { startArcade, type Arcade } from '../testing/arcade.ts';
 
 let arcade: Arcade;
 let running = false;

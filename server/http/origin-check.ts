@@ -5,7 +5,7 @@
 // the phone shell). Our own origins are the configured ones, never the request's Host: a page
 // whose DNS name was rebound to this server sends its own name as Host and as Origin alike.
 import type { FastifyRequest } from 'fastify';
-import type { Settings } from './settings.ts';
+import type { Settings } from '../settings.ts';
 
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1', '0.0.0.0', '::']);

@@ -3,7 +3,7 @@
 import { connect } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SESSION_COOKIE } from './session.ts';
-import { outcome, startArcade, type Arcade, type Player } from './testing/arcade.ts';
+import { outcome, startArcade, type Arcade, type Player } from '../testing/arcade.ts';
 
 let arcade: Arcade;
 afterEach(() => arcade.close());

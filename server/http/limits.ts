@@ -4,8 +4,8 @@
 // checks of the player at a machine never are. RATE_LIMITS=off lifts them for load tests.
 import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Settings } from './settings.ts';
-import { Refusal } from './wire.ts';
+import type { Settings } from '../settings.ts';
+import { Refusal } from '../wire/wire.ts';
 
 export const TOO_OFTEN = '操作太频繁，请稍后再试';
 

@@ -4,8 +4,8 @@
 import type { FastifyInstance } from 'fastify';
 import { FOREIGN_ORIGIN, originRefusal } from './origin-check.ts';
 import { isEndpointUrl, type SecurityHeaders } from './security-headers.ts';
-import type { Settings } from './settings.ts';
-import { failure } from './wire.ts';
+import type { Settings } from '../settings.ts';
+import { failure } from '../wire/wire.ts';
 
 export function requestGuards(app: FastifyInstance, settings: Settings, headers: SecurityHeaders): void {
   // Asking the socket for its address costs a system call, so it is asked only until it listens.

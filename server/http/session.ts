@@ -4,9 +4,9 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { parseCookie, stringifySetCookie, type SetCookie } from 'cookie';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Cancel } from './clock.ts';
-import type { AppContext } from './context.ts';
-import type { UserRow } from './store/users.ts';
+import type { Cancel } from '../clock.ts';
+import type { AppContext } from '../context.ts';
+import type { UserRow } from '../store/users.ts';
 
 export const SESSION_COOKIE = 'arcade_session';
 const DAY_MS = 24 * 60 * 60 * 1000;

@@ -6,12 +6,12 @@
 //   npm run operator -- message service <user_id> <title> <text>  a service message to one player
 //   npm run operator -- machine … | appeals | appeal …             fair play (operator-fair-play.ts)
 import { pathToFileURL } from 'node:url';
-import { systemClock } from './clock.ts';
-import { openDatabase } from './db/open.ts';
-import { readSettings } from './settings.ts';
-import { createStores, type Stores } from './store/index.ts';
-import { MessageKind } from './store/messages.ts';
-import { FAIR_PLAY_USAGE, runFairPlayCommand } from './operator-fair-play.ts';
+import { systemClock } from '../clock.ts';
+import { openDatabase } from '../db/open.ts';
+import { readSettings } from '../settings.ts';
+import { createStores, type Stores } from '../store/index.ts';
+import { MessageKind } from '../store/messages.ts';
+import { FAIR_PLAY_USAGE, runFairPlayCommand } from './fair-play.ts';
 
 const USAGE =
   'usage: npm run operator -- list | ship <order_id> [note] | receive <order_id>' +
