@@ -7,12 +7,15 @@ const KIT = /[\\/]src[\\/](screens[\\/]common|room)[\\/]/;
 const PAGE_KIT = /[\\/]src[\\/]screens[\\/]common[\\/](list-loader|list-view|form-fields|title-bar|leave)\.tsx?$/;
 // Areas whose pages share one chunk. Prize and recommend pages import the address and board
 // pages' modules anyway; search and catalogue both list machines, messages and about are both a
-// few pages of text: one file each pair instead of two.
+// few pages of text, coins and points open each other's pages, inviting is the friends' way in:
+// one file each pair instead of two.
 const MERGED_AREAS: Readonly<Record<string, string>> = {
   addresses: 'prizes',
   recommend: 'boards',
   search: 'catalogue',
   messages: 'about',
+  wallet: 'points',
+  invitations: 'friends',
 };
 // Modules outside src/screens/ that only one area's pages use go in that area's chunk, not a file
 // of their own.
