@@ -5,15 +5,40 @@ import { firstScreens } from './scripts/first-screens-plugin.ts';
 const UNGROUPED_AREAS = new Set(['login', 'lobby', 'common']);
 const KIT = /[\\/]src[\\/](screens[\\/]common|room)[\\/]/;
 const PAGE_KIT = /[\\/]src[\\/]screens[\\/]common[\\/](list-loader|list-view|form-fields|title-bar|leave)\.tsx?$/;
+// Areas whose pages share one chunk. Prize and recommend pages import the address and board
+// pages' modules anyway; search and catalogue both list machines, messages and about are both a
+// few pages of text, coins and points open each other's pages, inviting is the friends' way in:
+// one file each pair instead of two.
+const MERGED_AREAS: Readonly<Record<string, string>> = {
+  addresses: 'prizes',
+  recommend: 'boards',
+  search: 'catalogue',
+  messages: 'about',
+  wallet: 'points',
+  invitations: 'friends',
+};
+// Modules outside src/screens/ that only one area's pages use go in that area's chunk, not a file
+// of their own.
+const AREA_OWNED: readonly (readonly [RegExp, string])[] = [
+  [/[\\/]src[\\/]core[\\/]photo-upload\.ts$/, 'user'],
+];
 // The login screen uses these two of the kit; in the kit's chunk they would bring all of it into
 // the scripts of a start.
 const FIRST_SCREEN_KIT = /[\\/]src[\\/]screens[\\/]common[\\/](tap|navigate)\.ts$/;
+// Two small modules of the login area that every start loads beside the login: chunks of their
+// own would each cost a request and an import.
+const FIRST_SCREEN_PARTS = /[\\/]src[\\/]screens[\\/]login[\\/](guest-account|login-windows)\.ts$/;
 // What every screen, the login's included, runs on: Preact, the rendering, requests and windows.
 const FIRST_KIT = [
   FIRST_SCREEN_KIT,
+  FIRST_SCREEN_PARTS,
   /[\\/]src[\\/]core[\\/](render|request|loading|windows|page-path)\.ts$/,
   /[\\/]node_modules[\\/](preact[\\/](dist|jsx-runtime)|@preact[\\/]signals-core)[\\/]/,
 ];
+// The room script's turns and services, which only an open room calls (room/push.ts loads them
+// with its first call): off the lobby's path.
+const ROOM_HANDLERS =
+  /[\\/]src[\\/]room[\\/](room-handlers|claw-turn|pusher-turn|room-services|turn-start|machine-command)\.ts$/;
 // Only screens that load the kit use these two; apart, each would be a file of its own.
 const KIT_CORE = /[\\/]src[\\/]core[\\/](text|init-entries)\.ts$/;
 // What every start without a deep link opens first: the launch page, the login and the login
@@ -54,6 +79,12 @@ export default defineConfig({
               includeDependenciesRecursively: false,
             },
             {
+              name: 'room-handlers',
+              test: ROOM_HANDLERS,
+              priority: 1,
+              includeDependenciesRecursively: false,
+            },
+            {
               // The kit's list, form and title pieces, which the lobby does not use (its tabs it does).
               name: 'page-kit',
               test: PAGE_KIT,
@@ -71,11 +102,20 @@ export default defineConfig({
               includeDependenciesRecursively: false,
             },
             {
+              // Capacitor's browser stand-ins for its plugins, a few hundred bytes each: one file.
+              name: 'capacitor-web',
+              test: /[\\/]node_modules[\\/]@capacitor[\\/][a-z-]+[\\/]dist[\\/]esm[\\/]web\.js$/,
+              includeDependenciesRecursively: false,
+            },
+            {
               // A name given by function needs one for the bundler's timing report.
               debugName: 'screens-by-area',
               name: (id) => {
-                const area = /[\\/]src[\\/]screens[\\/]([a-z-]+)[\\/]/.exec(id)?.[1];
-                return area && !UNGROUPED_AREAS.has(area) ? `screens-${area}` : null;
+                const area =
+                  /[\\/]src[\\/]screens[\\/]([a-z-]+)[\\/]/.exec(id)?.[1] ??
+                  AREA_OWNED.find(([pattern]) => pattern.test(id))?.[1];
+                if (!area || UNGROUPED_AREAS.has(area)) return null;
+                return `screens-${MERGED_AREAS[area] ?? area}`;
               },
               // An area's chunk holds its own modules; what it shares with others stays shared.
               includeDependenciesRecursively: false,

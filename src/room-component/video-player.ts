@@ -1,6 +1,5 @@
 // Plays a hall's live video into a <video>. hls.js and mpegts.js are large, so each is fetched only
 // when a room actually shows a stream of its kind.
-import { iceServers } from './ice-servers';
 import type { StreamSource } from './stream-source';
 
 export interface PlaybackEvents {
@@ -81,9 +80,10 @@ export function startVideo(video: HTMLVideoElement, source: StreamSource, events
   if (source.kind === 'video') {
     playNatively();
   } else if (source.kind === 'whep') {
-    // Fetched on demand like the other players: only a hall that streams WebRTC needs it.
+    // Fetched on demand like the other players: only a hall that streams WebRTC needs it, and the
+    // reading of its ICE servers comes in the same file.
     import('./whep-client')
-      .then(({ openWhep }) => {
+      .then(({ openWhep, iceServers }) => {
         if (stopped) return;
         const session = openWhep(source.url, video, fail, {
           createPeer: (config) => new RTCPeerConnection(config),

@@ -3,6 +3,9 @@
 // and every round trip spent gathering is a delay before the first picture.
 import { webAddress } from './addresses';
 
+// Only this player needs them: re-exported so they load with it, on demand.
+export { iceServers } from './ice-servers';
+
 export interface WhepDeps {
   createPeer(config: RTCConfiguration): RTCPeerConnection;
   fetch: typeof fetch;

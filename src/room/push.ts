@@ -2,61 +2,46 @@
 // it once; the room then reaches the page by events and by direct entries, and every one of them
 // runs on the page's task queue, one at a time in arrival order.
 import type { Page } from '../core/page';
-import { operationDoll, startOperationDoll } from './claw-turn';
-import { addPusherCostDetail, pusherOperation, startPusher } from './pusher-turn';
-import { asRoomEvent, type RoomEvent } from './room-event';
+import { asRoomEvent } from './room-event';
 import { myInvitationCode, openChongZhi, SeekHelp, type RoomLinks } from './room-links';
-import {
-  addCahtMsg,
-  addCollect,
-  deleteCollect,
-  getAccountCurrency,
-  getCahtList,
-  getFairPlay,
-  updateAboutData,
-} from './room-services';
+import type * as RoomHandlers from './room-handlers';
 
 export { getProductByIdDoll, getProductByIdPusher } from './room-entry';
-export { addCostDetail, addOrder, checkStopDoll, operationDoll, startOperationDoll } from './claw-turn';
-export { addPusherCostDetail, pusherOperation, startPusher } from './pusher-turn';
-export {
-  addCahtMsg,
-  addCollect,
-  deleteCollect,
-  getAccountCurrency,
-  getCahtList,
-  getFairPlay,
-  updateAboutData,
-} from './room-services';
 export { myInvitationCode, openChongZhi, SeekHelp, type RoomLinks } from './room-links';
 
-type RecordHandler = (page: Page, event: RoomEvent) => Promise<void>;
+/** The events the room raises with a record (room-handlers.ts answers each). */
+const EVENT_NAMES = [
+  'startOperationDoll',
+  'operationDoll',
+  'startPusher',
+  'updateAboutData',
+  'addCahtMsg',
+  'getCahtList',
+  'getAccountCurrency',
+  'getFairPlay',
+  'addCollect',
+  'deleteCollect',
+] as const;
 
-/** Handlers the room raises as events, each with `arguments` = JSON text of its record. */
-const eventHandlers: Readonly<Record<string, RecordHandler>> = {
-  startOperationDoll,
-  operationDoll,
-  startPusher,
-  updateAboutData,
-  addCahtMsg,
-  getCahtList,
-  getAccountCurrency,
-  getFairPlay,
-  addCollect,
-  deleteCollect,
-};
+/** The direct entries that carry a record's JSON text (room-handlers.ts answers each). */
+const DIRECT_ENTRY_NAMES = [
+  'startOperationDollBBB',
+  'operationDollBBB',
+  'startPusherBBB',
+  'getAccountCurrencyBBB',
+  'addCahtMsgBBB',
+  'getCahtListBBB',
+  'updateAboutDataBBB',
+  'pusherOperationBBB',
+] as const;
 
-/** Direct entries that wrap the component's JSON text as an event would carry it. */
-const directEntries: Readonly<Record<string, RecordHandler>> = {
-  startOperationDollBBB: startOperationDoll,
-  operationDollBBB: operationDoll,
-  startPusherBBB: startPusher,
-  getAccountCurrencyBBB: getAccountCurrency,
-  addCahtMsgBBB: addCahtMsg,
-  getCahtListBBB: getCahtList,
-  updateAboutDataBBB: updateAboutData,
-  pusherOperationBBB: pusherOperation,
-};
+export type EventName = (typeof EVENT_NAMES)[number];
+export type DirectEntryName = (typeof DIRECT_ENTRY_NAMES)[number];
+
+// The turns and the room's services, loaded with the first call of an open room: the pages that
+// install the script (the lobby first) show their machines without them.
+let handlers: Promise<typeof RoomHandlers> | null = null;
+const loadHandlers = () => (handlers ??= import('./room-handlers'));
 
 const installed = new WeakSet<Page>();
 
@@ -65,20 +50,32 @@ export function installRoomScript(page: Page, links: RoomLinks): void {
   if (installed.has(page)) return;
   installed.add(page);
 
-  for (const [name, handler] of Object.entries(eventHandlers)) {
-    page.onEvent(name, (detail) => handler(page, asRoomEvent(detail)));
+  for (const name of EVENT_NAMES) {
+    page.onEvent(name, async (detail) =>
+      (await loadHandlers()).eventHandlers[name](page, asRoomEvent(detail)),
+    );
   }
   page.onEvent('SeekHelp', (detail) => SeekHelp(page, links, asRoomEvent(detail).arguments));
   page.onEvent('myInvitationCode', () => myInvitationCode(page, links));
   page.onEvent('openChongZhi', () => openChongZhi(page, links));
 
-  for (const [name, handler] of Object.entries(directEntries)) {
-    page.onOperation(name, (text) => handler(page, { arguments: text }));
+  for (const name of DIRECT_ENTRY_NAMES) {
+    page.onOperation(name, async (text) =>
+      (await loadHandlers()).directEntries[name](page, { arguments: text }),
+    );
   }
   page.onOperation('SeekHelp', (type) => SeekHelp(page, links, type));
   page.onOperation(
     'addPusherCostDetail',
-    (productId, productName, productPrice, userId, logType, obtainCoin) =>
-      addPusherCostDetail(page, productId, productName, productPrice, userId, logType, obtainCoin),
+    async (productId, productName, productPrice, userId, logType, obtainCoin) =>
+      (await loadHandlers()).addPusherCostDetail(
+        page,
+        productId,
+        productName,
+        productPrice,
+        userId,
+        logType,
+        obtainCoin,
+      ),
   );
 }
