@@ -1,25 +1,9 @@
 // Finds ffmpeg, which encodes the development server's real video feeds: FFMPEG_PATH first, then
 // PATH. Plain JavaScript, as the test runner needs it before any TypeScript tooling is installed.
-import { accessSync, constants, statSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
-
-function isExecutable(path) {
-  try {
-    accessSync(path, constants.X_OK);
-    return statSync(path).isFile();
-  } catch {
-    return false;
-  }
-}
+import { findExecutable } from './find-executable.mjs';
 
 export function findFfmpeg(env = process.env) {
-  const fromEnv = env.FFMPEG_PATH;
-  if (fromEnv && isExecutable(fromEnv)) return fromEnv;
-  for (const dir of (env.PATH ?? '').split(delimiter).filter(Boolean)) {
-    const candidate = join(dir, 'ffmpeg');
-    if (isExecutable(candidate)) return candidate;
-  }
-  return null;
+  return findExecutable('FFMPEG_PATH', ['ffmpeg'], env);
 }
 
 export const ffmpegHint = [
