@@ -4,9 +4,8 @@
 // picture's path below the context path, or its address; readUploadAnswer decides whether it
 // is one.
 import type { Page } from './page';
-import { getAjaxData } from './request';
+import { answerOf, getAjaxData } from './request';
 import { getConfig, imageUrl } from './config';
-import { asText, isRecord } from './decode';
 import { strToJson } from './json-text';
 
 export const UPLOAD_BASE64_ENDPOINT = 'otherFile_fileEntityUploadImgBase64.do';
@@ -94,9 +93,8 @@ function webAddress(text: string): string | null {
  */
 export function readUploadAnswer(text: string | undefined): UploadAnswer {
   const answer = (text ?? '').trim();
-  const decoded = strToJson(answer);
-  if (isRecord(decoded) && decoded.code === 'fail')
-    return { ok: false, toast: asText(decoded.info) || UPLOAD_FAILED };
+  const { code, info } = answerOf(strToJson(answer));
+  if (code === 'fail') return { ok: false, toast: info || UPLOAD_FAILED };
   const refused = { ok: false, toast: UPLOAD_FAILED } as const;
   if (answer.includes('error') || MARKUP.test(answer) || hasControl(answer)) return refused;
   if (SCHEME.test(answer)) {

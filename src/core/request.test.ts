@@ -3,10 +3,12 @@ import { createRig, TEST_BASE, type Rig } from '../testing/rig';
 import { envelope, fail, json, raw, transportFailure } from '../testing/fake-server';
 import {
   AHEAD_ANSWER_MS,
+  answerOf,
   getAjaxData,
   getAjaxUpdateData,
   getPageParameter,
   getSgin,
+  isSuccess,
   onAnswer,
   sendAhead,
   sendAjax,
@@ -382,6 +384,18 @@ describe('synchronous caller', () => {
   ])('returns the decoded answer or null: %s', async (_name, answer, expected) => {
     rig.server.on('doll_startDoll.do', answer);
     await expect(sendAjax(rig.page(), 'doll_startDoll.do', { product_id: '1' })).resolves.toEqual(expected);
+  });
+
+  it.each([
+    [{ code: 'success', info: '好' }, { code: 'success', info: '好' }, true],
+    [{ code: 'fail', info: 3 }, { code: 'fail', info: '3' }, false],
+    [{ code: ' success ' }, { code: ' success ', info: '' }, false],
+    [[{ code: 'success' }], { code: '', info: '' }, false],
+    ['success', { code: '', info: '' }, false],
+    [null, { code: '', info: '' }, false],
+  ])('reads %j as %j, a success only for code "success" itself: %s', (answer, word, success) => {
+    expect(answerOf(answer)).toEqual(word);
+    expect(isSuccess(answer)).toBe(success);
   });
 
   it('runs queued tasks of the page one at a time, in arrival order', async () => {

@@ -170,6 +170,20 @@ export function passing<R extends RequestRecord>(handle: (answer: unknown, recor
 }
 
 /**
+ * The code and word of an answer, as text ("" when absent): for a synchronous answer (sendAjax),
+ * which meets no envelope check, and a caller that hands them on as they came.
+ */
+export function answerOf(answer: unknown): { code: string; info: string } {
+  const record = asRecord(answer);
+  return { code: asText(record.code), info: asText(record.info) };
+}
+
+/** A real success, as onAnswer judges one: the answer's own code is "success". */
+export function isSuccess(answer: unknown): answer is ServerRecord {
+  return answerOf(answer).code === 'success';
+}
+
+/**
  * The one way a screen's own handler meets an answer: the envelope check shows a refusal, and the
  * screen's code sees only what it asked for, so no handler reads `code` itself.
  */
@@ -178,7 +192,7 @@ export function onAnswer<R extends RequestRecord>(page: Page, handlers: AnswerHa
     const text = record.data ?? '';
     const answer = strToJson(text);
     if (!checkEnvelope(page, text)) return handlers.refused?.(answer, record);
-    if (isRecord(answer) && answer.code === 'success') return handlers.success(answer, record);
+    if (isSuccess(answer)) return handlers.success(answer, record);
     return handlers.passed?.(answer, record);
   };
 }

@@ -1,7 +1,7 @@
 // What the room asks of its host page besides turns: the queue, the chat, the balance, the
 // machine's fair play (guarantee, record, latest turn) and the favourites. Each relays the component's keys to one server call and its answer back.
 import type { Page } from '../core/page';
-import { sendAjax } from '../core/request';
+import { answerOf, isSuccess, sendAjax } from '../core/request';
 import { asList, asRecord, asText, decodeNested } from '../core/decode';
 import { callRoom } from './native-room';
 import { eventRecord, type RoomEvent } from './room-event';
@@ -38,10 +38,10 @@ export async function addCahtMsg(page: Page, event: RoomEvent): Promise<void> {
     info_text: r.info_text,
   });
   if (answer === null) return;
-  const { code, info } = asRecord(answer);
+  const { code, info } = answerOf(answer);
   // The answer's word goes along ("发言太快"), so a refused line can say why rather than only that it failed.
-  const reason = asText(info).trim();
-  callRoom(page, 'addCahtMsgNative', reason ? { status: asText(code), info: reason } : { status: asText(code) });
+  const reason = info.trim();
+  callRoom(page, 'addCahtMsgNative', reason ? { status: code, info: reason } : { status: code });
 }
 
 /** Chat paging: the server's `count` is handed back for the component's next request. */
@@ -68,10 +68,11 @@ export async function getAccountCurrency(page: Page, event: RoomEvent): Promise<
 /** The server's fair-play record of the machine for this player; a refusal tells the room nothing. */
 export async function getFairPlay(page: Page, event: RoomEvent): Promise<void> {
   const r = eventRecord(event);
-  const answer = asRecord(
-    await sendAjax(page, ServiceEndpoint.fairPlay, { product_id: r.product_id, user_id: r.user_id }),
-  );
-  if (answer.code !== 'success') return;
+  const answer = await sendAjax(page, ServiceEndpoint.fairPlay, {
+    product_id: r.product_id,
+    user_id: r.user_id,
+  });
+  if (!isSuccess(answer)) return;
   callRoom(page, 'getFairPlayNative', asRecord(decodeNested(answer.data)));
 }
 

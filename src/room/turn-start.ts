@@ -1,7 +1,7 @@
 // The first two steps of every start request, claw or pusher: the balance check, then the game
 // queue, whose first entry is the player now at the machine.
 import type { Page } from '../core/page';
-import { sendAjax } from '../core/request';
+import { isSuccess, sendAjax } from '../core/request';
 import { asList, asRecord, asText, type ServerRecord } from '../core/decode';
 
 export const BALANCE_ENDPOINT = 'doll_isBespeakDoll.do';
@@ -21,7 +21,7 @@ export async function checkAndQueue(page: Page, record: ServerRecord): Promise<S
   });
   if (balance === null) return null;
   // Only an explicit "success" means enough coins; an answer without a code does not.
-  if (asRecord(balance).code !== 'success') return { kind: 'too-few-coins' };
+  if (!isSuccess(balance)) return { kind: 'too-few-coins' };
 
   const answer = await sendAjax(page, QUEUE_ENDPOINT, {
     product_id: record.product_id,
