@@ -5,7 +5,15 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { desktopContext } from './browser.ts';
 import { useArcade } from './arcade.ts';
-import { ask, enterRoom, guestPlayer, leaveRoom, startTurn, type Player } from './room-player.ts';
+import {
+  ask,
+  dismissSignIn,
+  enterRoom,
+  guestPlayer,
+  leaveRoom,
+  startTurn,
+  type Player,
+} from './room-player.ts';
 import { registeredScreens } from './screens-table.ts';
 import { windowOf } from './windows.ts';
 
@@ -21,12 +29,7 @@ async function toLobby(page: Page): Promise<void> {
   await page.goto('about:blank');
   await page.goto(arcade.server.url);
   await page.locator('.lobby-screen').waitFor();
-  const dialog = page.getByTestId('sign-in-dialog');
-  const shown = await dialog
-    .waitFor({ state: 'visible', timeout: 3000 })
-    .then(() => true)
-    .catch(() => false);
-  if (shown) await dialog.getByRole('button', { name: '关闭' }).click();
+  await dismissSignIn(page);
 }
 
 async function openFresh(page: Page, path: string, id: string): Promise<void> {

@@ -39,7 +39,7 @@ export async function guestPlayer(
 }
 
 /** The daily sign-in dialog greets a new player in the lobby; it is closed like a player would. */
-async function dismissSignIn(page: Page): Promise<void> {
+export async function dismissSignIn(page: Page): Promise<void> {
   const dialog = page.getByTestId('sign-in-dialog');
   const shown = await dialog
     .waitFor({ state: 'visible', timeout: 3000 })

@@ -33,5 +33,23 @@ it('lists the player’s paid turns only, newest first', async () => {
     product_name: '草莓熊',
     product_logo: expect.stringMatching(/^\//),
     lrsj: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+    result: 'lost',
+    cost: '10',
+    coins_won: '0',
   });
+});
+
+it('says how each turn ended and what it took, from the turn’s own row', async () => {
+  const { turns } = arcade.ctx.stores;
+  const now = () => arcade.clock.now();
+  const won = turns.start(Number(alice.userId), 1, now());
+  turns.markPaid(won, 20, now());
+  turns.end(won, 'won', now());
+  const running = turns.start(Number(alice.userId), 2, now());
+  turns.markPaid(running, 15, now());
+  const list = await records(alice);
+  expect(list.map(({ game_record_id, result, cost }) => [game_record_id, result, cost])).toEqual([
+    [String(running), '', '15'],
+    [String(won), 'won', '20'],
+  ]);
 });

@@ -281,6 +281,55 @@ describe('gifts and the operator', () => {
   });
 });
 
+describe('the player confirming receipt', () => {
+  const receive = (player: Player, orderId: string, extra: Record<string, unknown> = {}) =>
+    arcade.call('myOrder_receive.do', { order_id: orderId, ...extra }, player);
+  const run = (...args: string[]) => runOperator(arcade.ctx.stores, args, arcade.clock.now());
+  async function shippedFor(player: Player): Promise<string> {
+    const orderId = prizeFor(player);
+    await deliver(player, orderId, await addressFor(player));
+    expect(run('ship', orderId, '顺丰').ok).toBe(true);
+    return orderId;
+  }
+
+  it('moves a shipped prize to "15" once under twenty calls at once; a replay is refused clearly', async () => {
+    const orderId = await shippedFor(alice);
+    const answers = await Promise.all(Array.from({ length: 20 }, () => receive(alice, orderId)));
+    expect(answers.filter((a) => outcome(a).code === 'success').map(outcome)).toEqual([
+      { code: 'success', info: '已确认收货' },
+    ]);
+    expect(answers.every((a) => a.status === 200)).toBe(true);
+    expect(outcome(await receive(alice, orderId))).toEqual({ code: 'fail', info: '这个娃娃已经收货了' });
+    expect(await stateOf(alice, orderId)).toBe('15');
+    expect(run('receive', orderId).ok, 'the operator finds nothing left to receive').toBe(false);
+  });
+
+  it('only the owner, and only from "已发货", whatever state the call names', async () => {
+    const shipped = await shippedFor(alice);
+    expect(outcome(await receive(bob, shipped))).toEqual({ code: 'fail', info: '奖品不存在' });
+    expect(await stateOf(alice, shipped)).toBe('10');
+
+    const stored = prizeFor(alice);
+    const requested = prizeFor(alice);
+    await deliver(alice, requested, await addressFor(alice));
+    const converted = prizeFor(alice);
+    await convert(alice, converted);
+    const cases: [string, string, string][] = [
+      [stored, '这个娃娃还没有发货', '2'],
+      [requested, '这个娃娃还没有发货', '5'],
+      [converted, '这个娃娃已经兑换过积分了', '20'],
+      ['999999', '奖品不存在', ''],
+    ];
+    for (const [orderId, info, zt] of cases) {
+      expect(outcome(await receive(alice, orderId, { zt: '10', user_id: alice.userId })), orderId).toEqual({
+        code: 'fail',
+        info,
+      });
+      if (zt !== '') expect(await stateOf(alice, orderId)).toBe(zt);
+    }
+  });
+});
+
 describe('hostile parameters', () => {
   const BAD: [string, Record<string, unknown>][] = [
     ['myOrder_update.do', { order_id: { a: 1 }, zt: '5', address_id: '1' }],

@@ -37,6 +37,12 @@ const NOT_STORED: Readonly<Record<string, string>> = {
   [PrizeState.given]: '这个娃娃已经赠送给好友了',
 };
 
+/** Why a prize that is not on its way cannot be received. */
+const NOT_SHIPPED: Readonly<Record<string, string>> = {
+  [PrizeState.converted]: NOT_STORED[PrizeState.converted]!,
+  [PrizeState.given]: NOT_STORED[PrizeState.given]!,
+};
+
 /** The value of a prize move, or the refusal the player reads. */
 export function unlessRefused<T>(outcome: PrizeOutcome<T>): T {
   if (outcome.ok) return outcome.value;
@@ -113,6 +119,16 @@ export function prizeRoutes(app: FastifyInstance, ctx: AppContext): void {
     const address = deliveryAddress(ctx, params, user);
     const count = unlessRefused(prizes.requestDelivery(user.user_id, ids, address, ctx.clock.now()));
     return envelope({ count: String(count) }, `已申请 ${count} 个娃娃发货`);
+  });
+
+  // "确认收货": only the order is the player's to name; owner and state come from the row.
+  playerEndpoint(app, ctx, 'myOrder_receive.do', ({ params }, user) => {
+    const outcome = prizes.confirmReceipt(user.user_id, params.id('order_id'), ctx.clock.now());
+    if (!outcome.ok && outcome.reason === 'not-shipped' && outcome.zt !== PrizeState.received) {
+      throw new Refusal(ownEntry(NOT_SHIPPED, outcome.zt ?? '') ?? '这个娃娃还没有发货');
+    }
+    unlessRefused(outcome);
+    return envelope('', '已确认收货');
   });
 
   // log_num and product_id are the client's idea; the prize's own points are credited.

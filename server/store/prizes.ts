@@ -21,8 +21,11 @@ export const PrizeState = {
   given: '30',
 } as const;
 
-/** Why a prize could not move: not the player's (or no such prize), no longer stored, or a mall good. */
-export type PrizeRefusal = 'missing' | 'not-stored' | 'mall';
+/**
+ * Why a prize could not move: not the player's (or no such prize), no longer stored, a mall good,
+ * or (confirming receipt) not in the shipped state.
+ */
+export type PrizeRefusal = 'missing' | 'not-stored' | 'mall' | 'not-shipped';
 export type PrizeOutcome<T> = { ok: true; value: T } | { ok: false; reason: PrizeRefusal; zt?: string };
 
 /** Thrown inside a transaction to roll it back; turned into an outcome before it leaves the store. */
@@ -260,6 +263,15 @@ export function createPrizeStore(db: Db, wallet: Wallet) {
         .changes === 1,
     receive: (orderId: number, now: number) =>
       move.run({ orderId, from: PrizeState.shipped, to: PrizeState.received, bz: null, now }).changes === 1,
+    /** The owner says a shipped prize arrived: "10" to "15" once, the same step as the operator's. */
+    confirmReceipt(userId: number, orderId: number, now: number): PrizeOutcome<void> {
+      return attempt(() => {
+        const row = stateOf.get(orderId) as StateRow | undefined;
+        if (!row || row.user_id !== userId) throw new Rollback({ ok: false, reason: 'missing' });
+        const moved = move.run({ orderId, from: PrizeState.shipped, to: PrizeState.received, bz: null, now });
+        if (moved.changes !== 1) throw new Rollback({ ok: false, reason: 'not-shipped', zt: row.zt });
+      });
+    },
     /** Requested and shipped deliveries, for the operator. */
     deliveries: () =>
       deliveries.all() as (Pick<OrderRow, 'order_id' | 'product_name' | 'zt' | 'bz'> &

@@ -83,6 +83,10 @@ export function gameRecord(g: GameRecordRow) {
     product_name: g.product_name,
     product_logo: g.product_logo,
     lrsj: localStamp(g.played_at),
+    // '' while the turn runs; the list says how each turn ended and what it cost.
+    result: g.result ?? '',
+    cost: String(g.cost),
+    coins_won: String(g.coins_won),
   };
 }
 

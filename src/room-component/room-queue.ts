@@ -142,6 +142,15 @@ export class RoomQueue {
       this.call(head.startLeft ?? timing.startWindowSeconds);
     } else if (phase === 'called' && view.playingIsMe && head.startLeft !== null) {
       core.set({ secondsLeft: head.startLeft });
+    } else if (
+      (phase === 'result' || phase === 'watching') &&
+      view.playingIsMe &&
+      head.playing === false &&
+      head.startLeft !== null
+    ) {
+      // The machine waits for this player again (after a turn, or after a reload while called):
+      // the room counts down the server's start window; at zero the server passes the place on.
+      core.countDown(head.startLeft, () => {});
     } else if (phase === 'called' && view.playing !== null && !view.playingIsMe) {
       // The server passed the place on (or gave it to someone else) before the tap.
       this.missed();

@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/preact';
+import { act, fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clawRoomRecord, createFakeHost, pusherRoomRecord, type FakeHost } from '../testing/fake-room-host';
 import { createVantorPlugin } from './vantor-plugin';
@@ -335,6 +335,45 @@ describe('a claw turn on screen', () => {
     expect(screen.getByTestId('queue').textContent).toBe('阿强 游戏中 · 2人排队');
     fireEvent.click(button('预约排队'));
     expect(host.records('updateAboutData')[1]?.sign).toBe('2');
+  });
+});
+
+describe('"轮到你了" counts down', () => {
+  const me = { user_id: 7, user_nickname: '小明' };
+  const other = { user_id: 9, user_nickname: '阿强' };
+  const tick = (seconds: number) =>
+    act(() => {
+      vi.advanceTimersByTime(seconds * 1000);
+    });
+
+  it('while called, and after a turn while the machine waits for the next tap, to the server’s seconds', () => {
+    const { answer } = openRoom();
+    fireEvent.click(button('开始游戏'));
+    answer('updateAboutDataNative', { aboutList: [other, me] });
+    answer('updateAboutDataNative', { aboutList: [{ ...me, is_playing: '0', start_left: '9' }, other] });
+    expect(screen.getByTestId('queue').textContent).toBe('轮到你了');
+    expect(screen.getByLabelText('9秒内开始').textContent).toBe('9s');
+    tick(2);
+    expect(screen.getByLabelText('7秒内开始')).toBeTruthy();
+
+    fireEvent.click(button('开始游戏'));
+    answer('startOperationDollNative', { status: '0' });
+    answer('checkStopDollNative', { status: '0' });
+    expect(screen.getByRole('dialog', { name: '很遗憾，没抓中' })).toBeTruthy();
+    expect(screen.queryByLabelText(/秒内开始/), 'no call yet').toBeNull();
+    answer('updateAboutDataNative', { aboutList: [{ ...me, is_playing: '0', start_left: '10' }, other] });
+    expect(screen.getByTestId('queue').textContent).toBe('轮到你了');
+    expect(screen.getByLabelText('10秒内开始')).toBeTruthy();
+    tick(3);
+    expect(screen.getByLabelText('7秒内开始')).toBeTruthy();
+    tick(7);
+    expect(screen.queryByLabelText(/秒内开始/), 'none at zero').toBeNull();
+  });
+
+  it('not while another player is first', () => {
+    const { answer } = openRoom();
+    answer('updateAboutDataNative', { aboutList: [{ ...other, is_playing: '0', start_left: '9' }, me] });
+    expect(screen.queryByLabelText(/秒内开始/)).toBeNull();
   });
 });
 

@@ -130,12 +130,13 @@ const SCREENS: Screen[] = [
   },
   {
     shows: 'init entries (rich text)',
-    path: 'form_mobile/aboutUs/user_agreement',
-    id: 'user_agreement',
+    // The user agreement is a fixed text now; the common questions are the init entry's rich text.
+    path: 'form_mobile/aboutUs/common_problem',
+    id: 'common_problem',
     rich: true,
     rig: () => {
       const rig = signedIn();
-      rig.server.otherwise(envelope([{ init_id: '25', init_detail: RICH }]));
+      rig.server.otherwise(envelope([{ init_id: '24', init_detail: RICH }]));
       return rig;
     },
   },

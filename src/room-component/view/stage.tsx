@@ -49,12 +49,23 @@ export function Stage({ session, state, ui, actions }: StageProps) {
   const { room } = session;
   const address = ui.camera === 'front' ? room.tvOne : room.tvTwo;
   const playing = state.phase === 'playing';
+  const status = queueText(state, room.userId);
+  // "轮到你了" counts down the seconds the machine still waits for the tap.
+  const calling = !playing && status === '轮到你了' && state.secondsLeft > 0;
   return (
     <section class="vr-stage" aria-label="直播画面">
       <LivePaneView key={ui.camera} address={address} view={ui.camera} machineName={room.productName} />
       <p class="vr-chip vr-queue" data-testid="queue">
-        {queueText(state, room.userId)}
+        {status}
       </p>
+      {calling && (
+        <p
+          class={state.secondsLeft <= 5 ? 'vr-timer vr-low' : 'vr-timer'}
+          aria-label={`${state.secondsLeft}秒内开始`}
+        >
+          {state.secondsLeft}s
+        </p>
+      )}
       {playing && (
         <p
           class={state.secondsLeft <= 5 ? 'vr-timer vr-low' : 'vr-timer'}

@@ -38,18 +38,33 @@ describe('about, common questions and user agreement', () => {
     }
   });
 
-  it.each([
-    ['common_problem', 'form_mobile/aboutUs/common_problem', '常见问题', '怎么抓？'],
-    ['user_agreement', 'form_mobile/aboutUs/user_agreement', '用户协议', '点我'],
-  ])('%s shows its entry as sanitised rich text', async (id, path, title, text) => {
+  it.each([['common_problem', 'form_mobile/aboutUs/common_problem', '常见问题', '怎么抓？']])(
+    '%s shows its entry as sanitised rich text',
+    async (id, path, title, text) => {
+      const rig = userRig();
+      rig.server.on('index_findInitData.do', envelope(ENTRIES));
+      await rig.open(id, path);
+      const view = viewOf(rig, id);
+      expect(view.getByRole('heading', { level: 1 }).textContent).toBe(title);
+      const area = view.getByText(text).closest('.rich-text')!;
+      expect(area.querySelector('script, [onerror], [href^="javascript"]')).toBeNull();
+      expect((window as { __pwned?: number }).__pwned).toBeUndefined();
+    },
+  );
+
+  it('"用户协议" shows the very agreement the login shows, whatever the server’s entries say', async () => {
     const rig = userRig();
     rig.server.on('index_findInitData.do', envelope(ENTRIES));
-    await rig.open(id, path);
-    const view = viewOf(rig, id);
-    expect(view.getByRole('heading', { level: 1 }).textContent).toBe(title);
-    const area = view.getByText(text).closest('.rich-text')!;
-    expect(area.querySelector('script, [onerror], [href^="javascript"]')).toBeNull();
-    expect((window as { __pwned?: number }).__pwned).toBeUndefined();
+    await rig.open('user_agreement', 'form_mobile/aboutUs/user_agreement');
+    await rig.open('userProtocol', 'form_mobile/login/userProtocol');
+    const about = rig.platform.windows.element('user_agreement')!;
+    const login = rig.platform.windows.element('userProtocol')!;
+    expect(viewOf(rig, 'user_agreement').getByRole('heading', { level: 1 }).textContent).toBe('用户协议');
+    expect(about.querySelector('article')?.textContent).toBe(login.querySelector('article')?.textContent);
+    expect(about.querySelectorAll('article h2')).toHaveLength(13);
+    expect(about.textContent).not.toContain('点我');
+    rig.platform.windows.back();
+    expect(rig.platform.windows.get('userProtocol')).toBeNull();
   });
 
   it('an unreadable answer leaves the logo and the text empty', async () => {

@@ -32,6 +32,8 @@ export interface SignInState {
   cells: Signal<readonly SignInCell[] | null>;
   /** The daily sign-in task's points, as text. */
   points: Signal<string>;
+  /** Whether today is signed: null until the server (or the day's first login) said. */
+  signedToday: Signal<boolean | null>;
 }
 
 export interface SignIn {
@@ -77,6 +79,7 @@ export function createSignIn(page: Page, options: SignInOptions = {}): SignIn {
     total: signal(0),
     cells: signal(null),
     points: signal(''),
+    signedToday: signal(null),
   };
   let ladder: readonly ServerRecord[] = [];
   let nextReward = 0;
@@ -99,27 +102,31 @@ export function createSignIn(page: Page, options: SignInOptions = {}): SignIn {
       drawProgress(recordList(answer.data)[0]);
     },
     signState_back(record) {
-      if (strToJson(record.data ?? '') === 'N') open();
+      const signed = strToJson(record.data ?? '');
+      if (signed === 'Y' || signed === 'N') state.signedToday.value = signed === 'Y';
+      if (signed === 'N') open();
     },
     addSignData_back: onAnswer(page, {
       success(answer) {
         const info = asText(answer.info);
         dialogs.toast(info);
-        signedIn();
+        signedIn(true);
         // Only a sign-in the server accepted earns the reward popup; a refusal is its toast alone.
         if (options.rewardPopup !== false && info !== ALREADY_SIGNED) showPopup();
       },
       passed(answer) {
         if (!isRecord(answer)) return dialogs.toast('操作失败');
         dialogs.toast(asText(answer.info));
-        signedIn();
+        signedIn(false);
       },
       // The check showed the refusal; a refused record still leaves the progress asked afresh.
-      refused: (answer) => (isRecord(answer) ? signedIn() : undefined),
+      refused: (answer) => (isRecord(answer) ? signedIn(answer.info === ALREADY_SIGNED) : undefined),
     }),
   });
 
-  function signedIn(): void {
+  /** `done`: the answer says today is signed (accepted, or refused as already signed). */
+  function signedIn(done: boolean): void {
+    if (done) state.signedToday.value = true;
     requestProgress();
     options.afterSignIn?.();
   }
@@ -188,6 +195,7 @@ export function createSignIn(page: Page, options: SignInOptions = {}): SignIn {
     checkDailyFlag() {
       const flag = strToJson(storage.getItem(StorageKey.isDataStr) ?? '');
       if (isDailyLoginFlag(flag)) {
+        state.signedToday.value = false;
         open();
         // Shown once per login: the stored flag is spent.
         storage.setItem(StorageKey.isDataStr, jsonToStr({ ...flag, success: 'n' }));

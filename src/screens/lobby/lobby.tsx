@@ -1,5 +1,7 @@
 // The lobby (home tab): title bar, category bar, carousel, win ticker, the pusher and claw grids
 // refreshed every 10 s, the daily sign-in dialog, and the tab bar with "首页" active.
+import { signal, type Signal } from '@preact/signals';
+import type { JSX } from 'preact';
 import type { Page } from '../../core/page';
 import { renderPage } from '../../core/render';
 import { getProductByIdDoll, getProductByIdPusher, installRoomScript } from '../../room/push';
@@ -22,14 +24,18 @@ import './lobby.css';
 
 export { EXIT_QUESTION } from '../common/quit';
 
+type Chips = Signal<(() => JSX.Element) | null>;
+
 interface Lobby {
   home: Home;
+  /** The title bar's coins and sign-in entry, loaded after the first grid. */
+  chips: Chips;
   ticker: Ticker;
   signIn: SignIn;
   initData(): void;
 }
 
-function TitleIcons({ page, home }: { page: Page; home: Home }) {
+function TitleIcons({ page, home, chips }: { page: Page; home: Home; chips: Chips }) {
   const logo = home.state.logo.value;
   return (
     <header class="lobby-title">
@@ -45,6 +51,7 @@ function TitleIcons({ page, home }: { page: Page; home: Home }) {
           <path d="M12 3a6 6 0 0 0-6 6v4l-2 3h16l-2-3V9a6 6 0 0 0-6-6zm-2.5 15a2.5 2.5 0 0 0 5 0z" />
         </svg>
       </button>
+      {chips.value?.()}
       <div class="lobby-logo">
         {logo ? <img src={logo} alt="Mirabu" /> : <span class="lobby-logo-text">Mirabu</span>}
       </div>
@@ -167,7 +174,7 @@ function LobbyView({ page, lobby }: { page: Page; lobby: Lobby }) {
   const { home, ticker, signIn } = lobby;
   return (
     <main class="screen lobby-screen">
-      <TitleIcons page={page} home={home} />
+      <TitleIcons page={page} home={home} chips={lobby.chips} />
       <CategoryBar page={page} home={home} />
       <div class="lobby-body">
         <CarouselArea page={page} home={home} ticker={ticker} />
@@ -191,6 +198,7 @@ export function mount(page: Page): void {
   const home = createHome(page);
   const ticker = createTicker(page);
   const signIn = createSignIn(page);
+  let refreshHeader = () => {};
   // Everything the lobby shows besides its machine lists.
   const loadTheRest = () => {
     home.loadCarousel();
@@ -198,8 +206,10 @@ export function mount(page: Page): void {
     home.loadLogo();
     signIn.requestTaskPoints();
   };
+  const chips: Chips = signal(null);
   const lobby: Lobby = {
     home,
+    chips,
     ticker,
     signIn,
     initData() {
@@ -207,6 +217,7 @@ export function mount(page: Page): void {
       // otherwise hold back the grids' answers on a slow phone.
       home.requestLists();
       loadTheRest();
+      refreshHeader();
     },
   };
   // The first grid is what a player opens the app for. Its list leaves before the first render
@@ -221,5 +232,12 @@ export function mount(page: Page): void {
     home.startRefreshCycle();
     signIn.loadLadder();
     signIn.checkDailyFlag();
+    void import('./header-extras').then((m) =>
+      page.run(() => {
+        const extras = m.headerExtras(page, signIn);
+        refreshHeader = extras.refresh;
+        chips.value = extras.View;
+      }),
+    );
   });
 }

@@ -48,11 +48,7 @@ function Guide({ page, slides }: { page: Page; slides: GuideSlides }) {
           >
             <img class="guide-picture" src={picture} alt={SLIDE_NAMES[index] ?? ''} draggable={false} />
             {index === pictures.length - 1 && (
-              <button
-                type="button"
-                class="guide-start"
-                onClick={toLogin}
-              >
+              <button type="button" class="guide-start" onClick={toLogin}>
                 开始登陆
               </button>
             )}

@@ -39,7 +39,9 @@ export function createBulkDelivery(page: Page): BulkDelivery {
       return user ? { user_id: user.user_id, find_zt: '2' } : SKIP_LOAD;
     },
     read: (text) =>
-      recordList(envelopeData(text)).map((r) => textFields(r, ['order_id', 'product_name', 'product_logo'] as const)),
+      recordList(envelopeData(text)).map((r) =>
+        textFields(r, ['order_id', 'product_name', 'product_logo'] as const),
+      ),
     onlySuccess: true,
   });
   // No stored prize to ship: nothing to submit.

@@ -7,10 +7,30 @@ import { getUserLocalStorage } from '../../core/user-record';
 import { closePage } from '../../core/windows';
 import { createListLoader, SKIP_LOAD, type ListLoader } from '../common/list-loader';
 
-export const GAME_RECORD_FIELDS = ['game_record_id', 'product_name', 'product_logo', 'lrsj'] as const;
+export const GAME_RECORD_FIELDS = [
+  'game_record_id',
+  'product_name',
+  'product_logo',
+  'lrsj',
+  'result',
+  'cost',
+  'coins_won',
+] as const;
 export type GameRecord = Record<(typeof GAME_RECORD_FIELDS)[number], string>;
 
 export const GAME_RECORDS_WINDOW = 'game_records';
+
+const OUTCOME_OF_RESULT: Readonly<Record<string, string>> = {
+  won: '抓取成功',
+  fault: '机器故障',
+  '': '进行中',
+};
+
+/** How the turn ended, in the words the help page uses; every other end is a miss. */
+export function gameOutcome(record: GameRecord): string {
+  if (record.result === 'pushed') return `推出${record.coins_won || '0'}金币`;
+  return Object.hasOwn(OUTCOME_OF_RESULT, record.result) ? OUTCOME_OF_RESULT[record.result]! : '未抓中';
+}
 
 /** Longer than 15 characters: the first 15 and "...". */
 export const gameName = (name: string) => cutText(name, 15);
@@ -43,6 +63,7 @@ export function createGameRecords(page: Page): GameRecords {
           id: record.game_record_id,
           product_name: record.product_name,
           lrsj: record.lrsj,
+          result: record.result,
         });
       }
       closePage(page, GAME_RECORDS_WINDOW);

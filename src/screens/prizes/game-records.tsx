@@ -5,7 +5,13 @@ import { renderPage } from '../../core/render';
 import { ListView } from '../common/list-view';
 import { tap } from '../common/tap';
 import { TitleBar } from '../common/title-bar';
-import { createGameRecords, gameName, type GameRecord, type GameRecords } from './game-records-logic';
+import {
+  createGameRecords,
+  gameName,
+  gameOutcome,
+  type GameRecord,
+  type GameRecords,
+} from './game-records-logic';
 import { END_LINE } from './prize-box-view';
 import './prizes.css';
 
@@ -16,6 +22,12 @@ function Game({ record }: { record: GameRecord }) {
       <span class="game-text">
         <span class="game-name">{gameName(record.product_name)}</span>
         <span class="game-time">{`游戏时间:${record.lrsj}`}</span>
+      </span>
+      <span class="game-outcome">
+        <span class={record.result === 'won' ? 'game-result game-won' : 'game-result'}>
+          {gameOutcome(record)}
+        </span>
+        {record.cost !== '' && <span class="game-cost">{`花费${record.cost}金币`}</span>}
       </span>
     </>
   );

@@ -86,7 +86,7 @@ function StoredEntry({ page, box, prize }: { page: Page; box: PrizeBox; prize: P
   );
 }
 
-function ShippedEntry({ prize }: { prize: Prize }) {
+function ShippedEntry({ page, box, prize }: { page: Page; box: PrizeBox; prize: Prize }) {
   return (
     <article class="prize">
       <Top prize={prize}>
@@ -95,6 +95,11 @@ function ShippedEntry({ prize }: { prize: Prize }) {
       </Top>
       <Row label="状态" value="已发货" />
       <p class="prize-remark">{prize.bz}</p>
+      <div class="prize-actions">
+        <button type="button" class="prize-ship" onClick={tap(page, () => box.confirmReceipt(prize))}>
+          确认收货
+        </button>
+      </div>
     </article>
   );
 }
@@ -139,7 +144,7 @@ function entryOf(key: PrizeTab, page: Page, box: PrizeBox) {
       case 'stored':
         return <StoredEntry page={page} box={box} prize={prize} />;
       case 'shipped':
-        return <ShippedEntry prize={prize} />;
+        return <ShippedEntry page={page} box={box} prize={prize} />;
       case 'converted':
         return <ConvertedEntry prize={prize} />;
       case 'given':

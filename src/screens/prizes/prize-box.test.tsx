@@ -99,7 +99,9 @@ describe('listing', () => {
 
 describe('converting', () => {
   it('a mall good shows no points it could be converted to; a prize won does', async () => {
-    const { element } = await openBox(envelope([prize({ order_id: 'o1' }), prize({ order_id: 'o8', source: '1' })]));
+    const { element } = await openBox(
+      envelope([prize({ order_id: 'o1' }), prize({ order_id: 'o8', source: '1' })]),
+    );
     const entries = [...element.querySelectorAll('.prize')].map((entry) => entry.textContent ?? '');
     expect(entries.map((text) => text.includes('可兑换积分'))).toEqual([true, false]);
   });
@@ -188,6 +190,42 @@ describe('requesting delivery', () => {
     expect(rig.server.to('myOrder_find.do')).toHaveLength(2);
     await tapOn(rig, within(view.getByTestId('delivery-notice')).getByRole('button', { name: '确定' }));
     expect(view.getByTestId('delivery-notice').hidden).toBe(true);
+  });
+});
+
+describe('confirming receipt', () => {
+  it('a shipped prize offers "确认收货": asks first, sends only the order, and reloads after a success', async () => {
+    const { rig, element, view } = await openBox();
+    await tapOn(rig, view.getByRole('tab', { name: '已发货' }));
+    const shipped = entries(element, '已发货')[0] as HTMLElement;
+    expect(texts(shipped, 'button')).toEqual(['确认收货']);
+    rig.server.on('myOrder_receive.do', envelope('', 'success', '已确认收货'));
+    await tapOn(rig, within(shipped).getByRole('button', { name: '确认收货' }));
+    expect(rig.platform.dialogs.pending[0]).toMatchObject({ title: '确认收货', buttons: ['取消', '确定'] });
+    rig.platform.dialogs.answer(0);
+    await rig.settle();
+    expect(rig.server.to('myOrder_receive.do'), 'cancelled').toEqual([]);
+
+    await tapOn(rig, within(shipped).getByRole('button', { name: '确认收货' }));
+    rig.platform.dialogs.answer(1);
+    await rig.settle();
+    expect(rig.server.to('myOrder_receive.do').map((r) => r.mapStr)).toEqual([{ order_id: 'o3' }]);
+    expect(rig.platform.dialogs.toasts).toEqual(['已确认收货']);
+    expect(rig.server.to('myOrder_find.do'), 'reloaded').toHaveLength(2);
+  });
+
+  it('a refusal shows the server’s words and does not reload', async () => {
+    const { rig, element, view } = await openBox();
+    await tapOn(rig, view.getByRole('tab', { name: '已发货' }));
+    rig.server.on('myOrder_receive.do', fail('这个娃娃已经收货了'));
+    await tapOn(
+      rig,
+      within(entries(element, '已发货')[0] as HTMLElement).getByRole('button', { name: '确认收货' }),
+    );
+    rig.platform.dialogs.answer(1);
+    await rig.settle();
+    expect(rig.platform.dialogs.toasts).toEqual(['这个娃娃已经收货了']);
+    expect(rig.server.to('myOrder_find.do')).toHaveLength(1);
   });
 });
 

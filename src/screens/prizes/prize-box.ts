@@ -35,6 +35,8 @@ export const CONVERT_TITLE = '确认兑换积分吗？';
 export const CONVERTED_ALERT = '兑换成功';
 export const MALL_ALERT = '商城兑换的商品不能兑换为积分!';
 export const GIFT_PAGE = 'form_mobile/add_friends/friend';
+export const RECEIVE_TITLE = '确认收货';
+export const RECEIVE_QUESTION = '确认已经收到这个娃娃了吗？';
 
 export interface PrizeBox {
   readonly kind: PrizeBoxKind;
@@ -49,6 +51,8 @@ export interface PrizeBox {
   explainMallGood(): void;
   give(prize: Prize): void;
   requestDelivery(prize: Prize): void;
+  /** "确认收货" on a shipped prize: asks first, then the server moves it out of the box's tabs. */
+  confirmReceipt(prize: Prize): void;
   openGameRecords(): void;
   openBulkDelivery(): void;
   back(): void;
@@ -74,6 +78,12 @@ export function createPrizeBox(page: Page, kind: PrizeBoxKind): PrizeBox {
     converted_back: onAnswer(page, {
       success() {
         void dialogs.alert(CONVERTED_ALERT);
+        prizes.reload();
+      },
+    }),
+    received_back: onAnswer(page, {
+      success() {
+        dialogs.toast('已确认收货');
         prizes.reload();
       },
     }),
@@ -135,6 +145,19 @@ export function createPrizeBox(page: Page, kind: PrizeBoxKind): PrizeBox {
       });
     },
     requestDelivery: (prize) => delivery.start(prize.order_id),
+    confirmReceipt(prize) {
+      void dialogs.confirm(RECEIVE_QUESTION, RECEIVE_TITLE, ['取消', '确定']).then((index) =>
+        page.run(() => {
+          // Only the prize is named: the server knows whose it is and whether it was shipped.
+          if (index === 1)
+            getAjaxData(p, {
+              url: 'myOrder_receive.do',
+              jsonData: { order_id: prize.order_id },
+              methodName: 'received_back',
+            });
+        }),
+      );
+    },
     openGameRecords: () => openPage(page, 'game_records', 'form_mobile/user/myBaby/game_records'),
     openBulkDelivery: () => openPage(page, 'myBaby_edit', 'form_mobile/user/myBaby/myBaby_edit'),
     back() {

@@ -24,7 +24,10 @@ const NAME_LIMIT = 15;
 export interface Game {
   name: string;
   time: string;
+  /** The game record's number as shown; '' when the game names no record (a machine's id is no game's number). */
   number: string;
+  /** Sent as the appeal's product_id: the record's id, or the machine's when the game names no record. */
+  productId: string;
   /** The game record (turn) the appeal is about; '' when the game names none. */
   recordId: string;
   /** How the game ended, as the status line says it. */
@@ -49,8 +52,8 @@ function gameOfType(type: unknown): Game | null {
   return {
     name: cutName(asText(record.product_name)),
     time: asText(record.date),
-    // A game that names its record is numbered by it, as one picked from the records is.
-    number: recordId === '' ? asText(record.product_id) : recordId,
+    number: recordId,
+    productId: recordId === '' ? asText(record.product_id) : recordId,
     recordId,
     status: STATUS_OF_RESULT[asText(record.result)] ?? LOST_STATUS,
   };
@@ -80,6 +83,7 @@ export function createAppeal(base: Page) {
         name: cutName(asText(latest.product_name)),
         time: asText(latest.lrsj),
         number: asText(latest.game_record_id),
+        productId: asText(latest.game_record_id),
         recordId: asText(latest.game_record_id),
         status: LOST_STATUS,
       };
@@ -109,8 +113,9 @@ export function createAppeal(base: Page) {
       name: cutName(asText(picked.product_name)),
       time: asText(picked.lrsj),
       number: asText(picked.id),
+      productId: asText(picked.id),
       recordId: asText(picked.id),
-      status: LOST_STATUS,
+      status: STATUS_OF_RESULT[asText(picked.result)] ?? LOST_STATUS,
     };
   });
 
@@ -177,7 +182,7 @@ export function createAppeal(base: Page) {
           opinion_type: '0',
           product_name: chosen.name,
           game_time: chosen.time,
-          product_id: chosen.number,
+          product_id: chosen.productId,
           ...(chosen.recordId === '' ? {} : { game_record_id: chosen.recordId }),
         },
         sending,

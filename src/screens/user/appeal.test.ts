@@ -67,7 +67,8 @@ describe('help and appeal', () => {
     const cut = `${TWENTY.slice(0, 15)}...`;
     expect(view.getByText(cut)).toBeTruthy();
     expect(view.getByText('游戏时间 ：2026-12-23 10:00:00')).toBeTruthy();
-    expect(view.getByText('编号：17')).toBeTruthy();
+    // The room named no record: the machine's id is no game's number, so no "编号" line.
+    expect(view.queryByText(/编号/)).toBeNull();
     expect(view.getByText('状态：抓取娃娃失败')).toBeTruthy();
     expect(view.getAllByRole('checkbox').map((box) => box.parentElement?.textContent)).toEqual([
       '机器故障，爪子没有动',
@@ -152,10 +153,22 @@ describe('help and appeal', () => {
   it('a second help request from the room shows its own game', async () => {
     const { rig, view } = await openHelp();
     rig.platform.windows.open('doll', HELP, {
-      type: JSON.stringify({ product_name: '小兔子', date: 'd2', product_id: '21' }),
+      type: JSON.stringify({ product_name: '小兔子', date: 'd2', product_id: '21', game_record_id: '521' }),
     });
     await rig.settle();
-    expect(view.getByText('编号：21')).toBeTruthy();
+    expect(view.getByText('编号：521')).toBeTruthy();
+  });
+
+  it('a picked game record says how its turn ended', async () => {
+    const { rig, view } = await openHelp();
+    rig.platform.windows.fire('doll', 'setGameRecords', {
+      id: '89',
+      product_name: '小兔子',
+      lrsj: 't',
+      result: 'won',
+    });
+    await rig.settle();
+    expect(view.getByText('状态：抓取成功')).toBeTruthy();
   });
 
   it('a refused appeal keeps the page and everything chosen', async () => {

@@ -17,7 +17,7 @@ function GameBlock({ page, appeal }: { page: Page; appeal: Appeal }) {
         <>
           <p class="appeal-game-name">{game.name}</p>
           <p>游戏时间 ：{game.time}</p>
-          <p>编号：{game.number}</p>
+          {game.number !== '' && <p>编号：{game.number}</p>}
           <p>状态：{game.status}</p>
         </>
       ) : (
