@@ -2,21 +2,13 @@
 // and its items, paged through getPageParameter when asked. A reload starts again at page 0 and
 // the answers of older loads are dropped; a failed answer leaves the items as they were (its
 // toast was shown by the envelope check).
-import { computed, signal, type ReadonlySignal } from '@preact/signals';
+import { signal } from '@preact/signals';
 import type { Page } from '../../core/page';
 import { getAjaxData, onAnswer, getPageParameter, PAGE_SIZE } from '../../core/request';
 import type { RequestRecord } from '../../core/request-record';
+import { INITIAL, type ListLoader, type ListState } from './list-state';
 
-export type ListPhase = 'loading' | 'loaded' | 'empty' | 'failed';
-
-export interface ListState<T> {
-  phase: ListPhase;
-  items: readonly T[];
-  /** No further page: the end line shows. */
-  ended: boolean;
-  /** A further page is on its way. */
-  loadingMore: boolean;
-}
+export { listOf, type ListLoader, type ListPhase, type ListState } from './list-state';
 
 /** Sent as the request's parameters; `skip` (no user record, say) sends nothing. */
 export const SKIP_LOAD: unique symbol = Symbol('skip');
@@ -35,18 +27,6 @@ export interface ListSource<T> {
   /** Only an answer whose code is "success" carries items; any other passing answer reads as none. */
   onlySuccess?: boolean;
 }
-
-export interface ListLoader<T> {
-  readonly state: ReadonlySignal<ListState<T>>;
-  /** Loads page 0 again, dropping answers of earlier loads still on their way. */
-  reload(): void;
-  /** Asks for the next page unless the list has ended or a page is already on its way. */
-  more(): void;
-  /** Changes the shown items without asking the server (an entry removed after its delete). */
-  update(change: (items: readonly T[]) => readonly T[]): void;
-}
-
-const INITIAL = { phase: 'loading', items: [], ended: false, loadingMore: false } as const;
 
 export function createListLoader<T>(page: Page, source: ListSource<T>): ListLoader<T> {
   const state = signal<ListState<T>>(INITIAL);
@@ -131,22 +111,4 @@ export function createListLoader<T>(page: Page, source: ListSource<T>): ListLoad
       state.value = { ...state.value, items, phase: items.length > 0 ? 'loaded' : 'empty' };
     },
   };
-}
-
-/**
- * A list that arrives inside another answer (two lists of one request, say), drawn by the same
- * ListView: loading while the signal holds null, then whole and ended. `failed` is set when that
- * answer did not come or was refused: a list that never arrived then offers its retry.
- */
-export function listOf<T>(
-  items: ReadonlySignal<readonly T[] | null>,
-  reload: () => void,
-  failed?: ReadonlySignal<boolean>,
-): ListLoader<T> {
-  const state = computed<ListState<T>>(() => {
-    const value = items.value;
-    if (value === null) return failed?.value ? { ...INITIAL, phase: 'failed' } : INITIAL;
-    return { phase: value.length > 0 ? 'loaded' : 'empty', items: value, ended: true, loadingMore: false };
-  });
-  return { state, reload, more: () => undefined, update: () => undefined };
 }

@@ -1,44 +1,14 @@
 // Draws a list loader's state: a small loading row, the screen's empty line, the items by a
 // render function with stable keys, "加载更多" while further pages may come (asked by itself when
 // the end of the list scrolls into view), and the screen's end line once the list has ended.
-import type { ComponentChildren, VNode } from 'preact';
+import type { ComponentChildren } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import type { ListLoader } from './list-loader';
+import { LOADING_LINE, listStateLine } from './list-line';
 
-export const LOADING_LINE = '加载中…';
-export const FAILED_LINE = '加载失败';
+export { FAILED_LINE, LOADING_LINE, RETRY_BUTTON, listStateLine } from './list-line';
+
 export const MORE_BUTTON = '加载更多';
-export const RETRY_BUTTON = '重试';
-
-/**
- * What a list shows in place of its items: the loading row, the failed line with "重试" (a reload
- * unless the screen gives its own), or the screen's empty line when it names one; null when there
- * are items to draw.
- */
-export function listStateLine<T>(
-  list: ListLoader<T>,
-  options: { empty?: string; onRetry?: () => void } = {},
-): VNode | null {
-  const { phase } = list.state.value;
-  if (phase === 'loading')
-    return (
-      <p class="list-line list-loading" role="status">
-        {LOADING_LINE}
-      </p>
-    );
-  if (phase === 'failed')
-    return (
-      <p class="list-line list-failed">
-        {FAILED_LINE}
-        <button type="button" class="list-retry" onClick={options.onRetry ?? (() => list.reload())}>
-          {RETRY_BUTTON}
-        </button>
-      </p>
-    );
-  if (phase === 'empty' && options.empty !== undefined)
-    return <p class="list-line list-empty">{options.empty}</p>;
-  return null;
-}
 
 function MoreRow({ list }: { list: ListLoader<unknown> }) {
   const row = useRef<HTMLLIElement>(null);

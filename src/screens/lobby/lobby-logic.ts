@@ -2,12 +2,13 @@
 // once on each load or reload, with one refresh cycle per screen for the lists and the bar.
 import { signal, type Signal } from '@preact/signals';
 import type { Page } from '../../core/page';
-import { getAjaxData } from '../../core/request';
+import { getAjaxData, onAnswer, passing } from '../../core/request';
 import { asText, envelopeData, recordList } from '../../core/decode';
 import { entryPicture, pickEntries, readInitEntries, requestInitEntries } from '../../core/init-entries';
 import { clawCell, pusherCell, readMachineList, type MachineCell } from '../common/machines';
 import { readSlides, tapSlide, type Slide } from '../common/carousel-slides';
 import { createSlider, type Slider } from '../common/slider';
+import { listOf, type ListLoader } from '../common/list-state';
 import { PUSHER_LIST } from './first-grid';
 
 export const REFRESH_MS = 10000;
@@ -38,6 +39,9 @@ export interface HomeState {
 
 export interface Home {
   state: HomeState;
+  /** The two grids as the kit's lists: "重试" asks again for the one that failed. */
+  pusherList: ListLoader<MachineCell>;
+  clawList: ListLoader<MachineCell>;
   loadCarousel(): void;
   loadLogo(): void;
   /** The pusher list, the category bar and the claw list: what the refresh cycle asks for. */
@@ -56,6 +60,23 @@ export interface Home {
   tapSlide(slide: Slide): void;
 }
 
+/**
+ * A grid's list as the kit draws it: loading until its first answer, then its cells; a list that
+ * failed or was refused before any shows the failed line, whose "重试" asks again.
+ */
+function gridList(items: Signal<readonly MachineCell[] | null>, ask: () => void) {
+  const failed = signal(false);
+  const list = listOf(
+    items,
+    () => {
+      failed.value = false;
+      ask();
+    },
+    failed,
+  );
+  return { list, fail: () => void (failed.value = true) };
+}
+
 export function createHome(page: Page): Home {
   const state: HomeState = {
     logo: signal(''),
@@ -68,6 +89,10 @@ export function createHome(page: Page): Home {
     claws: signal(null),
     activeLabel: signal('pusher'),
   };
+  const pusherGrid = gridList(state.pushers, requestPushers);
+  const clawGrid = gridList(state.claws, () => requestClaws(clawClass));
+  /** The class of the claw list last asked for, which "重试" asks for again. */
+  let clawClass = '';
   let refreshing = false;
   let firstGridDone: (() => void) | null = null;
   /** Lets the other requests go; after an answered list, in a task of their own behind the grid's render. */
@@ -99,24 +124,33 @@ export function createHome(page: Page): Home {
       state.activeCategory.value = ALL_CATEGORIES;
       requestClaws('');
     },
-    pusherList_back(record) {
-      state.pushers.value = readMachineList(record.data).map(pusherCell);
-      firstGridSettled(true);
-    },
+    pusherList_back: onAnswer(page, {
+      ...passing((_answer, record) => {
+        state.pushers.value = readMachineList(record.data).map(pusherCell);
+        firstGridSettled(true);
+      }),
+      refused: pusherGrid.fail,
+    }),
     pusherListFailed_back() {
+      pusherGrid.fail();
       firstGridSettled(false);
     },
-    clawList_back(record) {
-      state.claws.value = readMachineList(record.data).map(clawCell);
-    },
+    clawList_back: onAnswer(page, {
+      ...passing((_answer, record) => {
+        state.claws.value = readMachineList(record.data).map(clawCell);
+      }),
+      refused: clawGrid.fail,
+    }),
+    clawListFailed_back: clawGrid.fail,
   });
 
   function requestClaws(classId: string): void {
+    clawClass = classId;
     getAjaxData(p, {
       url: 'doll_findProductClassById.do',
       jsonData: { class_id: classId },
-      methodName: 'updateOver_back',
-      overMethodName: 'clawList_back',
+      methodName: 'clawList_back',
+      failMethodName: 'clawListFailed_back',
     });
   }
 
@@ -124,8 +158,7 @@ export function createHome(page: Page): Home {
     getAjaxData(p, {
       url: PUSHER_LIST.url,
       jsonData: PUSHER_LIST.params,
-      methodName: 'updateOver_back',
-      overMethodName: 'pusherList_back',
+      methodName: 'pusherList_back',
       failMethodName: 'pusherListFailed_back',
     });
   }
@@ -147,6 +180,8 @@ export function createHome(page: Page): Home {
 
   return {
     state,
+    pusherList: pusherGrid.list,
+    clawList: clawGrid.list,
     loadCarousel() {
       getAjaxData(p, {
         url: 'index_findCarousel.do',
@@ -163,7 +198,7 @@ export function createHome(page: Page): Home {
     requestBarAndClaws,
     afterFirstGrid(next) {
       firstGridDone = next;
-      // A refused list (a "fail" answer) reaches no handler here; the rest must not wait for ever.
+      // A refused list (a "fail" answer) only marks its grid failed; the rest go at the latest here.
       page.setTimeout(() => firstGridSettled(false), FIRST_GRID_WAIT_MS);
     },
     startRefreshCycle() {

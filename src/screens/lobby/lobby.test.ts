@@ -5,6 +5,7 @@ import { FIRST_GRID_WAIT_MS } from './lobby-logic';
 import { TEST_IMG, type Rig } from '../../testing/rig';
 import {
   byClass,
+  CLAWS,
   lobbyRig,
   machineList,
   openHome,
@@ -220,6 +221,51 @@ describe('the first grid first', () => {
     }
     expect(sent(rig)).toEqual(others);
   });
+});
+
+describe('a grid whose list does not come', () => {
+  const GRIDS = [
+    ['推币机', 'pusher-grid', '-1', PUSHERS],
+    ['娃娃机', 'claw-grid', '', CLAWS],
+  ] as const;
+  const FAILURES = [
+    ['a lost connection', transportFailure],
+    ['a refusal', fail('系统繁忙')],
+  ] as const;
+  const CASES = GRIDS.flatMap(([tab, ...grid]) =>
+    FAILURES.map(([failure, answer]) => [tab, failure, ...grid, answer] as const),
+  );
+
+  it.each(CASES)(
+    'the %s grid, met by %s, shows "加载失败", and "重试" asks again for it alone',
+    async (tab, _failure, grid, classId, machines, answer) => {
+      const rig = lobbyRig();
+      let failing = true;
+      rig.server.on('doll_findProductClassById.do', (request) => {
+        const asked = (request.mapStr as { class_id?: unknown }).class_id;
+        if (failing && asked === classId) return answer;
+        return machineList(asked === '-1' ? PUSHERS : CLAWS);
+      });
+      const view = await openHome(rig);
+      await vi.advanceTimersByTimeAsync(FIRST_GRID_WAIT_MS);
+      fireEvent.click(view.getByRole('tab', { name: tab }));
+      await rig.settle();
+      const panel = within(view.getByRole('tabpanel'));
+      expect(panel.getByText('加载失败')).toBeTruthy();
+      expect(panel.queryByText('加载中…')).toBeNull();
+      expect(view.queryByTestId(grid)).toBeNull();
+
+      failing = false;
+      rig.server.clear();
+      fireEvent.click(panel.getByRole('button', { name: '重试' }));
+      await rig.settle();
+      expect(cells(view, grid).map((c) => c.name)).toEqual(machines.map((m) => m.product_name));
+      expect(panel.queryByText('加载失败')).toBeNull();
+      expect(rig.server.to('doll_findProductClassById.do').map((r) => r.mapStr)).toEqual([
+        { class_id: classId },
+      ]);
+    },
+  );
 });
 
 describe('ticker', () => {

@@ -15,6 +15,7 @@ import { askToQuit } from '../common/quit';
 import { createSignIn, type SignIn } from '../common/sign-in';
 import { Carousel } from '../common/carousel';
 import { ClawGrid, PusherGrid } from '../common/machine-grid';
+import { listStateLine } from '../common/list-line';
 import { SignInDialog } from '../common/sign-in-dialog';
 import type { MachineCell } from '../common/machines';
 import { ALL_CATEGORIES, createHome, type Home } from './lobby-logic';
@@ -125,8 +126,6 @@ const MACHINE_TABS = [
 
 function MachineLists({ page, home }: { page: Page; home: Home }) {
   const label = home.state.activeLabel.value;
-  const pushers = home.state.pushers.value;
-  const claws = home.state.claws.value;
   const enterPusher = (cell: MachineCell) => tap(page, () => getProductByIdPusher(page, cell.id))();
   const enterClaw = (cell: MachineCell) => tap(page, () => getProductByIdDoll(page, cell.id))();
   return (
@@ -141,10 +140,14 @@ function MachineLists({ page, home }: { page: Page; home: Home }) {
         class="machine-labels"
       />
       <div {...tabPanelProps('machine', 'pusher', label)}>
-        {pushers && <PusherGrid cells={pushers} onEnter={enterPusher} />}
+        {listStateLine(home.pusherList) ?? (
+          <PusherGrid cells={home.pusherList.state.value.items} onEnter={enterPusher} />
+        )}
       </div>
       <div {...tabPanelProps('machine', 'claw', label)}>
-        {claws && <ClawGrid cells={claws} onEnter={enterClaw} />}
+        {listStateLine(home.clawList) ?? (
+          <ClawGrid cells={home.clawList.state.value.items} onEnter={enterClaw} />
+        )}
       </div>
     </section>
   );
