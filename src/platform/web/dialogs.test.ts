@@ -105,7 +105,12 @@ describe.each(['web', 'shell'] as const)('%s dialogs', (kind) => {
     const { dialogs, layer } = await setup(kind);
     const items = ['北京', '上海', '广州'].map((text) => ({ text, value: text }));
     const chosen = dialogs.picker(items, 1);
-    const list = layer.querySelector<HTMLElement>('[role="listbox"]')!;
+    // The list loads with the first picker.
+    const list = await vi.waitFor(() => {
+      const shown = layer.querySelector<HTMLElement>('[role="listbox"]');
+      if (!shown) throw new Error('no picker yet');
+      return shown;
+    });
     expect(document.activeElement).toBe(list);
     expect(list.querySelector('[aria-selected="true"]')?.textContent).toBe('上海');
     list.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true }));
@@ -114,6 +119,7 @@ describe.each(['web', 'shell'] as const)('%s dialogs', (kind) => {
     expect(await chosen).toBe(2);
 
     const dismissed = dialogs.picker(items);
+    await vi.waitFor(() => expect(buttonNamed(layer, '取消')).toBeDefined());
     buttonNamed(layer, '取消').click();
     expect(await dismissed).toBeNull();
     expect(await dialogs.picker([])).toBeNull();

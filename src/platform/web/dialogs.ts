@@ -348,69 +348,18 @@ export function createWebDialogs(options: WebDialogsOptions): WebDialogs {
     picker(items: PickerItem[], selected = 0) {
       // Nothing to choose from: dismissed at once rather than an empty sheet.
       if (items.length === 0) return Promise.resolve(null);
-      let current = Math.min(Math.max(0, Math.trunc(selected) || 0), items.length - 1);
-      return ask<number | null>(
-        (finish) => ({
-          role: 'dialog',
-          placement: 'bottom',
-          panelClass: 'wp-picker',
-          onBackdrop: () => finish(null),
-          back: () => finish(null),
-        }),
-        (panel, finish) => {
-          panel.setAttribute('aria-label', '请选择');
-          const bar = el('div', 'wp-picker__bar');
-          const cancel = button('取消');
-          const ok = button('确定', 'wp-picker__ok');
-          cancel.addEventListener('click', () => finish(null));
-          ok.addEventListener('click', () => finish(current));
-          bar.append(cancel, ok);
-          const list = el('ul', 'wp-picker__list');
-          list.setAttribute('role', 'listbox');
-          list.setAttribute('aria-label', '请选择');
-          list.tabIndex = 0;
-          const options = items.map((item, index) => {
-            const option = el('li', undefined, item.text);
-            option.id = nextId('option');
-            option.setAttribute('role', 'option');
-            option.addEventListener('click', () => {
-              choose(index);
-              list.focus({ preventScroll: true });
-            });
-            list.append(option);
-            return option;
-          });
-          const choose = (index: number) => {
-            current = Math.min(Math.max(0, index), items.length - 1);
-            options.forEach((option, i) => option.setAttribute('aria-selected', String(i === current)));
-            const chosen = options[current];
-            if (chosen) {
-              list.setAttribute('aria-activedescendant', chosen.id);
-              chosen.scrollIntoView?.({ block: 'nearest' });
-            }
-          };
-          list.addEventListener('keydown', (event) => {
-            const moves: Record<string, number> = {
-              ArrowDown: current + 1,
-              ArrowUp: current - 1,
-              Home: 0,
-              End: items.length - 1,
-            };
-            const move = moves[event.key];
-            if (move !== undefined) {
-              event.preventDefault();
-              choose(move);
-            } else if (event.key === 'Enter') {
-              event.preventDefault();
-              finish(current);
-            } else if (event.key === ' ') {
-              event.preventDefault();
-            }
-          });
-          choose(current);
-          panel.append(bar, list);
-          return list;
-        },
+      // The list loads with the first picker: only a few forms ask for one, and every start would carry it.
+      return import('./picker-panel').then(({ buildPickerPanel }) =>
+        ask<number | null>(
+          (finish) => ({
+            role: 'dialog',
+            placement: 'bottom',
+            panelClass: 'wp-picker',
+            onBackdrop: () => finish(null),
+            back: () => finish(null),
+          }),
+          (panel, finish) => buildPickerPanel(panel, items, selected, finish, { el, button, nextId }),
+        ),
       );
     },
 
