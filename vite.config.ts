@@ -4,7 +4,10 @@ import { firstScreens } from './scripts/first-screens-plugin.ts';
 
 const UNGROUPED_AREAS = new Set(['login', 'lobby', 'common']);
 const KIT = /[\\/]src[\\/](screens[\\/]common|room)[\\/]/;
-const PAGE_KIT = /[\\/]src[\\/]screens[\\/]common[\\/](list-loader|list-view|form-fields|title-bar|leave)\.tsx?$/;
+const PAGE_KIT =
+  /[\\/]src[\\/]screens[\\/]common[\\/](list-loader|list-view|form-fields|title-bar|leave)\.tsx?$/;
+// The web picker's list goes with the form fields that open it (an address's region, say).
+const PICKER_PANEL = /[\\/]src[\\/]platform[\\/]web[\\/]picker-panel\.ts$/;
 // Areas whose pages share one chunk. Prize and recommend pages import the address and board
 // pages' modules anyway; search and catalogue both list machines, messages and about are both a
 // few pages of text, coins and points open each other's pages, inviting is the friends' way in:
@@ -21,6 +24,8 @@ const MERGED_AREAS: Readonly<Record<string, string>> = {
 // of their own.
 const AREA_OWNED: readonly (readonly [RegExp, string])[] = [
   [/[\\/]src[\\/]core[\\/]photo-upload\.ts$/, 'user'],
+  // The agreement's text and the login's page of it, which the about pages show too.
+  [/[\\/]src[\\/]screens[\\/]login[\\/](user-protocol|agreement-view)\.tsx$/, 'about'],
 ];
 // The login screen uses these two of the kit; in the kit's chunk they would bring all of it into
 // the scripts of a start.
@@ -43,7 +48,11 @@ const ROOM_HANDLERS =
 const KIT_CORE = /[\\/]src[\\/]core[\\/](text|init-entries)\.ts$/;
 // What every start without a deep link opens first: the launch page, the login and the login
 // facility it asks for.
-const FIRST_SCREENS = ['src/screens/login/start-index.tsx', 'src/screens/login/login.tsx', 'src/platform/web/login.ts'];
+const FIRST_SCREENS = [
+  'src/screens/login/start-index.tsx',
+  'src/screens/login/login.tsx',
+  'src/platform/web/login.ts',
+];
 
 export default defineConfig({
   // Relative addresses, so the built folder works from any path of any static web server
@@ -87,7 +96,7 @@ export default defineConfig({
             {
               // The kit's list, form and title pieces, which the lobby does not use (its tabs it does).
               name: 'page-kit',
-              test: PAGE_KIT,
+              test: (id) => PAGE_KIT.test(id) || PICKER_PANEL.test(id),
               priority: 1,
               includeDependenciesRecursively: false,
             },
@@ -112,8 +121,8 @@ export default defineConfig({
               debugName: 'screens-by-area',
               name: (id) => {
                 const area =
-                  /[\\/]src[\\/]screens[\\/]([a-z-]+)[\\/]/.exec(id)?.[1] ??
-                  AREA_OWNED.find(([pattern]) => pattern.test(id))?.[1];
+                  AREA_OWNED.find(([pattern]) => pattern.test(id))?.[1] ??
+                  /[\\/]src[\\/]screens[\\/]([a-z-]+)[\\/]/.exec(id)?.[1];
                 if (!area || UNGROUPED_AREAS.has(area)) return null;
                 return `screens-${MERGED_AREAS[area] ?? area}`;
               },
