@@ -30,17 +30,8 @@ describe('posts from other origins', () => {
   ])('%s', async (_what, headers, allowed) => {
     arcade = await startArcade();
     const guest = await arcade.guest();
-    const res = await arcade.app.inject({
-      method: 'POST',
-      url: '/arcade/doll_addMsg.do',
-      payload: `mapStr=${encodeURIComponent(JSON.stringify({ product_id: 1, info_text: '你好' }))}`,
-      headers: {
-        'content-type': 'application/x-www-form-urlencoded',
-        cookie: `${SESSION_COOKIE}=${guest.cookie}`,
-        ...headers,
-      },
-    });
-    expect(res.statusCode).toBe(allowed ? 200 : 403);
+    const res = await arcade.call('doll_addMsg.do', { product_id: 1, info_text: '你好' }, guest, headers);
+    expect(res.status).toBe(allowed ? 200 : 403);
     const messages = arcade.ctx.stores.db.prepare('SELECT count(*) FROM chat_messages').pluck().get();
     expect(messages, 'the message went in').toBe(allowed ? 1 : 0);
   });

@@ -18,17 +18,8 @@ const start = async (settings: Partial<Settings> = {}) => {
 
 async function post(headers: Record<string, string>): Promise<number> {
   const guest = await arcade.guest();
-  const res = await arcade.app.inject({
-    method: 'POST',
-    url: '/arcade/doll_addMsg.do',
-    payload: `mapStr=${encodeURIComponent(JSON.stringify({ product_id: 1, info_text: '你好' }))}`,
-    headers: {
-      'content-type': 'application/x-www-form-urlencoded',
-      cookie: `${SESSION_COOKIE}=${guest.cookie}`,
-      ...headers,
-    },
-  });
-  return res.statusCode;
+  const res = await arcade.call('doll_addMsg.do', { product_id: 1, info_text: '你好' }, guest, headers);
+  return res.status;
 }
 
 describe('a rebound DNS name', () => {

@@ -32,9 +32,19 @@ export interface Arcade {
   /** The upload folder: a fresh temporary one unless the settings name another. */
   uploadDir: string;
   /** Posts mapStr = JSON text of params (undefined sends no mapStr field at all). */
-  call(endpoint: string, params: unknown, player?: Player | null): Promise<Answer>;
-  /** Posts a raw form body. */
-  post(endpoint: string, body: string, player?: Player | null): Promise<Answer>;
+  call(
+    endpoint: string,
+    params: unknown,
+    player?: Player | null,
+    headers?: Record<string, string>,
+  ): Promise<Answer>;
+  /** Posts a raw form body; `headers` are a browser's own (Origin, Sec-Fetch-Site). */
+  post(
+    endpoint: string,
+    body: string,
+    player?: Player | null,
+    headers?: Record<string, string>,
+  ): Promise<Answer>;
   /** GETs an endpoint with params in the query string (the payment orders). */
   get(endpoint: string, params: Record<string, string>, player?: Player | null): Promise<Answer>;
   /** Calls an endpoint as it is registered: by GET or by POST. */
@@ -79,13 +89,22 @@ export async function startArcade(
     }
     return { status: res.statusCode, text: res.body, json, headers: res.headers };
   };
-  const post = async (endpoint: string, body: string, player?: Player | null): Promise<Answer> =>
+  const post = async (
+    endpoint: string,
+    body: string,
+    player?: Player | null,
+    headers: Record<string, string> = {},
+  ): Promise<Answer> =>
     answerOf(
       await app.inject({
         method: 'POST',
         url: `/arcade/${endpoint}`,
         payload: body,
-        headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8', ...cookieOf(player) },
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded; charset=UTF-8',
+          ...cookieOf(player),
+          ...headers,
+        },
       }),
     );
   const get = async (endpoint: string, params: Record<string, string>, player?: Player | null) =>
@@ -97,11 +116,17 @@ export async function startArcade(
         headers: cookieOf(player),
       }),
     );
-  const call = (endpoint: string, params: unknown, player?: Player | null) =>
+  const call = (
+    endpoint: string,
+    params: unknown,
+    player?: Player | null,
+    headers?: Record<string, string>,
+  ) =>
     post(
       endpoint,
       params === undefined ? '' : `mapStr=${encodeURIComponent(JSON.stringify(params))}`,
       player,
+      headers,
     );
 
   const login = async (params: unknown, from?: Player): Promise<Player> => {
