@@ -1,10 +1,18 @@
 // Instructions the server's main thread runs per request, counted by valgrind's callgrind: a figure
 // that holds still on a shared machine where requests per second swing by a third. Each target runs
-// in its own process under callgrind (all at once, as each is single-threaded where it counts):
+// in two processes under callgrind (all at once, as each is single-threaded where it counts):
 // counting starts off, 6,000 requests warm it up, then 12,000 are counted in four stretches, the middle
-// two of which make the figure (a process still settles after the warm-up: its first stretch counts a
-// quarter more, and a collection weighs on one stretch alone). Only the main thread is summed; the
-// compiler and collector threads run beside it on other cores. Demo players and limits off.
+// two of which make a process's figure (a process still settles after the warm-up: its first stretch
+// counts a quarter more, and a collection weighs on one stretch alone). Only the main thread is
+// summed; the compiler and collector threads run beside it on other cores. Demo players and limits off.
+//
+// One cost is the process's, not the code's: in some processes V8 leaves the object literal of
+// Node's own process.nextTick on its runtime path (the tick object's computed keys go through
+// Runtime_DefineKeyedOwnPropertyInLiteral), about 3,800 instructions a tick; every request on
+// either server makes six ticks, so such a process counts some 23,000 a request more, from start
+// to end. Which process does is set as it starts, not by the requests. That runtime call's cost
+// (its callees included) is taken off every figure and shown beside it, and a target's figure is
+// the lower of its two processes.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,6 +24,10 @@ export const warmRequests = 6000;
 export const countedRequests = 12000;
 /** The counted requests in four stretches; the figure is the median stretch's. */
 const stretchCount = 4;
+/** Processes a target is counted in; its figure is the lowest. */
+export const processesPerTarget = 2;
+/** V8's runtime call behind a slow tick object (see above), by callgrind_annotate's name for it. */
+const SLOW_TICK_FUNCTION = 'v8::internal::Runtime_DefineKeyedOwnPropertyInLiteral(';
 const connections = 4;
 const serverHost = '127.0.0.1';
 const startTimeoutMs = 300_000;
@@ -36,11 +48,19 @@ export interface InstructionTarget {
   body: string | ((server: { url: string; dbPath: string }) => Promise<string>);
 }
 
-export interface InstructionCount {
-  name: string;
+export interface ProcessCount {
+  /** The middle two stretches' mean a request, the slow ticks taken off. */
   perRequest: number;
-  /** Each stretch's count a request, in order. */
+  /** What the slow ticks cost a request in the same stretches (0 where the process had none). */
+  slowTicks: number;
+  /** Each stretch's count a request, in order, the slow ticks taken off. */
   stretches: number[];
+}
+
+export interface InstructionCount extends ProcessCount {
+  name: string;
+  /** Every process's count; the figure above is the lowest's. */
+  processes: ProcessCount[];
 }
 
 /** A returning player's login, with this many live sessions of other players stored beside it. */
@@ -80,13 +100,8 @@ export function returningLogin(storedSessions: number): InstructionTarget {
   };
 }
 
-/**
- * The bare route is counted in two processes and their mean is the baseline: with so little work of
- * its own, when the compiler's code lands weighs more, and one process strays by up to 4 %.
- */
 export const instructionTargets: InstructionTarget[] = [
   { name: 'bare Fastify route', bare: true, path: '/constant', body: 'mapStr=null' },
-  { name: 'bare Fastify route, second process', bare: true, path: '/constant', body: 'mapStr=null' },
   { name: 'index_findInitData.do', path: '/arcade/index_findInitData.do', body: 'mapStr=null' },
   {
     name: 'doll_findProductClassById.do',
@@ -121,18 +136,37 @@ function control(pid: number, ...options: string[]): void {
     throw new Error(`callgrind_control ${options.join(' ')} failed`);
 }
 
-/** The main thread's total in the given dump (1, 2, …); a dump is written a moment after it is asked for. */
-async function dumpedTotal(work: string, pid: number, dump: number): Promise<number> {
+/** The main thread's file of the given dump (1, 2, …), once written: a dump comes a moment after it is asked for. */
+async function dumpedFile(work: string, pid: number, dump: number): Promise<{ file: string; total: number }> {
   const file = join(work, `cg.${pid}.${dump}-01`);
   for (let tries = 0; tries < 40; tries += 1) {
     const totals = existsSync(file) ? /^totals:\s+(\d+)/m.exec(readFileSync(file, 'utf8')) : null;
-    if (totals) return Number(totals[1]);
+    if (totals) return { file, total: Number(totals[1]) };
     await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+  return { file, total: 0 };
+}
+
+/** The slow ticks' instructions in a dump: the runtime call's inclusive cost, by callgrind_annotate. */
+function slowTickTotal(file: string): number {
+  const annotated = spawnSync('callgrind_annotate', ['--inclusive=yes', '--threshold=100', file], {
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  if (annotated.status !== 0) throw new Error(`callgrind_annotate ${file} failed`);
+  for (const line of annotated.stdout.split('\n')) {
+    if (!line.includes(SLOW_TICK_FUNCTION)) continue;
+    // Its own line: the name alone after the file, not a caller chain joined by apostrophes.
+    const found =
+      /^\s*([\d,]+)\s+\([^)]*\)\s+\?\?\?:v8::internal::Runtime_DefineKeyedOwnPropertyInLiteral\([^']*$/.exec(
+        line,
+      );
+    if (found) return Number(found[1]!.replaceAll(',', ''));
   }
   return 0;
 }
 
-async function count(root: string, target: InstructionTarget): Promise<InstructionCount> {
+async function count(root: string, target: InstructionTarget): Promise<ProcessCount> {
   const work = mkdtempSync(join(tmpdir(), 'arcade-callgrind-'));
   const dbPath = join(work, 'arcade.db');
   const script = target.bare ? 'bench/bare-fastify.ts' : 'server/main.ts';
@@ -194,17 +228,24 @@ async function count(root: string, target: InstructionTarget): Promise<Instructi
     control(pid, '-z');
     // Counted in stretches, each dump holding what ran since the one before: a stretch that met a
     // pause of the process (a collection, a recompile) shows as one stretch apart from the others.
-    const stretches: number[] = [];
+    const perStretch = countedRequests / stretchCount;
+    const stretches: { count: number; slowTicks: number }[] = [];
     for (let dump = 1; dump <= stretchCount; dump += 1) {
-      await load(url, body, countedRequests / stretchCount);
+      await load(url, body, perStretch);
       control(pid, '-d');
-      const total = await dumpedTotal(work, pid, dump);
+      const { file, total } = await dumpedFile(work, pid, dump);
       if (total === 0) throw new Error(`${target.name}: callgrind wrote no count`);
-      stretches.push(Math.round((total * stretchCount) / countedRequests));
+      const slowTicks = slowTickTotal(file);
+      stretches.push({ count: (total - slowTicks) / perStretch, slowTicks: slowTicks / perStretch });
     }
-    const sorted = [...stretches].sort((a, b) => a - b);
-    const perRequest = Math.round(((sorted[1] ?? 0) + (sorted[2] ?? 0)) / 2);
-    return { name: target.name, perRequest, stretches };
+    const middle = [...stretches].sort((a, b) => a.count - b.count).slice(1, stretchCount - 1);
+    const mean = (pick: (one: (typeof stretches)[number]) => number) =>
+      Math.round(middle.reduce((sum, one) => sum + pick(one), 0) / middle.length);
+    return {
+      perRequest: mean((one) => one.count),
+      slowTicks: mean((one) => one.slowTicks),
+      stretches: stretches.map((one) => Math.round(one.count)),
+    };
   } finally {
     child.kill('SIGKILL');
     running.delete(child);
@@ -216,15 +257,28 @@ export function valgrindFound(): boolean {
   return spawnSync('valgrind', ['--version'], { stdio: 'ignore' }).status === 0;
 }
 
+const thousands = (n: number): string => n.toLocaleString('en');
+
 export async function measureInstructions(
   root: string,
   targets = instructionTargets,
 ): Promise<InstructionCount[]> {
-  const counts = await Promise.all(targets.map((target) => count(root, target)));
-  for (const one of counts)
-    console.log(
-      `${one.name}: ${one.perRequest.toLocaleString('en')} instructions a request ` +
-        `(stretches ${one.stretches.map((n) => n.toLocaleString('en')).join(', ')})`,
-    );
+  const counts = await Promise.all(
+    targets.map(async (target): Promise<InstructionCount> => {
+      const processes = await Promise.all(
+        Array.from({ length: processesPerTarget }, () => count(root, target)),
+      );
+      const lowest = processes.reduce((low, one) => (one.perRequest < low.perRequest ? one : low));
+      return { name: target.name, ...lowest, processes };
+    }),
+  );
+  for (const one of counts) {
+    console.log(`${one.name}: ${thousands(one.perRequest)} instructions a request, the lowest of:`);
+    for (const process of one.processes)
+      console.log(
+        `  ${thousands(process.perRequest)} (stretches ${process.stretches.map(thousands).join(', ')}; ` +
+          `slow ticks ${thousands(process.slowTicks)} more)`,
+      );
+  }
   return counts;
 }

@@ -17,6 +17,7 @@ import { measureLobbyJsBytes, targetGzipBytes as lobbyPathTargetBytes } from './
 import { measureLoginJsBytes, targetGzipBytes as loginTargetBytes } from './login-js-bytes.ts';
 import type { BenchOptions } from './options.ts';
 import { measureRoomLoad, players } from './room-load.ts';
+import { codeVersion, keepRun, spreadTable } from './run-history.ts';
 import { measureServerThroughput, type ServerThroughput } from './server-rps.ts';
 import { measureVideo } from './video.ts';
 
@@ -57,6 +58,7 @@ async function attempt<T>(name: string, measure: () => Promise<T | null> | T | n
 }
 
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
+const kbValue = (bytes: number): number => Math.round((bytes / 1024) * 10) / 10;
 const files = (count: number): string => `${count} ${count === 1 ? 'file' : 'files'}`;
 
 function printSizes(bundle: BundleSize): void {
@@ -76,9 +78,17 @@ function printSizes(bundle: BundleSize): void {
  * the figure should get to, shown but not enforced; the rest swing with the machine's load by a third
  * and more, so they are information only.
  */
-const summary: { name: string; figure: string; limit: string; goal: string; met: boolean | null }[] = [];
-function check(name: string, figure: string, limit: string, met: boolean, goal = ''): void {
-  summary.push({ name, figure, limit, goal, met });
+const summary: {
+  name: string;
+  figure: string;
+  limit: string;
+  goal: string;
+  met: boolean | null;
+  /** A stable measure's number, kept for the spread over runs. */
+  value?: number;
+}[] = [];
+function check(name: string, figure: string, limit: string, met: boolean, goal: string, value: number): void {
+  summary.push({ name, figure, limit, goal, met, value });
 }
 function inform(name: string, figure: string): void {
   summary.push({ name, figure, limit: 'information (noisy)', goal: '', met: null });
@@ -95,6 +105,8 @@ function printBundle(bundle: BundleSize): void {
     kb(bundle.withoutVideo.gzipBytes),
     `at most ${kb(withoutVideoTargetBytes)}`,
     bundle.withoutVideo.gzipBytes <= withoutVideoTargetBytes,
+    '',
+    kbValue(bundle.withoutVideo.gzipBytes),
   );
   const others = bundle.screens.filter((chunk) => !chunk.screen.startsWith('src/screens/lobby/lobby.'));
   const largest = others[0];
@@ -105,6 +117,8 @@ function printBundle(bundle: BundleSize): void {
       kb(largest.gzipBytes),
       `at most ${kb(screenTargetBytes)}`,
       largest.gzipBytes <= screenTargetBytes,
+      '',
+      kbValue(largest.gzipBytes),
     );
 }
 
@@ -148,23 +162,25 @@ const floorGoals = { 4: 1.1, 1: 1.4 } as Record<number, number>;
 const endpointLimit = 1.25;
 const endpointGoal = 1.1;
 const loginLimit = 8;
+const loginGoal = 8;
 /** A login may cost this much more with 100,000 sessions stored than with 1,000. */
 const sessionGrowthLimit = 1.1;
 
 const ratio = (value: number): string => `${value.toFixed(3)} x`;
 
 function checkInstructions(counts: InstructionCount[]): void {
-  const bares = counts.filter((one) => one.name.startsWith('bare Fastify route'));
-  const others = counts.filter((one) => !bares.includes(one));
-  if (bares.length === 0) return;
-  const baseline = bares.reduce((sum, one) => sum + one.perRequest, 0) / bares.length;
+  const bare = counts.find((one) => one.name.startsWith('bare Fastify route'));
+  if (!bare) return;
+  const baseline = bare.perRequest;
   summary.push({
-    name: 'bare Fastify route, instructions a request (two processes)',
-    figure: bares.map((one) => one.perRequest.toLocaleString('en')).join(' / '),
-    limit: 'baseline: their mean',
+    name: `bare Fastify route, instructions a request (lowest of ${bare.processes.length} processes)`,
+    figure: baseline.toLocaleString('en'),
+    limit: 'baseline',
     goal: '',
     met: null,
+    value: baseline,
   });
+  const others = counts.filter((one) => one !== bare);
   for (const one of others) {
     const times = one.perRequest / baseline;
     const login = one.name.startsWith('login_v.do');
@@ -173,7 +189,8 @@ function checkInstructions(counts: InstructionCount[]): void {
       `${one.perRequest.toLocaleString('en')} (${ratio(times)})`,
       `at most ${login ? loginLimit : endpointLimit} x`,
       times <= (login ? loginLimit : endpointLimit),
-      login ? '' : `${endpointGoal} x`,
+      login ? `${loginGoal} x` : `${endpointGoal} x`,
+      one.perRequest,
     );
   }
   const logins = others.filter((one) => one.name.startsWith('login_v.do'));
@@ -184,6 +201,8 @@ function checkInstructions(counts: InstructionCount[]): void {
       ratio(growth),
       `at most ${sessionGrowthLimit} x`,
       growth <= sessionGrowthLimit,
+      '',
+      Math.round(growth * 1000) / 1000,
     );
   }
 }
@@ -205,6 +224,8 @@ async function main(): Promise<void> {
       kb(measured.gzipBytes),
       `at most ${kb(loginTargetBytes)}`,
       measured.gzipBytes <= loginTargetBytes,
+      '',
+      kbValue(measured.gzipBytes),
     );
     return measured;
   });
@@ -215,6 +236,8 @@ async function main(): Promise<void> {
       kb(measured.gzipBytes),
       `at most ${kb(lobbyPathTargetBytes)}`,
       measured.gzipBytes <= lobbyPathTargetBytes,
+      '',
+      kbValue(measured.gzipBytes),
     );
     return measured;
   });
@@ -257,6 +280,7 @@ async function main(): Promise<void> {
         `at most ${limit} x`,
         one.medianRatio <= limit,
         `${floorGoals[rate]} x`,
+        one.medianRatio,
       );
     }
     return measured;
@@ -297,6 +321,17 @@ async function main(): Promise<void> {
   const missed = summary.filter((row) => row.met === false).map((row) => row.name);
   if (missed.length > 0) failures.push(...missed);
   console.log(missed.length === 0 ? 'check: passed' : `check: FAILED (${missed.length})`);
+  const stable = summary.flatMap((row) =>
+    row.value === undefined ? [] : [{ name: row.name, value: row.value, met: row.met !== false }],
+  );
+  const runs = keepRun(root, {
+    code: codeVersion(root),
+    at: new Date().toISOString(),
+    figures: stable,
+    passed: missed.length === 0,
+  });
+  console.log('\n--- the stable measures, run by run ---');
+  for (const line of spreadTable(runs)) console.log(line);
   finish('results.json', results);
 }
 
