@@ -46,7 +46,13 @@ load "$counted"
 callgrind_control -d "$pid" >/dev/null 2>&1
 sleep 2
 total=0
+slow=0
 for file in "$work"/cg."$pid".*-01; do
   total=$((total + $(awk '/^totals:/ { print $2 }' "$file")))
+  # V8's slow path of Node's own process.nextTick, taken in some processes only (see instructions.ts).
+  ticks=$(callgrind_annotate --inclusive=yes --threshold=100 "$file" |
+    awk '/Runtime_DefineKeyedOwnPropertyInLiteral\(/ && !/\x27/ { gsub(",", "", $1); print $1; exit }')
+  slow=$((slow + ${ticks:-0}))
 done
-echo "$target: $((total / counted)) instructions per request on the main thread ($counted requests after $warm)"
+echo "$target: $(((total - slow) / counted)) instructions per request on the main thread, $((slow / counted))" \
+  "more on V8's slow tick path ($counted requests after $warm)"
