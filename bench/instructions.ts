@@ -9,10 +9,10 @@
 // One cost is the process's, not the code's: in some processes V8 leaves the object literal of
 // Node's own process.nextTick on its runtime path (the tick object's computed keys go through
 // Runtime_DefineKeyedOwnPropertyInLiteral), about 3,800 instructions a tick; every request on
-// either server makes six ticks, so such a process counts some 23,000 a request more, from start
-// to end. Which process does is set as it starts, not by the requests. That runtime call's cost
-// (its callees included) is taken off every figure and shown beside it, and a target's figure is
-// the lower of its two processes.
+// either server makes six ticks, so such a process counts some 23,000 a request more, mostly from
+// its start to its end, whatever the requests. That runtime call's cost (its callees included) is
+// taken off every figure and shown beside it; what such a process still counts more (some 7,000 a
+// request: the rest of V8's slower state) is why a target's figure is the lower of two processes.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
