@@ -190,6 +190,17 @@ describe('the first grid first', () => {
     expect(byClass(rig, 'doll_findProductClassById.do', '')).toBe(2);
   });
 
+  it('draws the closed sign-in dialog only once the pusher list is answered', async () => {
+    const rig = lobbyRig();
+    const held = rig.server.hold('doll_findProductClassById.do');
+    const view = await openHome(rig);
+    expect(view.queryByTestId('sign-in-dialog')).toBeNull();
+    held.release();
+    await rig.settle();
+    expect(cells(view, 'pusher-grid').length).toBe(PUSHERS.length);
+    expect(view.getByTestId('sign-in-dialog').querySelectorAll('.sign-cell')).toHaveLength(7);
+  });
+
   it('sends them after the grid has rendered, not before', async () => {
     const rig = lobbyRig();
     const cellsAt: Record<string, number> = {};
@@ -213,13 +224,14 @@ describe('the first grid first', () => {
   ])('sends them too when the pusher list %s (after %s ms)', async (_case, answer, waitMs) => {
     const rig = lobbyRig();
     rig.server.once('doll_findProductClassById.do', answer);
-    await openHome(rig);
+    const view = await openHome(rig);
     if (waitMs > 0) {
       expect(sent(rig)).toEqual([]);
       await vi.advanceTimersByTimeAsync(waitMs);
       await rig.settle();
     }
     expect(sent(rig)).toEqual(others);
+    expect(view.queryByTestId('sign-in-dialog')).not.toBeNull();
   });
 });
 

@@ -32,6 +32,8 @@ interface Lobby {
   chips: Chips;
   ticker: Ticker;
   signIn: SignIn;
+  /** Whether the first grid is in: the closed sign-in dialog is drawn only after it. */
+  gridDone: Signal<boolean>;
   initData(): void;
 }
 
@@ -182,7 +184,7 @@ function LobbyView({ page, lobby }: { page: Page; lobby: Lobby }) {
         <p class="end-line">我是底线</p>
       </div>
       <TabBar page={page} initData={lobby.initData} />
-      <SignInDialog page={page} signIn={signIn} />
+      {lobby.gridDone.value && <SignInDialog page={page} signIn={signIn} />}
     </main>
   );
 }
@@ -212,6 +214,7 @@ export function mount(page: Page): void {
     chips,
     ticker,
     signIn,
+    gridDone: signal(false),
     initData() {
       // The machine lists go first: the carousel's answer brings pictures whose decoding would
       // otherwise hold back the grids' answers on a slow phone.
@@ -227,6 +230,7 @@ export function mount(page: Page): void {
   home.requestPushers();
   renderPage(page, <LobbyView page={page} lobby={lobby} />);
   home.afterFirstGrid(() => {
+    lobby.gridDone.value = true;
     home.requestBarAndClaws();
     loadTheRest();
     home.startRefreshCycle();
