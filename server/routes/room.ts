@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { localStamp } from '../clock.ts';
 import type { AppContext } from '../context.ts';
+import type { ChatRow } from '../store/room.ts';
 import { winRecord } from '../wire/records.ts';
 import { envelope, Refusal } from '../wire/wire.ts';
 import { playerEndpoint, publicEndpoint } from './endpoint.ts';
@@ -13,6 +14,24 @@ const LIST_LENGTH = 10;
 
 function liveUrl(template: string, device: string | null): string {
   return device === null ? '' : template.replaceAll('{device}', encodeURIComponent(device));
+}
+
+/** A chat message as the room reads it, as JSON text: the store keeps its rows, so each is encoded once. */
+const chatTexts = new WeakMap<Readonly<ChatRow>, string>();
+function chatText(m: Readonly<ChatRow>): string {
+  let text = chatTexts.get(m);
+  if (text === undefined) {
+    text = JSON.stringify({
+      msg_id: String(m.msg_id),
+      user_id: String(m.user_id),
+      user_nickname: m.user_nickname,
+      user_img: m.user_img,
+      info_text: m.info_text,
+      lrsj: localStamp(m.created_at),
+    });
+    chatTexts.set(m, text);
+  }
+  return text;
 }
 
 export function roomRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -125,16 +144,7 @@ export function roomRoutes(app: FastifyInstance, ctx: AppContext): void {
       code: 'success',
       info: '',
       count,
-      data: JSON.stringify(
-        messages.map((m) => ({
-          msg_id: String(m.msg_id),
-          user_id: String(m.user_id),
-          user_nickname: m.user_nickname,
-          user_img: m.user_img,
-          info_text: m.info_text,
-          lrsj: localStamp(m.created_at),
-        })),
-      ),
+      data: `[${messages.map(chatText).join(',')}]`,
     };
   });
 }
