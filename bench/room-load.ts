@@ -53,8 +53,9 @@ export interface Latency {
 const tickMicros = 10_000;
 
 /** User and system CPU time, in µs, spent so far by the processes of a process group (the server: tsx and node). */
-export function groupCpuMicros(pgid: number): number {
-  let ticks = 0;
+export function groupCpuMicros(pgid: number): { user: number; system: number } {
+  let user = 0;
+  let system = 0;
   for (const entry of readdirSync('/proc')) {
     if (!/^\d+$/.test(entry)) continue;
     try {
@@ -62,12 +63,13 @@ export function groupCpuMicros(pgid: number): number {
       // Fields after the command name, which is in parentheses and may hold spaces.
       const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
       if (Number(fields[2]) !== pgid) continue;
-      ticks += Number(fields[11]) + Number(fields[12]);
+      user += Number(fields[11]) * tickMicros;
+      system += Number(fields[12]) * tickMicros;
     } catch {
       // The process ended meanwhile.
     }
   }
-  return ticks * tickMicros;
+  return { user, system };
 }
 
 export interface RoomLoad {
@@ -86,6 +88,8 @@ export interface RoomLoad {
   demoTurns: number;
   /** The server's CPU time (user and system, its whole process group) over the measured phase, per request. */
   serverCpuMicrosPerRequest: number;
+  /** Of that, the part spent in the kernel (loopback sockets mostly). */
+  serverSystemMicrosPerRequest: number;
   /** The load generator's own CPU time over the measured phase (all its threads), as a share of one core. */
   crowdCpuCores: number;
   /** How late the players sent their timed requests (result checks and chat) against when they were due. */
@@ -270,7 +274,9 @@ export async function measureRoomLoad(
     const serverCpuStart = groupCpuMicros(server.pid);
     const crowdCpuStart = process.cpuUsage();
     await pause(endsAt - Date.now());
-    const serverCpu = groupCpuMicros(server.pid) - serverCpuStart;
+    const serverCpuEnd = groupCpuMicros(server.pid);
+    const serverSystem = serverCpuEnd.system - serverCpuStart.system;
+    const serverCpu = serverCpuEnd.user - serverCpuStart.user + serverSystem;
     const crowdCpu = process.cpuUsage(crowdCpuStart);
     const reports = await Promise.all(threads);
 
@@ -290,6 +296,7 @@ export async function measureRoomLoad(
       steeredTurns: sum('steeredTurns'),
       demoTurns: demoTurnsBetween(server.dbPath, startsAt, endsAt),
       serverCpuMicrosPerRequest: Math.round(serverCpu / Math.max(1, sum('requests'))),
+      serverSystemMicrosPerRequest: Math.round(serverSystem / Math.max(1, sum('requests'))),
       crowdCpuCores:
         Math.round(((crowdCpu.user + crowdCpu.system) / (durationSeconds * 1_000_000)) * 100) / 100,
       sendLateness: lateness(reports.flatMap((report) => report.lateness)),
@@ -301,7 +308,8 @@ export async function measureRoomLoad(
         `demo players on:\n  ${figures('steering', result.steering)}, in ${result.steeredTurns} turns on ` +
         `${steered.length} machines\n  ${figures('result checks', result.results)}\n  ` +
         `${result.demoTurns} demo turns played meanwhile, ${result.requests} requests in all, ${result.failed} failed\n  ` +
-        `server CPU ${result.serverCpuMicrosPerRequest} µs a request; load generator CPU ${result.crowdCpuCores} ` +
+        `server CPU ${result.serverCpuMicrosPerRequest} µs a request (${result.serverSystemMicrosPerRequest} µs of it ` +
+        `in the kernel); load generator CPU ${result.crowdCpuCores} ` +
         `cores, its timed sends late by p50 ${result.sendLateness.p50Ms} ms, p99 ${result.sendLateness.p99Ms} ms, ` +
         `at most ${result.sendLateness.maxMs} ms`,
     );
