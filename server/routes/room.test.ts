@@ -234,6 +234,14 @@ describe('room chat', () => {
     expect(outcome(await send(text))).toEqual({ code: 'fail', info });
   });
 
+  it('sends back texts that need escaping in the answer, unchanged', async () => {
+    const texts = ['引号"和\\反斜杠', '😀表情\u2028分隔', '</script>{"a":1}'];
+    for (const text of texts) await send(text);
+    const page = await read(0);
+    expect(page.messages.map((m) => m.info_text)).toEqual(texts);
+    expect(page.count).toBe(Number(page.messages.at(-1)!.msg_id));
+  });
+
   it('stores markup as plain text, unchanged', async () => {
     await send('<img src=x onerror=alert(1)>');
     expect((await read(0)).messages[0]?.info_text).toBe('<img src=x onerror=alert(1)>');
