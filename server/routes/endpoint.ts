@@ -103,25 +103,11 @@ function register(
   const { endpoint: headers, endpointRow } = ctx.securityHeaders;
   // Public endpoints never touch the session, so nothing else has set a header on their reply.
   const jsonRow = access === 'public' ? [...endpointRow, 'content-type', JSON_TYPE] : null;
-  // A session's call may carry its cookie and nothing else: its answer goes out by the same short way
-  // unless request lines are logged (Fastify writes them as it sends).
-  const sessionRow =
-    access !== 'public' && !requestLinesLogged(app) ? [...endpointRow, 'content-type', JSON_TYPE] : null;
   const send = (reply: FastifyReply, answer: unknown) => {
     if (jsonRow !== null && answer instanceof JsonText) {
       reply.hijack();
       reply.raw.writeHead(200, answer.rowFor(jsonRow)).end(answer.bytes);
       return reply;
-    }
-    if (sessionRow !== null && reply.statusCode === 200 && !(answer instanceof BareText)) {
-      const row = answerRow(sessionRow, reply);
-      if (row !== null) {
-        const body = answer instanceof JsonText ? answer.bytes : JSON.stringify(answer);
-        row.push('content-length', String(typeof body === 'string' ? Buffer.byteLength(body) : body.length));
-        reply.hijack();
-        reply.raw.writeHead(200, row).end(body);
-        return reply;
-      }
     }
     return sendAnswer(reply.headers(headers), answer);
   };
@@ -151,31 +137,6 @@ function register(
   };
   if (method === 'GET') app.get(ENDPOINT_PREFIX + name, routeOptions, handle);
   else app.post(ENDPOINT_PREFIX + name, routeOptions, handle);
-}
-
-/** Fastify writes a line for each request when it was given a logger at info or below. */
-function requestLinesLogged(app: FastifyInstance): boolean {
-  const log = app.log as { isLevelEnabled?: (level: string) => boolean };
-  return log.isLevelEnabled?.('info') === true;
-}
-
-/**
- * The answer's header row: the endpoint's own, then the session cookie when one was set; null when the
- * reply holds any other header, which Fastify's way sends as set.
- */
-function answerRow(base: readonly string[], reply: FastifyReply): (string | string[])[] | null {
-  const set = reply.getHeaders();
-  let count = 0;
-  for (const name in set) {
-    if (name !== 'set-cookie') return null;
-    count += 1;
-  }
-  const row: (string | string[])[] = [...base];
-  if (count === 0) return row;
-  // Several cookies as one list: a row that names set-cookie twice loses all but the last in inject.
-  const cookie = set['set-cookie'];
-  row.push('set-cookie', Array.isArray(cookie) ? cookie.map(String) : String(cookie));
-  return row;
 }
 
 /** The answer to a refusal (or a write that met a lock); any other error goes on to the error handler. */
