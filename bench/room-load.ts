@@ -233,7 +233,8 @@ export function roomPlayers(argv: readonly string[]): number | null {
   const at = argv.indexOf('--room');
   if (at < 0) return null;
   const count = Number(argv[at + 1]);
-  if (!Number.isInteger(count) || count < 1) throw new Error('--room takes a player count, such as --room 800');
+  if (!Number.isInteger(count) || count < 1)
+    throw new Error('--room takes a player count, such as --room 800');
   return count;
 }
 

@@ -201,7 +201,10 @@ describe('room chat', () => {
     for (const known of [...new Set([1, ...ids, ...ids.map((id) => id + 1), ids.at(-1)! + 5])]) {
       const page = await read(known);
       const expected = after.pluck().all(known) as string[];
-      expect(page.messages.map((m) => m.info_text), `after ${known}`).toEqual(expected);
+      expect(
+        page.messages.map((m) => m.info_text),
+        `after ${known}`,
+      ).toEqual(expected);
       expect(page.count, `count after ${known}`).toBe(
         expected.length > 0 ? Number(page.messages.at(-1)!.msg_id) : ids.at(-1),
       );

@@ -82,12 +82,13 @@ export function createUserStore(db: Db, onNamesChanged: () => void = () => {}) {
       const key = columns.join(',');
       let update = profileUpdates.get(key);
       if (!update) {
-        update = db.prepare(`UPDATE users SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE user_id = @id`);
+        update = db.prepare(
+          `UPDATE users SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE user_id = @id`,
+        );
         profileUpdates.set(key, update);
       }
       update.run({ ...changes, id });
       if (changes.nickname !== undefined || changes.img !== undefined) onNamesChanged();
-
     },
     /** Players who signed up with this player's invitation code. */
     invitationCount: (code: string) => Number(invited.get(code)),
