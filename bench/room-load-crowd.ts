@@ -45,6 +45,8 @@ export interface CrowdReport {
   steering: number[];
   results: number[];
   failures: string[];
+  /** How late each timed request of the players (result checks, chat) was sent against its due time, in ms. */
+  lateness: number[];
   requests: number;
   steeredTurns: number;
 }
@@ -110,7 +112,14 @@ export async function runCrowd(job: CrowdJob): Promise<CrowdReport> {
     machine,
     index,
   }));
-  const report: CrowdReport = { steering: [], results: [], failures: [], requests: 0, steeredTurns: 0 };
+  const report: CrowdReport = {
+    steering: [],
+    results: [],
+    failures: [],
+    lateness: [],
+    requests: 0,
+    steeredTurns: 0,
+  };
   const inTurn = new Set<Player>();
   const endAt = performance.now() + (job.endsAt - Date.now());
   await pause(job.startsAt - Date.now());
@@ -191,6 +200,8 @@ export async function runCrowd(job: CrowdJob): Promise<CrowdReport> {
       const due = Math.min(nextPoll, nextRead, nextSend);
       if (due >= endAt) return;
       await pause(due - performance.now());
+      // A generator too busy to send on time would hide the server's own queueing behind its own.
+      report.lateness.push(Math.max(0, performance.now() - due));
       if (due === nextPoll) {
         nextPoll += pollEveryMs;
         await track(() => askResult(seat, 0));

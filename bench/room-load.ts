@@ -1,5 +1,5 @@
 // The development server under a room's load, with the demo players on as the server starts by default:
-// 200 simulated players on loopback, each asking its turn's result through dollOperation_Tan.do every second
+// 200 simulated players (`--room N`: N) on loopback, each asking its turn's result through dollOperation_Tan.do every second
 // and chatting, while the machines' queues serve real turns one after another, steered with the joystick's
 // commands. Reports the steering commands' latency and the result checks' latency, and every failed
 // request (the goal is none).
@@ -9,6 +9,7 @@
 // out to a few threads (room-load-crowd.ts). Machines a demo player holds during the setup, and more up to
 // two, are left unsteered, so the demo players, who only take a machine nobody queues for, keep playing
 // through the measured phase; the run checks that they did.
+import { readdirSync, readFileSync } from 'node:fs';
 import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { startDevServer } from '../e2e/server.ts';
@@ -18,6 +19,7 @@ import {
   firstInLine,
   join,
   leave,
+  pause,
   waitForTurn,
   type CrowdJob,
   type CrowdReport,
@@ -26,7 +28,8 @@ import {
 } from './room-load-crowd.ts';
 import { decodeText, envelopeData, field, Player, record } from './room-load-player.ts';
 
-export const players = 200;
+/** Players in the default run; `--room N` measures N instead. */
+export const defaultPlayers = 200;
 export const durationSeconds = 30;
 
 const clientVersion = '1.1.2';
@@ -46,6 +49,29 @@ export interface Latency {
   p99Ms: number;
 }
 
+/** Linux counts a process's CPU time in clock ticks of this length (USER_HZ, 100 on every kernel we run on). */
+const tickMicros = 10_000;
+
+/** User and system CPU time, in µs, spent so far by the processes of a process group (the server: tsx and node). */
+export function groupCpuMicros(pgid: number): { user: number; system: number } {
+  let user = 0;
+  let system = 0;
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      // Fields after the command name, which is in parentheses and may hold spaces.
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      if (Number(fields[2]) !== pgid) continue;
+      user += Number(fields[11]) * tickMicros;
+      system += Number(fields[12]) * tickMicros;
+    } catch {
+      // The process ended meanwhile.
+    }
+  }
+  return { user, system };
+}
+
 export interface RoomLoad {
   players: number;
   machines: number;
@@ -60,6 +86,14 @@ export interface RoomLoad {
   steeredTurns: number;
   /** Turns the demo players played during the measured phase, read from the database afterwards. */
   demoTurns: number;
+  /** The server's CPU time (user and system, its whole process group) over the measured phase, per request. */
+  serverCpuMicrosPerRequest: number;
+  /** Of that, the part spent in the kernel (loopback sockets mostly). */
+  serverSystemMicrosPerRequest: number;
+  /** The load generator's own CPU time over the measured phase (all its threads), as a share of one core. */
+  crowdCpuCores: number;
+  /** How late the players sent their timed requests (result checks and chat) against when they were due. */
+  sendLateness: { p50Ms: number; p99Ms: number; maxMs: number };
 }
 
 function list(value: unknown): unknown[] {
@@ -80,6 +114,16 @@ function latency(samples: number[]): Latency {
     samples: sorted.length,
     p50Ms: round(percentile(sorted, 50)),
     p99Ms: round(percentile(sorted, 99)),
+  };
+}
+
+function lateness(samples: number[]): RoomLoad['sendLateness'] {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const round = (ms: number): number => Math.round(ms * 100) / 100;
+  return {
+    p50Ms: round(percentile(sorted, 50)),
+    p99Ms: round(percentile(sorted, 99)),
+    maxMs: round(sorted.at(-1) ?? 0),
   };
 }
 
@@ -184,7 +228,20 @@ function runThread(job: CrowdJob): Promise<CrowdReport> {
   }).finally(() => void worker.terminate());
 }
 
-export async function measureRoomLoad(_options: BenchOptions): Promise<RoomLoad | null> {
+/** The player count `--room N` asks for, or null when the option is not given. */
+export function roomPlayers(argv: readonly string[]): number | null {
+  const at = argv.indexOf('--room');
+  if (at < 0) return null;
+  const count = Number(argv[at + 1]);
+  if (!Number.isInteger(count) || count < 1)
+    throw new Error('--room takes a player count, such as --room 800');
+  return count;
+}
+
+export async function measureRoomLoad(
+  _options: BenchOptions,
+  players: number = defaultPlayers,
+): Promise<RoomLoad | null> {
   const server = await startDevServer({ env: { LOG_LEVEL: 'warn' } });
   try {
     const base = new URL('arcade/', server.url).href;
@@ -212,7 +269,17 @@ export async function measureRoomLoad(_options: BenchOptions): Promise<RoomLoad 
         if (seat.machine === machine) job.seats.push({ player: seat.player.save(), machine, index });
       });
     });
-    const reports = await Promise.all(jobs.map(runThread));
+    const threads = jobs.map(runThread);
+    // The threads' clocks start the phase; the CPU counters are read at its bounds on this one.
+    await pause(startsAt - Date.now());
+    const serverCpuStart = groupCpuMicros(server.pid);
+    const crowdCpuStart = process.cpuUsage();
+    await pause(endsAt - Date.now());
+    const serverCpuEnd = groupCpuMicros(server.pid);
+    const serverSystem = serverCpuEnd.system - serverCpuStart.system;
+    const serverCpu = serverCpuEnd.user - serverCpuStart.user + serverSystem;
+    const crowdCpu = process.cpuUsage(crowdCpuStart);
+    const reports = await Promise.all(threads);
 
     const all = (key: 'steering' | 'results'): number[] => reports.flatMap((report) => report[key]);
     const failures = reports.flatMap((report) => report.failures);
@@ -229,6 +296,11 @@ export async function measureRoomLoad(_options: BenchOptions): Promise<RoomLoad 
       results: latency(all('results')),
       steeredTurns: sum('steeredTurns'),
       demoTurns: demoTurnsBetween(server.dbPath, startsAt, endsAt),
+      serverCpuMicrosPerRequest: Math.round(serverCpu / Math.max(1, sum('requests'))),
+      serverSystemMicrosPerRequest: Math.round(serverSystem / Math.max(1, sum('requests'))),
+      crowdCpuCores:
+        Math.round(((crowdCpu.user + crowdCpu.system) / (durationSeconds * 1_000_000)) * 100) / 100,
+      sendLateness: lateness(reports.flatMap((report) => report.lateness)),
     };
     const figures = (name: string, { p50Ms, p99Ms, samples }: Latency): string =>
       `${name}: p50 ${p50Ms} ms, p99 ${p99Ms} ms (${samples})`;
@@ -236,7 +308,11 @@ export async function measureRoomLoad(_options: BenchOptions): Promise<RoomLoad 
       `dollOperation_Tan.do under ${players} players on ${machines.length} machines for ${durationSeconds} s, ` +
         `demo players on:\n  ${figures('steering', result.steering)}, in ${result.steeredTurns} turns on ` +
         `${steered.length} machines\n  ${figures('result checks', result.results)}\n  ` +
-        `${result.demoTurns} demo turns played meanwhile, ${result.requests} requests in all, ${result.failed} failed`,
+        `${result.demoTurns} demo turns played meanwhile, ${result.requests} requests in all, ${result.failed} failed\n  ` +
+        `server CPU ${result.serverCpuMicrosPerRequest} µs a request (${result.serverSystemMicrosPerRequest} µs of it ` +
+        `in the kernel); load generator CPU ${result.crowdCpuCores} ` +
+        `cores, its timed sends late by p50 ${result.sendLateness.p50Ms} ms, p99 ${result.sendLateness.p99Ms} ms, ` +
+        `at most ${result.sendLateness.maxMs} ms`,
     );
     for (const failure of failures.slice(0, failuresShown)) console.log(`  failed: ${failure}`);
     if (result.failed > 0) throw new Error(`${result.failed} requests failed`);

@@ -16,7 +16,7 @@ import { measureLobbyHeap } from './lobby-heap.ts';
 import { measureLobbyJsBytes, targetGzipBytes as lobbyPathTargetBytes } from './lobby-js-bytes.ts';
 import { measureLoginJsBytes, targetGzipBytes as loginTargetBytes } from './login-js-bytes.ts';
 import type { BenchOptions } from './options.ts';
-import { measureRoomLoad, players } from './room-load.ts';
+import { measureRoomLoad, roomPlayers, type RoomLoad } from './room-load.ts';
 import { codeVersion, keepRun, spreadTable } from './run-history.ts';
 import { measureServerThroughput, type ServerThroughput } from './server-rps.ts';
 import { measureVideo } from './video.ts';
@@ -25,6 +25,7 @@ const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const options: BenchOptions = { root, dist: join(root, 'dist'), long: process.argv.includes('--long') };
 const hall = process.argv.includes('--hall');
 const video = process.argv.includes('--video');
+const room = roomPlayers(process.argv);
 
 // A hung browser or server must not keep the run going forever.
 // --long holds the 30-minute endurance run besides the 6-minute heap run.
@@ -120,6 +121,13 @@ function printBundle(bundle: BundleSize): void {
       '',
       kbValue(largest.gzipBytes),
     );
+}
+
+function informRoom(load: RoomLoad): void {
+  const figures = { steering: load.steering, 'result checks': load.results };
+  for (const [what, { p50Ms, p99Ms }] of Object.entries(figures))
+    inform(`room ${what} p50 / p99, ${load.players} players, demo players on`, `${p50Ms} / ${p99Ms} ms`);
+  inform(`room server CPU a request, ${load.players} players`, `${load.serverCpuMicrosPerRequest} µs`);
 }
 
 function printThroughput(server: ServerThroughput): void {
@@ -262,9 +270,7 @@ async function main(): Promise<void> {
   });
   const roomLoad = await attempt('room load', async () => {
     const measured = await measureRoomLoad(options);
-    const figures = measured ? { steering: measured.steering, 'result checks': measured.results } : {};
-    for (const [what, { p50Ms, p99Ms }] of Object.entries(figures))
-      inform(`room ${what} p50 / p99, ${players} players, demo players on`, `${p50Ms} / ${p99Ms} ms`);
+    if (measured) informRoom(measured);
     return measured;
   });
   const instructions = await instructionsRun;
@@ -342,4 +348,11 @@ async function mainVideo(): Promise<void> {
   finish('results-video.json', { measuredAt: new Date().toISOString(), machine: machine(), figures });
 }
 
-await (hall ? mainHall() : video ? mainVideo() : main());
+/** `--room N`: only the room load, at N players, written to a file of its own. */
+async function mainRoom(players: number): Promise<void> {
+  build();
+  const load = await attempt(`room load, ${players} players`, () => measureRoomLoad(options, players));
+  finish('results-room.json', { measuredAt: new Date().toISOString(), machine: machine(), load });
+}
+
+await (hall ? mainHall() : video ? mainVideo() : room !== null ? mainRoom(room) : main());

@@ -102,11 +102,11 @@ export function sessionUser(ctx: AppContext, request: FastifyRequest, reply: Fas
   if (!token) return null;
   const key = hash(token);
   const now = ctx.clock.now();
-  const session = ctx.stores.sessions.find(key, now);
+  const session = ctx.stores.sessions.findUser(key, now);
   if (!session) return null;
-  if (session.expires_at < now + lifetime(ctx) - EXTEND_EVERY_MS) {
+  if (session.expiresAt < now + lifetime(ctx) - EXTEND_EVERY_MS) {
     ctx.stores.sessions.extend(key, now + lifetime(ctx));
     setCookie(ctx, reply, token);
   }
-  return ctx.stores.users.byId(session.user_id) ?? null;
+  return session.user;
 }

@@ -452,10 +452,10 @@ export class Hall {
 
   private result(machine: Machine, userId: number): CommandAnswer {
     if (machine.active?.userId === userId) return { status: '3' };
-    const last = this.stores.turns.latest(userId, machine.product.product_id);
-    if (!last) throw new Refusal('你还没有在这台机器上玩过');
-    if (last.result === 'won') return { status: '2' };
-    if (last.result === 'fault') return { status: 'X' };
+    const last = this.stores.turns.latestResult(userId, machine.product.product_id);
+    if (last === undefined) throw new Refusal('你还没有在这台机器上玩过');
+    if (last === 'won') return { status: '2' };
+    if (last === 'fault') return { status: 'X' };
     return { status: '1' };
   }
 

@@ -6,7 +6,7 @@ import { SESSION_COOKIE } from '../http/session.ts';
 import type { Player } from '../testing/arcade.ts';
 import { arcadeForEachTest } from '../testing/arcade-each-test.ts';
 import { envelope, Refusal } from '../wire/wire.ts';
-import { playerEndpoint, playerGetEndpoint } from './endpoint.ts';
+import { playerEndpoint, playerGetEndpoint, type Call } from './endpoint.ts';
 
 const { arcade, guests } = arcadeForEachTest({ guests: ['alice'] });
 const { alice } = guests;
@@ -79,4 +79,40 @@ describe.each(ways)('a player endpoint by $way', ({ way, register, refusedStatus
       ]);
     },
   );
+});
+
+describe('a player endpoint’s answer', () => {
+  const post = (name: string) =>
+    app.inject({
+      method: 'POST',
+      url: `/arcade/${name}`,
+      payload: { mapStr: JSON.stringify({ user_id: alice.userId }) },
+      headers: { cookie: `${SESSION_COOKIE}=${alice.cookie}` },
+    });
+
+  it.each([
+    ['no header of its own', () => {}, {}],
+    [
+      'session cookies',
+      ({ reply }: Call) => reply.header('set-cookie', 'a=1').header('set-cookie', 'b=2'),
+      { 'set-cookie': ['a=1', 'b=2'] },
+    ],
+    ['a header of another kind', ({ reply }: Call) => reply.header('x-extra', '1'), { 'x-extra': '1' }],
+  ])('with %s carries the endpoint’s headers, its type and its length in bytes', async (_what, set, own) => {
+    const name = `test_headers_${Object.keys(own).join('_')}.do`;
+    playerEndpoint(app, arcade.ctx, name, (call) => {
+      set(call);
+      return envelope('好');
+    });
+    const answer = await post(name);
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json()).toEqual(envelope('好'));
+    const { date: _date, connection: _connection, 'keep-alive': _keepAlive, ...headers } = answer.headers;
+    expect(headers).toEqual({
+      ...arcade.ctx.securityHeaders.endpoint,
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': String(Buffer.byteLength(answer.body)),
+      ...own,
+    });
+  });
 });

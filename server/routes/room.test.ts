@@ -190,12 +190,59 @@ describe('room chat', () => {
     expect(page.messages.at(-1)?.info_text).toBe('消息55');
   });
 
+  it('pages from any known id as the database has it, with machines’ messages interleaved', async () => {
+    // 60 on machine 1, past the newest 50, so some known ids lie before the messages kept in memory.
+    for (let i = 1; i <= 90; i += 1) await send(`消息${i}`, i % 3 === 0 ? '2' : '1');
+    const { db } = arcade.ctx.stores;
+    const ids = db.prepare('SELECT msg_id FROM chat_messages WHERE product_id = 1').pluck().all() as number[];
+    const after = db.prepare(
+      'SELECT info_text FROM chat_messages WHERE product_id = 1 AND msg_id > ? ORDER BY msg_id LIMIT 50',
+    );
+    for (const known of [...new Set([1, ...ids, ...ids.map((id) => id + 1), ids.at(-1)! + 5])]) {
+      const page = await read(known);
+      const expected = after.pluck().all(known) as string[];
+      expect(
+        page.messages.map((m) => m.info_text),
+        `after ${known}`,
+      ).toEqual(expected);
+      expect(page.count, `count after ${known}`).toBe(
+        expected.length > 0 ? Number(page.messages.at(-1)!.msg_id) : ids.at(-1),
+      );
+    }
+  });
+
+  it('shows the sender’s name and picture as they are now, on messages sent before a change', async () => {
+    await send('改名前');
+    expect((await read(0)).messages[0]).toMatchObject({ user_nickname: alice.record.user_nickname });
+    const renamed = await arcade.call(
+      'mydata_updateUser.do',
+      { user_id: alice.userId, user_nickname: '新名字' },
+      alice,
+    );
+    expect(outcome(renamed).code).toBe('success');
+    // A new picture is an upload of the player's own; the store takes its path as the endpoint would.
+    arcade.ctx.stores.users.updateProfile(Number(alice.userId), { img: '/img/avatar/2.svg' });
+    await send('改名后');
+    expect((await read(0)).messages.map((m) => [m.user_nickname, m.user_img])).toEqual([
+      ['新名字', '/img/avatar/2.svg'],
+      ['新名字', '/img/avatar/2.svg'],
+    ]);
+  });
+
   it.each([
     ['empty text', '   ', '消息不能为空'],
     ['text over 100 characters', '长'.repeat(101), '消息太长，最多100个字'],
     ['a record', { html: '<b>' }, '参数 info_text 必须是文本'],
   ])('refuses %s', async (_what, text, info) => {
     expect(outcome(await send(text))).toEqual({ code: 'fail', info });
+  });
+
+  it('sends back texts that need escaping in the answer, unchanged', async () => {
+    const texts = ['引号"和\\反斜杠', '😀表情\u2028分隔', '</script>{"a":1}'];
+    for (const text of texts) await send(text);
+    const page = await read(0);
+    expect(page.messages.map((m) => m.info_text)).toEqual(texts);
+    expect(page.count).toBe(Number(page.messages.at(-1)!.msg_id));
   });
 
   it('stores markup as plain text, unchanged', async () => {

@@ -3,9 +3,10 @@
 import type { FastifyInstance } from 'fastify';
 import { localStamp } from '../clock.ts';
 import type { AppContext } from '../context.ts';
+import type { ChatRow } from '../store/room.ts';
 import { winRecord } from '../wire/records.ts';
 import { envelope, Refusal } from '../wire/wire.ts';
-import { playerEndpoint, publicEndpoint } from './endpoint.ts';
+import { JsonText, playerEndpoint, publicEndpoint } from './endpoint.ts';
 
 const CHAT_PAGE = 50;
 const CHAT_MAX_CHARS = 100;
@@ -13,6 +14,28 @@ const LIST_LENGTH = 10;
 
 function liveUrl(template: string, device: string | null): string {
   return device === null ? '' : template.replaceAll('{device}', encodeURIComponent(device));
+}
+
+/**
+ * A chat message as the room reads it: JSON text, escaped once more as it stands inside the answer's
+ * `data` text. The store keeps its rows, so each is encoded once, not once for every player who asks.
+ */
+const chatParts = new WeakMap<Readonly<ChatRow>, string>();
+function chatPart(m: Readonly<ChatRow>): string {
+  let part = chatParts.get(m);
+  if (part === undefined) {
+    const record = JSON.stringify({
+      msg_id: String(m.msg_id),
+      user_id: String(m.user_id),
+      user_nickname: m.user_nickname,
+      user_img: m.user_img,
+      info_text: m.info_text,
+      lrsj: localStamp(m.created_at),
+    });
+    part = JSON.stringify(record).slice(1, -1);
+    chatParts.set(m, part);
+  }
+  return part;
 }
 
 export function roomRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -121,20 +144,10 @@ export function roomRoutes(app: FastifyInstance, ctx: AppContext): void {
     const id = machine.product.product_id;
     const messages = room.messagesAfter(id, known, CHAT_PAGE);
     const count = messages.length > 0 ? messages[messages.length - 1]!.msg_id : room.newestMessageId(id);
-    return {
-      code: 'success',
-      info: '',
-      count,
-      data: JSON.stringify(
-        messages.map((m) => ({
-          msg_id: String(m.msg_id),
-          user_id: String(m.user_id),
-          user_nickname: m.user_nickname,
-          user_img: m.user_img,
-          info_text: m.info_text,
-          lrsj: localStamp(m.created_at),
-        })),
-      ),
-    };
+    // The same text JSON.stringify gives for { code, info, count, data }, data being the records' JSON
+    // text: each record's escaped text is kept, and escaping a whole is escaping its parts.
+    return new JsonText(
+      `{"code":"success","info":"","count":${count},"data":"[${messages.map(chatPart).join(',')}]"}`,
+    );
   });
 }

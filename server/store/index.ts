@@ -36,7 +36,8 @@ export interface StoreOptions {
 export function createStores(db: Db, options: StoreOptions) {
   const wallet = createWallet(db);
   const prizes = createPrizeStore(db, wallet);
-  const users = createUserStore(db);
+  const room = createRoomStore(db);
+  const users = createUserStore(db, () => room.sendersChanged());
   const friends = createFriendStore(db, wallet);
   const turns = createTurnStore(db);
   const messages = createMessageStore(db);
@@ -55,7 +56,7 @@ export function createStores(db: Db, options: StoreOptions) {
     addresses: createAddressStore(db),
     gameRecords: createGameRecordStore(db),
     signIn: createSignInStore(db, wallet),
-    room: createRoomStore(db),
+    room,
     uploads: createUploadStore(db, options.uploadDir),
     feedback: createFeedbackStore(db),
     tasks: createTaskStore(db, wallet),

@@ -18,6 +18,19 @@ export interface FavouriteRow {
 
 export type RoomStore = ReturnType<typeof createRoomStore>;
 
+/**
+ * Each machine's newest messages are kept in memory as written: every player in a room asks for the
+ * chat every few seconds, and answering each from the database cost more than the rest of the call.
+ */
+export const CHAT_WINDOW = 50;
+
+interface ChatWindow {
+  /** The machine's newest messages, oldest first, at most CHAT_WINDOW. */
+  rows: ChatRow[];
+  /** The window holds every message of the machine, not only its newest. */
+  whole: boolean;
+}
+
 export function createRoomStore(db: Db) {
   const insertMsg = db.prepare(
     'INSERT INTO chat_messages (product_id, user_id, info_text, created_at) VALUES (?, ?, ?, ?)',
@@ -28,7 +41,7 @@ export function createRoomStore(db: Db) {
     `SELECT ${columns} WHERE m.product_id = ? AND m.msg_id > ? ORDER BY m.msg_id LIMIT ?`,
   );
   const newest = db.prepare(`SELECT ${columns} WHERE m.product_id = ? ORDER BY m.msg_id DESC LIMIT ?`);
-  const newestId = db.prepare('SELECT max(msg_id) FROM chat_messages WHERE product_id = ?').pluck();
+  const byId = db.prepare(`SELECT ${columns} WHERE m.msg_id = ?`);
   const addFavourite = db.prepare(
     `INSERT INTO favourites (user_id, product_id, collection_type, created_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (user_id, product_id) DO NOTHING`,
@@ -40,15 +53,46 @@ export function createRoomStore(db: Db) {
   );
   const isFavourite = db.prepare('SELECT 1 FROM favourites WHERE user_id = ? AND product_id = ?').pluck();
 
+  const windows = new Map<number, ChatWindow>();
+  const windowOf = (productId: number): ChatWindow => {
+    let window = windows.get(productId);
+    if (!window) {
+      const rows = (newest.all(productId, CHAT_WINDOW) as ChatRow[]).reverse();
+      window = { rows, whole: rows.length < CHAT_WINDOW };
+      windows.set(productId, window);
+    }
+    return window;
+  };
+
   return {
-    addMessage: (productId: number, userId: number, text: string, now: number) =>
-      Number(insertMsg.run(productId, userId, text, now).lastInsertRowid),
-    /** Messages after a known id, oldest first; from 0, the newest ones. */
-    messagesAfter(productId: number, knownId: number, limit: number): ChatRow[] {
-      if (knownId > 0) return after.all(productId, knownId, limit) as ChatRow[];
-      return (newest.all(productId, limit) as ChatRow[]).reverse();
+    addMessage(productId: number, userId: number, text: string, now: number): number {
+      const msgId = Number(insertMsg.run(productId, userId, text, now).lastInsertRowid);
+      const window = windows.get(productId);
+      if (window) {
+        window.rows.push(byId.get(msgId) as ChatRow);
+        if (window.rows.length > CHAT_WINDOW) {
+          window.rows.shift();
+          window.whole = false;
+        }
+      }
+      return msgId;
     },
-    newestMessageId: (productId: number) => Number(newestId.get(productId) ?? 0),
+    /** Messages after a known id, oldest first; from 0, the newest ones. The rows are shared: read them only. */
+    messagesAfter(productId: number, knownId: number, limit: number): readonly Readonly<ChatRow>[] {
+      if (limit > CHAT_WINDOW) {
+        if (knownId > 0) return after.all(productId, knownId, limit) as ChatRow[];
+        return (newest.all(productId, limit) as ChatRow[]).reverse();
+      }
+      const { rows, whole } = windowOf(productId);
+      if (knownId <= 0) return rows.slice(-limit);
+      // Older than the window, more may follow the known id than it holds: those come from the database.
+      if (!whole && knownId < rows[0]!.msg_id) return after.all(productId, knownId, limit) as ChatRow[];
+      const from = rows.findIndex((row) => row.msg_id > knownId);
+      return from < 0 ? [] : rows.slice(from, from + limit);
+    },
+    newestMessageId: (productId: number) => windowOf(productId).rows.at(-1)?.msg_id ?? 0,
+    /** A player's name or picture changed: the kept messages show the old ones, so they are read again. */
+    sendersChanged: () => windows.clear(),
     addFavourite: (userId: number, productId: number, type: string, now: number) =>
       void addFavourite.run(userId, productId, type, now),
     removeFavourite: (userId: number, productId: number) =>

@@ -32,6 +32,10 @@ export function createTurnStore(db: Db) {
   const latest = db.prepare(
     'SELECT * FROM turns WHERE user_id = ? AND product_id = ? ORDER BY turn_id DESC LIMIT 1',
   );
+  // The room asks its last turn's result every second: only the one column it needs.
+  const latestResult = db
+    .prepare('SELECT result FROM turns WHERE user_id = ? AND product_id = ? ORDER BY turn_id DESC LIMIT 1')
+    .pluck();
   const markPaid = db.prepare(
     'UPDATE turns SET paid = 1, cost = @cost, paid_at = @now WHERE turn_id = @turnId AND paid = 0 AND ended_at IS NULL',
   );
@@ -62,6 +66,9 @@ export function createTurnStore(db: Db) {
       Number(insert.run(userId, productId, now).lastInsertRowid),
     byId: (turnId: number) => byId.get(turnId) as TurnRow | undefined,
     latest: (userId: number, productId: number) => latest.get(userId, productId) as TurnRow | undefined,
+    /** The latest turn's result: undefined when the player has none on the machine, null while it runs. */
+    latestResult: (userId: number, productId: number) =>
+      latestResult.get(userId, productId) as TurnResult | null | undefined,
     /** True for the one call that marks the turn paid; false when it already was, or has ended. */
     markPaid: (turnId: number, cost: number, now: number) =>
       markPaid.run({ turnId, cost, now }).changes === 1,

@@ -1,5 +1,6 @@
 // Player accounts.
 import { randomInt } from 'node:crypto';
+import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db/open.ts';
 
 export interface UserRow {
@@ -37,7 +38,8 @@ export interface ProfileChanges {
 
 export type UserStore = ReturnType<typeof createUserStore>;
 
-export function createUserStore(db: Db) {
+/** `onNamesChanged`: a player's nickname or picture changed, for whatever keeps copies of them. */
+export function createUserStore(db: Db, onNamesChanged: () => void = () => {}) {
   const byId = db.prepare('SELECT * FROM users WHERE user_id = ?');
   const byOpenid = db.prepare('SELECT * FROM users WHERE openid = ?');
   const demo = db.prepare(`SELECT * FROM users WHERE kind = 'demo' ORDER BY user_id`);
@@ -50,6 +52,9 @@ export function createUserStore(db: Db) {
   const setLoginDay = db.prepare(
     'UPDATE users SET last_login_day = @day WHERE user_id = @id AND (last_login_day IS NULL OR last_login_day <> @day)',
   );
+
+  // One statement for each set of columns a profile change writes, prepared on first use.
+  const profileUpdates = new Map<string, Statement>();
 
   /** The invitation code doubles as the visible player id: short, numeric and unique. */
   function freshCode(): string {
@@ -74,12 +79,16 @@ export function createUserStore(db: Db) {
         (c) => changes[c] !== undefined,
       );
       if (columns.length === 0) return;
-      db.prepare(`UPDATE users SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE user_id = @id`).run(
-        {
-          ...changes,
-          id,
-        },
-      );
+      const key = columns.join(',');
+      let update = profileUpdates.get(key);
+      if (!update) {
+        update = db.prepare(
+          `UPDATE users SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE user_id = @id`,
+        );
+        profileUpdates.set(key, update);
+      }
+      update.run({ ...changes, id });
+      if (changes.nickname !== undefined || changes.img !== undefined) onNamesChanged();
     },
     /** Players who signed up with this player's invitation code. */
     invitationCount: (code: string) => Number(invited.get(code)),
