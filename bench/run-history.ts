@@ -14,8 +14,9 @@ export interface StableFigure {
 }
 
 export interface StableRun {
-  /** The commit measured, with a digest of the uncommitted changes where there were any. */
+  /** A digest of the files measured (all but the notes), and of their uncommitted changes. */
   code: string;
+  commit: string;
   at: string;
   figures: StableFigure[];
   passed: boolean;
@@ -29,13 +30,23 @@ function git(root: string, ...args: string[]): string {
   return done.status === 0 ? done.stdout.trim() : '';
 }
 
-/** The code a run measured: runs of the same code are compared, never runs across a change. */
+/**
+ * The code a run measured: runs of the same code are compared, never runs across a change. Notes
+ * (Markdown files) are left out, so a commit that only writes down the figures keeps the runs.
+ */
 export function codeVersion(root: string): string {
+  const files = git(root, 'ls-tree', '-r', 'HEAD')
+    .split('\n')
+    .filter((line) => !line.endsWith('.md'));
+  const changes = git(root, 'diff', 'HEAD', '--', '.', ':(exclude)*.md');
+  const digest = createHash('sha1').update(files.join('\n')).update(changes).digest('hex').slice(0, 10);
+  return changes === '' ? digest : `${digest}+`;
+}
+
+/** The commit a run was made at, marked where uncommitted changes were measured with it. */
+export function commitOf(root: string): string {
   const commit = git(root, 'rev-parse', '--short', 'HEAD') || 'unknown';
-  const changes = git(root, 'diff', 'HEAD');
-  return changes === ''
-    ? commit
-    : `${commit}+${createHash('sha1').update(changes).digest('hex').slice(0, 8)}`;
+  return git(root, 'status', '--porcelain', '--untracked-files=no') === '' ? commit : `${commit}+changes`;
 }
 
 function historyFile(root: string): string {
@@ -74,7 +85,8 @@ export function spreadTable(runs: readonly StableRun[]): string[] {
   const last = runs[runs.length - 1];
   if (!last) return [];
   const lines = [
-    `over the last ${runs.length} run${runs.length === 1 ? '' : 's'} of ${last.code} ` +
+    `over the last ${runs.length} run${runs.length === 1 ? '' : 's'} of this code ` +
+      `(${[...new Set(runs.map((one) => one.commit))].join(', ')}; ${runs.map((one) => one.at.slice(11, 16)).join(', ')} UTC) ` +
       `(check: ${runs.map((one) => (one.passed ? 'passed' : 'FAILED')).join(', ')})`,
   ];
   for (const figure of last.figures) {

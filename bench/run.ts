@@ -17,7 +17,7 @@ import { measureLobbyJsBytes, targetGzipBytes as lobbyPathTargetBytes } from './
 import { measureLoginJsBytes, targetGzipBytes as loginTargetBytes } from './login-js-bytes.ts';
 import type { BenchOptions } from './options.ts';
 import { measureRoomLoad, roomPlayers, type RoomLoad } from './room-load.ts';
-import { codeVersion, keepRun, spreadTable } from './run-history.ts';
+import { codeVersion, commitOf, keepRun, spreadTable } from './run-history.ts';
 import { measureServerThroughput, type ServerThroughput } from './server-rps.ts';
 import { measureVideo } from './video.ts';
 
@@ -332,6 +332,7 @@ async function main(): Promise<void> {
   );
   const runs = keepRun(root, {
     code: codeVersion(root),
+    commit: commitOf(root),
     at: new Date().toISOString(),
     figures: stable,
     passed: missed.length === 0,
