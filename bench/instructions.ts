@@ -11,8 +11,9 @@
 // Runtime_DefineKeyedOwnPropertyInLiteral), about 3,800 instructions a tick; every request on
 // either server makes six ticks, so such a process counts some 23,000 a request more, mostly from
 // its start to its end, whatever the requests. That runtime call's cost (its callees included) is
-// taken off every figure and shown beside it; what such a process still counts more (some 7,000 a
-// request: the rest of V8's slower state) is why a target's figure is the lower of two processes.
+// taken off every figure and shown beside it. A process also settles at one of two levels about
+// 6,000 a request apart, slow ticks or not: the higher runs more scavenges (V8's visits of its root
+// caches in them). So a target's figure is the lower of two processes.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
