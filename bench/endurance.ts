@@ -7,7 +7,7 @@ import { launchBrowser } from '../e2e/browser.ts';
 import { enterRoom, guestPlayer, leaveRoom } from '../e2e/room-player.ts';
 import { startDevServer } from '../e2e/server.ts';
 import type { BenchOptions } from './options.ts';
-import { groupRssMb } from './hall.ts';
+import { groupRssMb } from './process-group.ts';
 
 export const enduranceMinutes = 30;
 /** The heap is first taken once the room has settled in. */

@@ -2,13 +2,13 @@
 // load with the server killed (SIGKILL) three times at random moments and restarted on the same
 // file. After each, the SQLite file is checked: ledgers, sources of coins and prizes, every answer
 // that said success, and after every restart that no turn was left open. Loopback only.
-import { readdirSync, readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startDevServer, type DevServer } from '../e2e/server.ts';
 import { checkLedger, emptyClaims, openTurnsBefore, readStock, type LedgerReport } from './hall-ledger.ts';
 import { HallLoad, type HallLoadResult } from './hall-load.ts';
+import { groupRssMb } from './process-group.ts';
 
 export const hallPlayers = 200;
 export const hallSeconds = 60;
@@ -26,25 +26,6 @@ export interface HallRun {
 
 export interface CrashRun extends HallRun {
   restarts: { atSecond: number; downMs: number; openTurnsAfter: number }[];
-}
-
-/** Resident memory of the server: the largest process of its group (tsx starts it as a child of its own). */
-export function groupRssMb(pgid: number): number {
-  let largest = 0;
-  for (const entry of readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
-      // Fields after the command name, which is in parentheses and may hold spaces.
-      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-      if (Number(fields[2]) !== pgid) continue;
-      const rssPages = Number(fields[21]);
-      largest = Math.max(largest, rssPages * 4096);
-    } catch {
-      // The process ended meanwhile.
-    }
-  }
-  return Math.round((largest / 1024 / 1024) * 10) / 10;
 }
 
 function serverEnv(dbPath: string): Record<string, string> {

@@ -9,11 +9,11 @@
 // out to a few threads (room-load-crowd.ts). Machines a demo player holds during the setup, and more up to
 // two, are left unsteered, so the demo players, who only take a machine nobody queues for, keep playing
 // through the measured phase; the run checks that they did.
-import { readdirSync, readFileSync } from 'node:fs';
 import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { startDevServer } from '../e2e/server.ts';
 import type { BenchOptions } from './options.ts';
+import { groupCpuMicros } from './process-group.ts';
 import {
   command,
   firstInLine,
@@ -47,29 +47,6 @@ export interface Latency {
   samples: number;
   p50Ms: number;
   p99Ms: number;
-}
-
-/** Linux counts a process's CPU time in clock ticks of this length (USER_HZ, 100 on every kernel we run on). */
-const tickMicros = 10_000;
-
-/** User and system CPU time, in µs, spent so far by the processes of a process group (the server: tsx and node). */
-export function groupCpuMicros(pgid: number): { user: number; system: number } {
-  let user = 0;
-  let system = 0;
-  for (const entry of readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
-      // Fields after the command name, which is in parentheses and may hold spaces.
-      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-      if (Number(fields[2]) !== pgid) continue;
-      user += Number(fields[11]) * tickMicros;
-      system += Number(fields[12]) * tickMicros;
-    } catch {
-      // The process ended meanwhile.
-    }
-  }
-  return { user, system };
 }
 
 export interface RoomLoad {

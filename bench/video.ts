@@ -4,12 +4,12 @@
 // first frame after the tap, how far behind live the picture is (median and p95 over 30 s),
 // stalls (gaps between frames over 250 ms), and the server's CPU (its process group: Node and
 // ffmpeg) while one viewer watches, as a share of one core.
-import { readdirSync, readFileSync } from 'node:fs';
 import { launchBrowser } from '../e2e/browser.ts';
 import { enterRoom, guestPlayer, leaveRoom, roomMachine } from '../e2e/room-player.ts';
 import { startDevServer } from '../e2e/server.ts';
 import { percentile, pictureRecord, pictureReader, resetPictures } from '../e2e/video-clock.ts';
 import { findFfmpeg } from '../scripts/find-ffmpeg.mjs';
+import { groupCpuMicros } from './process-group.ts';
 
 export const videoKinds = ['whep', 'flv', 'hls'] as const;
 export type VideoKindName = (typeof videoKinds)[number];
@@ -42,24 +42,10 @@ export const before: Record<string, string> = {
   hls: '158 ms / 6,989 / 7,587 ms (2 s segments, native)',
 };
 
-const ticksPerSecond = 100;
-
-/** CPU seconds used so far by every process in a group (Linux /proc). */
-function groupCpuSeconds(group: number): number {
-  let ticks = 0;
-  for (const entry of readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
-      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-      // After the name: state ppid pgrp ... utime (12th) stime (13th).
-      if (Number(fields[2]) !== group) continue;
-      ticks += Number(fields[11]) + Number(fields[12]);
-    } catch {
-      // the process ended meanwhile
-    }
-  }
-  return ticks / ticksPerSecond;
+/** CPU seconds used so far by the server's processes. */
+function cpuSeconds(pgid: number): number {
+  const { user, system } = groupCpuMicros(pgid);
+  return (user + system) / 1e6;
 }
 
 async function measureKind(kind: VideoKindName): Promise<VideoFigures> {
@@ -74,10 +60,10 @@ async function measureKind(kind: VideoKindName): Promise<VideoFigures> {
     const start = await pictureRecord(player.page);
     await player.page.waitForTimeout(settleMs);
     await resetPictures(player.page);
-    const cpuBefore = groupCpuSeconds(server.pid);
+    const cpuBefore = cpuSeconds(server.pid);
     const started = performance.now();
     await player.page.waitForTimeout(watchMs);
-    const cpu = groupCpuSeconds(server.pid) - cpuBefore;
+    const cpu = cpuSeconds(server.pid) - cpuBefore;
     const seconds = (performance.now() - started) / 1000;
     const record = await pictureRecord(player.page);
     const { name } = await roomMachine(room);
@@ -91,10 +77,10 @@ async function measureKind(kind: VideoKindName): Promise<VideoFigures> {
       crowd.push(viewer);
     }
     await player.page.waitForTimeout(settleMs);
-    const crowdBefore = groupCpuSeconds(server.pid);
+    const crowdBefore = cpuSeconds(server.pid);
     const crowdStarted = performance.now();
     await player.page.waitForTimeout(crowdMs);
-    const crowdCpu = groupCpuSeconds(server.pid) - crowdBefore;
+    const crowdCpu = cpuSeconds(server.pid) - crowdBefore;
     const crowdSeconds = (performance.now() - crowdStarted) / 1000;
     for (const viewer of crowd) await viewer.context.close();
     await leaveRoom(room);
